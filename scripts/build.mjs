@@ -1,0 +1,57 @@
+// One build: the main process and each bridge script bundled by esbuild, the pages by Vite.
+// Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
+// program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages.
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { RELEASE_DEFAULTS } from './release-defaults.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, 'out');
+const mode = process.env.NODE_ENV === 'development' ? 'development' : 'production';
+
+function publicVariables(scopePrefix) {
+  const env = { ...(scopePrefix === 'MAIN_VITE_' ? RELEASE_DEFAULTS : {}), ...process.env };
+  const baked = { MODE: mode, DEV: mode === 'development', PROD: mode === 'production', BASE_URL: './' };
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('VITE_') || key.startsWith(scopePrefix)) baked[key] = value;
+  }
+  return { 'import.meta.env': JSON.stringify(baked) };
+}
+
+rmSync(out, { recursive: true, force: true });
+
+await build({
+  entryPoints: {
+    'host-main': 'src/main/host-main.ts',
+    index: 'src/main/electron-main.ts',
+  },
+  outdir: path.join(out, 'main'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  define: publicVariables('MAIN_VITE_'),
+  logLevel: 'warning',
+});
+
+// A sandboxed bridge script can load no modules: each is one self-contained file.
+const bridgeKinds = ['workspace', 'cockpit', 'call-indicator'].filter((kind) =>
+  existsSync(path.join(root, 'src/bridge', `${kind}.ts`)),
+);
+if (bridgeKinds.length > 0) {
+  await build({
+    entryPoints: Object.fromEntries(bridgeKinds.map((kind) => [kind, `src/bridge/${kind}.ts`])),
+    outdir: path.join(out, 'bridge'),
+    outExtension: { '.js': '.cjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'chrome130',
+    external: ['electron'],
+    define: publicVariables('PRELOAD_VITE_'),
+    logLevel: 'warning',
+  });
+}

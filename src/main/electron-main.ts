@@ -1,0 +1,10 @@
+import { readBakedSettings } from './config/baked-settings';
+import { startApp } from './index';
+import { createElectronShell } from './platform/electron/electron-shell';
+
+// The shell reports an uncaught start-up error itself; nothing else is shown before the log exists.
+const shell = createElectronShell();
+void startApp({ shell, settings: readBakedSettings(), mainDir: import.meta.dirname }).catch((error: unknown) => {
+  shell.dialogs.showErrorBox('Orvane cannot start', error instanceof Error ? error.message : String(error));
+  shell.app.exit(1);
+});

@@ -1,0 +1,168 @@
+import { EventEmitter } from 'node:events';
+import os from 'node:os';
+import path from 'node:path';
+import { nodeClock } from '../node-clock';
+import type {
+  AppEvents,
+  AppLifecycle,
+  AppPathName,
+  Clock,
+  MenuItemSpec,
+  MessageBoxOptions,
+  OsFacts,
+  Platform,
+  ShellPort,
+} from '../port';
+import { createHostSafeStorage } from './host-safe-storage';
+import { createHostWindows, type HostWindows } from './host-windows';
+import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
+
+export interface HostShellOptions {
+  /** The per-user application-data folder; the data folder lies inside it unless set apart. */
+  readonly appData: string;
+  readonly userData?: string;
+  readonly argv?: readonly string[];
+  readonly isPackaged?: boolean;
+  readonly appPath?: string;
+  /** OS facts to present, so the macOS and Windows paths run on this machine. */
+  readonly os?: Partial<OsFacts>;
+  /** Answers for message boxes, by message; unanswered boxes resolve with the first button. */
+  readonly messageBoxResponses?: Readonly<Record<string, number>>;
+  /** When false, the shell becomes ready only when `becomeReady` is called. */
+  readonly autoReady?: boolean;
+  readonly clock?: Clock;
+  /** Called once the application has quit or exited, with its exit code. */
+  readonly onExit?: (code: number) => void;
+}
+
+/** The host adds what a test or a local run needs to drive and observe the shell. */
+export interface HostShell extends ShellPort {
+  readonly windows: HostWindows;
+  emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
+  becomeReady(): void;
+  readonly messageBoxes: readonly MessageBoxOptions[];
+  readonly errorBoxes: readonly { title: string; content: string }[];
+  readonly applicationMenu: readonly MenuItemSpec[] | null;
+  readonly userModelId: string | null;
+  readonly aboutPanel: { applicationName: string; applicationVersion: string } | null;
+  /** The exit code once the application has quit or exited; null while it runs. */
+  readonly exitCode: number | null;
+}
+
+const nodePlatform = (): Platform => (process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux');
+
+export function createHostShell(options: HostShellOptions): HostShell {
+  const events = new EventEmitter();
+  const windows = createHostWindows();
+  const paths: Record<AppPathName, string> = {
+    appData: options.appData,
+    userData: options.userData ?? path.join(options.appData, 'orvane-desktop'),
+    temp: os.tmpdir(),
+    home: os.homedir(),
+    exe: process.execPath,
+  };
+  const facts: OsFacts = {
+    platform: nodePlatform(),
+    arch: process.arch,
+    kernelRelease: os.release(),
+    osVersion: os.version(),
+    ...options.os,
+  };
+  const messageBoxes: MessageBoxOptions[] = [];
+  const errorBoxes: { title: string; content: string }[] = [];
+  let applicationMenu: readonly MenuItemSpec[] | null = null;
+  let userModelId: string | null = null;
+  let aboutPanel: HostShell['aboutPanel'] = null;
+  let exitCode: number | null = null;
+  let lock: SingleInstanceLock | null = null;
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  if (options.autoReady !== false) queueMicrotask(() => markReady());
+
+  const finish = (code: number) => {
+    if (exitCode !== null) return;
+    exitCode = code;
+    void lock?.release().finally(() => options.onExit?.(code));
+    if (!lock) options.onExit?.(code);
+  };
+
+  windows.onAllClosed(() => {
+    if (exitCode === null) events.emit('window-all-closed');
+  });
+
+  const app: AppLifecycle = {
+    isPackaged: options.isPackaged ?? false,
+    argv: options.argv ?? [],
+    getPath: (name) => paths[name],
+    setPath: (name, value) => {
+      paths[name] = value;
+    },
+    getAppPath: () => options.appPath ?? process.cwd(),
+    whenReady: () => ready,
+    async requestSingleInstanceLock() {
+      lock = await acquireSingleInstanceLock(
+        paths.userData,
+        { argv: app.argv, workingDirectory: process.cwd() },
+        (message) => events.emit('second-instance', message.argv, message.workingDirectory),
+      );
+      return lock !== null;
+    },
+    on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]) {
+      events.on(event, listener);
+      return () => events.off(event, listener);
+    },
+    setAppUserModelId: (id) => {
+      userModelId = id;
+    },
+    setAboutPanelOptions: (panel) => {
+      aboutPanel = panel;
+    },
+    quit() {
+      if (exitCode !== null) return;
+      events.emit('before-quit');
+      for (const window of windows.all()) window.close();
+      events.emit('will-quit');
+      finish(0);
+    },
+    exit: (code) => finish(code),
+  };
+
+  return {
+    app,
+    os: facts,
+    windows,
+    clock: options.clock ?? nodeClock,
+    safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
+    menu: {
+      getApplicationMenu: () => applicationMenu,
+      setApplicationMenu: (items) => {
+        applicationMenu = items;
+      },
+    },
+    dialogs: {
+      async showMessageBox(box) {
+        messageBoxes.push(box);
+        return { response: options.messageBoxResponses?.[box.message] ?? 0 };
+      },
+      showErrorBox: (title, content) => {
+        errorBoxes.push({ title, content });
+      },
+    },
+    emit: (event, ...args) => events.emit(event, ...args),
+    becomeReady: () => markReady(),
+    messageBoxes,
+    errorBoxes,
+    get applicationMenu() {
+      return applicationMenu;
+    },
+    get userModelId() {
+      return userModelId;
+    },
+    get aboutPanel() {
+      return aboutPanel;
+    },
+    get exitCode() {
+      return exitCode;
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Keeps the layers apart: each zone lists the folders its files may not import from.
+// Relative specifiers are resolved against the importing file, so `../../src/main/x`
+// is caught however deep the importer sits.
+import path from 'node:path';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+/** Importer folder → folders it must never reach. */
+const ZONES = [
+  { from: 'packages/protocol', forbidden: ['src', 'packages/ui-kit'] },
+  { from: 'src/main', forbidden: ['src/bridge', 'src/renderer', 'packages/ui-kit'] },
+  { from: 'src/bridge', forbidden: ['src/main', 'src/renderer'] },
+  { from: 'src/renderer', forbidden: ['src/main', 'src/bridge'] },
+  { from: 'packages/ui-kit', forbidden: ['src/main', 'src/bridge'] },
+  { from: 'src/shared', forbidden: ['src/main', 'src/bridge', 'src/renderer'] },
+];
+
+/** The only files that may import the desktop shell itself. */
+const SHELL_BINDINGS = ['src/main/platform/electron', 'src/bridge/platform'];
+const SHELL_MODULES = new Set(['electron', 'electron/main', 'electron/renderer', 'electron/common']);
+
+const within = (file, folder) => file === folder || file.startsWith(`${folder}/`);
+
+export const importBoundaries = {
+  meta: {
+    type: 'problem',
+    messages: {
+      layer: '{{from}} may not import from {{target}}.',
+      shell: 'Only the shell bindings import the desktop shell; take the port by injection.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
+    const zone = ZONES.find((z) => within(importer, z.from));
+    const mayImportShell = SHELL_BINDINGS.some((b) => within(importer, b));
+
+    function check(node, specifier) {
+      if (typeof specifier !== 'string') return;
+      if (SHELL_MODULES.has(specifier)) {
+        if (!mayImportShell) context.report({ node, messageId: 'shell' });
+        return;
+      }
+      if (!zone || !specifier.startsWith('.')) return;
+      const target = path
+        .relative(ROOT, path.resolve(path.dirname(context.filename), specifier))
+        .split(path.sep)
+        .join('/');
+      const hit = zone.forbidden.find((f) => within(target, f) && !within(target, zone.from));
+      if (hit) context.report({ node, messageId: 'layer', data: { from: zone.from, target: hit } });
+    }
+
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
