@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { RELEASE_DEFAULTS } from './release-defaults';
 import { validateReleaseConfig, type BakedSettings } from './release-config';
 
 const VALID = {
-  MAIN_VITE_RELEASE_ENVIRONMENT: 'production',
-  MAIN_VITE_UPDATE_CHANNEL: 'latest',
-  MAIN_VITE_APP_ID: 'com.halvix.orvane',
-  MAIN_VITE_PROTOCOL_SCHEME: 'orvane',
-  MAIN_VITE_API_URL: 'https://api.orvane.com',
-  MAIN_VITE_WEB_URL: 'https://app.orvane.com',
-  MAIN_VITE_CLERK_DOMAIN: 'clerk.orvane.com',
-  MAIN_VITE_CLERK_CLIENT_ID: 'Kd3Rp8ZsWq2LmT7v',
+  ...RELEASE_DEFAULTS,
   // The build's own entries are not release settings and are ignored.
   MODE: 'production',
   BASE_URL: './',

@@ -4,15 +4,15 @@
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
-import { RELEASE_DEFAULTS } from './release-defaults.mjs';
+import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'out');
 const mode = process.env.NODE_ENV === 'development' ? 'development' : 'production';
 
-function publicVariables(scopePrefix) {
+function publicVariables(scopePrefix: string) {
   const env = { ...(scopePrefix === 'MAIN_VITE_' ? RELEASE_DEFAULTS : {}), ...process.env };
-  const baked = { MODE: mode, DEV: mode === 'development', PROD: mode === 'production', BASE_URL: './' };
+  const baked: Record<string, unknown> = { MODE: mode, DEV: mode === 'development', PROD: mode === 'production', BASE_URL: './' };
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('VITE_') || key.startsWith(scopePrefix)) baked[key] = value;
   }

@@ -1,6 +1,8 @@
-// Release settings baked into a local build when the environment does not set them.
-// They pass the release checks; a real release sets its own through MAIN_VITE_* variables.
-export const RELEASE_DEFAULTS = {
+/**
+ * Release settings baked into a local build when the environment does not set them. They pass the
+ * release checks; a real release sets its own through MAIN_VITE_* variables.
+ */
+export const RELEASE_DEFAULTS: Readonly<Record<string, string>> = {
   MAIN_VITE_RELEASE_ENVIRONMENT: 'production',
   MAIN_VITE_UPDATE_CHANNEL: 'latest',
   MAIN_VITE_APP_ID: 'com.halvix.orvane',

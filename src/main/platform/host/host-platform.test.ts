@@ -1,0 +1,46 @@
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createHostSafeStorage } from './host-safe-storage';
+import { acquireSingleInstanceLock } from './single-instance-lock';
+
+const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'orvane-host-'));
+
+describe('host safe storage', () => {
+  it('encrypts under a private key file that a later run reads back', () => {
+    const keyFile = path.join(tempDir(), 'keys', 'safe-storage.key');
+    const encrypted = createHostSafeStorage(keyFile).encryptString('refresh-token-value');
+
+    expect(encrypted.toString('utf8')).not.toContain('refresh-token-value');
+    expect(statSync(keyFile).mode & 0o077).toBe(0);
+    expect(createHostSafeStorage(keyFile).decryptString(encrypted)).toBe('refresh-token-value');
+  });
+
+  it('refuses a tampered or truncated value instead of returning garbage', () => {
+    const storage = createHostSafeStorage(path.join(tempDir(), 'k'));
+    const encrypted = storage.encryptString('secret');
+    encrypted[encrypted.length - 1]! ^= 0xff;
+    expect(() => storage.decryptString(encrypted)).toThrow();
+    expect(() => storage.decryptString(Buffer.alloc(4))).toThrow('Encrypted value is too short');
+  });
+
+  it('refuses a damaged key file', () => {
+    const keyFile = path.join(tempDir(), 'k');
+    writeFileSync(keyFile, 'short');
+    expect(() => createHostSafeStorage(keyFile).encryptString('x')).toThrow('The safe-storage key file is damaged');
+    expect(readFileSync(keyFile, 'utf8')).toBe('short');
+  });
+});
+
+describe('host single-instance lock', () => {
+  it('takes over a socket left behind by a crashed instance', async () => {
+    const dataDir = tempDir();
+    // Something at the lock's address that nobody answers on, as a killed process leaves it.
+    writeFileSync(path.join(dataDir, 'instance.sock'), '');
+
+    const lock = await acquireSingleInstanceLock(dataDir, { argv: [], workingDirectory: '/' }, () => undefined);
+    expect(lock).not.toBeNull();
+    await lock?.release();
+  });
+});
