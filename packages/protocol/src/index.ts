@@ -8,9 +8,13 @@ export * from './generated/scenarios';
 
 /** A control payload that is outside the exact shape of the current protocol. */
 export class ProtocolError extends Error {
+  static {
+    // On the prototype, so an instance carries nothing of its own but the message.
+    this.prototype.name = 'ProtocolError';
+  }
+
   constructor(message: string) {
     super(message);
-    this.name = 'ProtocolError';
   }
 }
 

@@ -12,10 +12,18 @@ import { z } from 'zod';
 /** An object that refuses every key it does not declare. */
 export const strictObject = z.strictObject;
 
-/** A string whose length in UTF-16 code units lies within the inclusive bounds. */
+/**
+ * A string whose length in UTF-16 code units lies within the inclusive bounds. zod's own length
+ * checks count code points, so the bounds are checked here instead.
+ */
 export function text(min = 0, max?: number): z.ZodString {
-  const bounded = min > 0 ? z.string().min(min) : z.string();
-  return max === undefined ? bounded : bounded.max(max);
+  return z.string().superRefine((value, ctx) => {
+    if (value.length < min) {
+      ctx.addIssue({ code: 'too_small', origin: 'string', minimum: min, inclusive: true, input: value });
+    } else if (max !== undefined && value.length > max) {
+      ctx.addIssue({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: value });
+    }
+  });
 }
 
 /** An integer within the inclusive bounds; without `max` only the lower bound applies. */
