@@ -147,7 +147,7 @@ describe('hello schema', () => {
     ['an id of 33 characters', [{ id: 'x'.repeat(33) }], false],
     ['an id of 16 astral characters (32 units)', [{ id: '\u{1F600}'.repeat(16) }], true],
     ['an id of 17 astral characters (34 units)', [{ id: '\u{1F600}'.repeat(17) }], false],
-  ])('with %s: valid %s', (_name, streams, valid) => {
+  ])('judges a hello with %s', (_name, streams, valid) => {
     expect(HelloFrame.safeParse(hello(streams)).success).toBe(valid);
   });
 });
