@@ -4,3 +4,8 @@ export * from './scenario';
 export * from './client';
 export * from './server-data';
 export * from './server';
+export * from './habits';
+export * from './records';
+export * from './sessions';
+export * from './metadata-filter';
+export * from './analytics';
