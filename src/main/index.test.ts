@@ -122,6 +122,18 @@ describe('start-up', () => {
     expect(shell.windows.all()).toHaveLength(1);
   });
 
+  it('tells only the workspace window of full screen, whatever another window claims to be', async () => {
+    const shell = host(tempAppData(), { os: { platform: 'linux' } });
+    await launch(shell);
+    const [workspace] = shell.windows.all();
+    const stranger = shell.windows.create({ ...workspace!.options });
+    shell.ipc.sendAsPage({ window: stranger }, 'window:identify', 'workspace');
+    workspace!.emit('enter-full-screen');
+    expect(shell.ipc.sent.map((send) => [send.windowId, send.channel, ...send.args])).toEqual([
+      [workspace!.id, 'workspace:fullscreen:changed', { fullScreen: true }],
+    ]);
+  });
+
   it('stops before writing anything when the baked settings are invalid', async () => {
     const appData = tempAppData();
     const shell = host(appData, { isPackaged: true });

@@ -2,8 +2,11 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { APP_VERSION, createReleaseContext, type ReleaseContext } from './config/app-config';
 import { validateReleaseConfig, type BakedSettings } from './config/release-config';
+import { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { createFileLogSink, logFilePath } from './infrastructure/logging/file-log-sink';
 import { createLogger, setLoggerSink } from './infrastructure/logging/logger';
+import { attachWindowIdentifyListener } from './infrastructure/windows/window-identify';
+import { WindowRegistry } from './infrastructure/windows/window-registry';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import type { ShellPort } from './platform/port';
 import { installApplicationMenu } from './startup/app-menu';
@@ -74,7 +77,11 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
   const bridgeDir = path.join(deps.mainDir, '..', 'bridge');
   const rendererDir = path.join(deps.mainDir, '..', 'renderer');
+  const registry = new WindowRegistry();
+  const gateway = new IpcGateway({ ipc: shell.ipc, registry, rendererDir });
   const workspace = new WorkspaceWindow({
+    onFullScreenChanged: (fullScreen) =>
+      gateway.broadcast('workspace:fullscreen:changed', { fullScreen }, { to: ['workspace'] }),
     createWindow: () => {
       const window = shell.windows.create({
         width: 1280,
@@ -88,6 +95,8 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
           nodeIntegration: false,
         },
       });
+      // Registered before its page can run, so the page's own announcement changes nothing.
+      registry.register('workspace', window);
       void window.loadFile(path.join(rendererDir, 'workspace', 'index.html'));
       return window;
     },
@@ -104,6 +113,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
   const ready = shell.app.whenReady().then(() => {
     warnIfTranslocated(shell);
+    attachWindowIdentifyListener(registry, shell.ipc);
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
     installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
     workspace.show();

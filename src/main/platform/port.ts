@@ -1,3 +1,5 @@
+import type { ShellIpc } from './ipc';
+
 /**
  * The one narrow interface through which the main process reaches the desktop shell and the OS.
  * Modules receive a `ShellPort` by injection and never import the shell; the Electron binding maps
@@ -145,4 +147,5 @@ export interface ShellPort {
   readonly windows: ShellWindows;
   readonly safeStorage: SafeStorage;
   readonly clock: Clock;
+  readonly ipc: ShellIpc;
 }

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { app, BrowserWindow, dialog, Menu, safeStorage, type MenuItem, type MenuItemConstructorOptions } from 'electron';
 import { nodeClock } from '../node-clock';
+import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, MenuItemSpec, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 
 type AppEventName = keyof AppEvents;
@@ -90,6 +91,7 @@ export function createElectronShell(): ShellPort {
       osVersion: os.version(),
     },
     clock: nodeClock,
+    ipc: createElectronIpc(),
     menu: {
       getApplicationMenu: () => Menu.getApplicationMenu()?.items.map(toSpec) ?? null,
       setApplicationMenu: (items) => Menu.setApplicationMenu(Menu.buildFromTemplate(items.map(toTemplate))),

@@ -13,6 +13,7 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
@@ -38,6 +39,7 @@ export interface HostShellOptions {
 /** The host adds what a test or a local run needs to drive and observe the shell. */
 export interface HostShell extends ShellPort {
   readonly windows: HostWindows;
+  readonly ipc: HostIpc;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -132,6 +134,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     os: facts,
     windows,
     clock: options.clock ?? nodeClock,
+    ipc: createHostIpc(),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,
