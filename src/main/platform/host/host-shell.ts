@@ -13,7 +13,12 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostDock, type HostDock } from './host-dock';
+import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
 import { createHostSafeStorage } from './host-safe-storage';
+import { createHostSession, type HostSession } from './host-session';
+import { createHostTray, type HostTray } from './host-tray';
+import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
 
@@ -38,6 +43,11 @@ export interface HostShellOptions {
 /** The host adds what a test or a local run needs to drive and observe the shell. */
 export interface HostShell extends ShellPort {
   readonly windows: HostWindows;
+  readonly session: HostSession;
+  readonly tray: HostTray;
+  readonly dock: HostDock | null;
+  readonly urlSchemes: HostUrlSchemes;
+  readonly externalLinks: HostExternalLinks;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -74,9 +84,13 @@ export function createHostShell(options: HostShellOptions): HostShell {
   let userModelId: string | null = null;
   let aboutPanel: HostShell['aboutPanel'] = null;
   let exitCode: number | null = null;
+  let quitting = false;
   let lock: SingleInstanceLock | null = null;
+  let isReady = false;
   let markReady!: () => void;
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const ready = new Promise<void>((resolve) => (markReady = resolve)).then(() => {
+    isReady = true;
+  });
   if (options.autoReady !== false) queueMicrotask(() => markReady());
 
   const finish = (code: number) => {
@@ -87,7 +101,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
   };
 
   windows.onAllClosed(() => {
-    if (exitCode === null) events.emit('window-all-closed');
+    // As in the shell, windows closed by quitting do not report that all are closed.
+    if (exitCode === null && !quitting) events.emit('window-all-closed');
   });
 
   const app: AppLifecycle = {
@@ -99,6 +114,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     },
     getAppPath: () => options.appPath ?? process.cwd(),
     whenReady: () => ready,
+    isReady: () => isReady,
     async requestSingleInstanceLock() {
       lock = await acquireSingleInstanceLock(
         paths.userData,
@@ -118,7 +134,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
       aboutPanel = panel;
     },
     quit() {
-      if (exitCode !== null) return;
+      if (exitCode !== null || quitting) return;
+      quitting = true;
       events.emit('before-quit');
       for (const window of windows.all()) window.close();
       events.emit('will-quit');
@@ -132,6 +149,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     os: facts,
     windows,
     clock: options.clock ?? nodeClock,
+    session: createHostSession(),
+    tray: createHostTray(),
+    dock: facts.platform === 'darwin' ? createHostDock() : null,
+    urlSchemes: createHostUrlSchemes(),
+    externalLinks: createHostExternalLinks(facts.platform),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,
