@@ -1,14 +1,18 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createManualClock } from '../../test-support/manual-clock';
+import { tempDir } from '../../test-support/temp-dir';
 import { RELEASE_DEFAULTS } from './config/release-defaults';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
 import { startApp } from './index';
 import { createHostShell, type HostShell, type HostShellOptions } from './platform/host/host-shell';
+import type { Platform } from './platform/port';
 import { CHECK_FOR_UPDATES_LABEL } from './startup/app-menu';
 
-const MAIN_DIR = '/opt/orvane/resources/app/out/main';
+const ROOT = path.resolve(import.meta.dirname, '../..');
+const MAIN_DIR = path.join(ROOT, 'out', 'main');
 const running: HostShell[] = [];
 
 function host(appData: string, options: Partial<HostShellOptions> = {}): HostShell {
@@ -23,7 +27,6 @@ async function launch(shell: HostShell, settings: Record<string, unknown> = RELE
   return app;
 }
 
-const tempAppData = () => mkdtempSync(path.join(os.tmpdir(), 'orvane-start-'));
 
 afterEach(() => {
   for (const shell of running.splice(0)) shell.app.quit();
@@ -35,7 +38,7 @@ describe('start-up', () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 
   it('places a packaged build in a data folder of its own, logs there and opens the isolated workspace window', async () => {
-    const appData = tempAppData();
+    const appData = tempDir();
     const shell = host(appData, { isPackaged: true, os: { platform: 'win32' } });
 
     const app = await launch(shell);
@@ -49,9 +52,9 @@ describe('start-up', () => {
     const [window] = shell.windows.all();
     expect(shell.windows.all()).toHaveLength(1);
     expect(window?.isVisible()).toBe(true);
-    expect(window?.loadedFile).toBe('/opt/orvane/resources/app/out/renderer/workspace/index.html');
+    expect(window?.loadedFile).toBe(path.join(ROOT, 'out', 'renderer', 'workspace', 'index.html'));
     expect(window?.options.webPreferences).toEqual({
-      preload: '/opt/orvane/resources/app/out/bridge/workspace.cjs',
+      preload: path.join(ROOT, 'out', 'bridge', 'workspace.cjs'),
       contextIsolation: true,
       sandbox: true,
       nodeIntegration: false,
@@ -60,14 +63,14 @@ describe('start-up', () => {
   });
 
   it('keeps a staging build apart from production', async () => {
-    const appData = tempAppData();
+    const appData = tempDir();
     const shell = host(appData, { isPackaged: true });
     await launch(shell, { ...RELEASE_DEFAULTS, MAIN_VITE_RELEASE_ENVIRONMENT: 'staging' });
     expect(shell.app.getPath('userData')).toBe(path.join(appData, 'com.halvix.orvane.staging'));
   });
 
   it('lets only one instance run: a second quits, and the first hears of it and shows its window again', async () => {
-    const appData = tempAppData();
+    const appData = tempDir();
     const first = host(appData, { os: { platform: 'darwin' } });
     await launch(first);
     first.windows.all()[0]?.close();
@@ -88,7 +91,7 @@ describe('start-up', () => {
     ['win32', true],
     ['darwin', false],
   ] as const)('on %s, closing every window quits: %s', async (platform, quits) => {
-    const shell = host(tempAppData(), { os: { platform } });
+    const shell = host(tempDir(), { os: { platform } });
     await launch(shell);
 
     shell.windows.all()[0]?.close();
@@ -103,7 +106,7 @@ describe('start-up', () => {
     ['darwin', [{ label: 'Orvane', submenu: [{ role: 'about' }, { label: CHECK_FOR_UPDATES_LABEL }, { role: 'quit' }] }, { role: 'editMenu' }]],
     ['win32', [{ role: 'fileMenu' }, { label: CHECK_FOR_UPDATES_LABEL }, { role: 'editMenu' }, { role: 'viewMenu' }, { role: 'windowMenu' }]],
   ] as const)('puts "Check for Updates…" second in the %s menu', async (platform, expected) => {
-    const shell = host(tempAppData(), { os: { platform } });
+    const shell = host(tempDir(), { os: { platform } });
     if (platform === 'darwin') {
       shell.menu.setApplicationMenu([{ label: 'Orvane', submenu: [{ role: 'about' }, { role: 'quit' }] }, { role: 'editMenu' }]);
     }
@@ -112,7 +115,7 @@ describe('start-up', () => {
   });
 
   it('warns once when a packaged macOS copy runs translocated, and still starts', async () => {
-    const shell = host(tempAppData(), {
+    const shell = host(tempDir(), {
       isPackaged: true,
       os: { platform: 'darwin' },
       appPath: '/private/var/folders/x/AppTranslocation/ABC/d/Orvane.app/Contents/Resources/app.asar',
@@ -123,7 +126,7 @@ describe('start-up', () => {
   });
 
   it('tells only the workspace window of full screen, whatever another window claims to be', async () => {
-    const shell = host(tempAppData(), { os: { platform: 'linux' } });
+    const shell = host(tempDir(), { os: { platform: 'linux' } });
     await launch(shell);
     const [workspace] = shell.windows.all();
     const stranger = shell.windows.create({ ...workspace!.options });
@@ -135,7 +138,7 @@ describe('start-up', () => {
   });
 
   it('stops before writing anything when the baked settings are invalid', async () => {
-    const appData = tempAppData();
+    const appData = tempDir();
     const shell = host(appData, { isPackaged: true });
     await expect(launch(shell, { ...RELEASE_DEFAULTS, MAIN_VITE_API_URL: 'http://api.orvane.com' })).rejects.toThrow(
       'Release configuration requires a public HTTPS origin: API_URL',
@@ -145,9 +148,133 @@ describe('start-up', () => {
   });
 
   it('fails start-up with a clear message when the data folder cannot be made', async () => {
-    const appData = tempAppData();
+    const appData = tempDir();
     writeFileSync(path.join(appData, 'com.halvix.orvane'), 'a file where the folder should be');
     const shell = host(appData, { isPackaged: true });
     await expect(launch(shell)).rejects.toThrow(/cannot start: the data folder .*com\.halvix\.orvane cannot be used/);
+  });
+});
+
+const LINK = 'orvane://callback?code=c0de&state=st4te';
+const AUTH = { type: 'auth', code: 'c0de', state: 'st4te', error: undefined, error_description: undefined };
+
+interface StartOptions {
+  readonly platform?: Platform;
+  readonly argv?: string[];
+  readonly autoReady?: boolean;
+  readonly resourcesDir?: string;
+}
+
+async function start(options: StartOptions = {}) {
+  const appData = tempDir();
+  const clock = createManualClock();
+  let exited!: () => void;
+  const exit = new Promise<void>((resolve) => (exited = resolve));
+  const shell = createHostShell({
+    appData,
+    clock,
+    argv: options.argv ?? [],
+    os: { platform: options.platform ?? 'linux' },
+    ...(options.autoReady === false ? { autoReady: false } : {}),
+    onExit: () => exited(),
+  });
+  const links: unknown[] = [];
+  const app = await startApp({
+    shell,
+    settings: RELEASE_DEFAULTS,
+    mainDir: MAIN_DIR,
+    ...(options.resourcesDir ? { resourcesDir: options.resourcesDir } : {}),
+    onDeepLink: (link) => void links.push(link),
+  });
+  if (!app) throw new Error('start-up ended as a second instance');
+  onTestFinished(async () => {
+    shell.app.quit();
+    await exit;
+    setLoggerSink(consoleSink);
+  });
+  const workspaceWindow = () => {
+    const [window] = shell.windows.all();
+    if (!window) throw new Error('no workspace window');
+    return window;
+  };
+  const logText = () => readFileSync(path.join(appData, 'orvane-desktop', 'logs', 'main.log'), 'utf8');
+  return { shell, clock, app, links, workspaceWindow, logText };
+}
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('start-up: page policies, links and protection', () => {
+  it('opens the workspace window isolated and protected, behind the page policies', async () => {
+    const { shell, app, workspaceWindow } = await start();
+    await app.ready;
+    await turn();
+    const window = workspaceWindow();
+    expect(window.options.webPreferences).toEqual({
+      preload: path.join(ROOT, 'out', 'bridge', 'workspace.cjs'),
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+    });
+    expect(window.loadedFile).toBe(path.join(ROOT, 'out', 'renderer', 'workspace', 'index.html'));
+    expect([window.isVisible(), window.contentProtected]).toEqual([true, true]);
+    expect(app.registry.getByKind('workspace')).toEqual([window]);
+
+    const ownPage = pathToFileURL(window.loadedFile ?? '').href;
+    expect(window.navigation.navigate('https://app.orvane.com/')).toBe(false);
+    expect(window.navigation.navigate(`${ownPage}#/calls`)).toBe(true);
+    expect(shell.session.respond({ url: ownPage, resourceType: 'mainFrame', responseHeaders: {} })).toEqual({
+      'Content-Security-Policy': [expect.stringContaining("connect-src 'self' https://api.orvane.com;")],
+    });
+    expect(shell.session.requestPermission({ permission: 'media', requestingUrl: ownPage })).toBe(true);
+    expect(shell.session.requestPermission({ permission: 'media', requestingUrl: 'https://example.com/' })).toBe(false);
+    expect([...shell.urlSchemes.registered]).toEqual(['orvane']);
+  });
+
+  it('holds a link that arrives before the modules exist and hands it over once the window is up', async () => {
+    const { shell, app, links, workspaceWindow } = await start({ autoReady: false });
+    shell.emit('open-url', 'orvane://callback?code=old');
+    shell.emit('open-url', LINK);
+    shell.becomeReady();
+    await app.ready;
+    await turn();
+    expect(links).toEqual([AUTH]);
+    expect(workspaceWindow().isVisible()).toBe(true);
+  });
+
+  it('hands over the launch command line link one second after the ready sequence', async () => {
+    const { clock, app, links } = await start({ argv: ['/Applications/Orvane', LINK] });
+    await app.ready;
+    await turn();
+    expect(links).toEqual([]);
+    clock.advance(1000);
+    await turn();
+    expect(links).toEqual([AUTH]);
+  });
+
+  it("handles a second instance's link and brings the workspace window back if it was closed", async () => {
+    const { shell, app, links, workspaceWindow } = await start({ platform: 'darwin' });
+    await app.ready;
+    workspaceWindow().close();
+    shell.emit('second-instance', ['/Applications/Orvane', LINK], '/');
+    await turn();
+    expect(links).toEqual([AUTH]);
+    expect(workspaceWindow().isVisible()).toBe(true);
+    expect(shell.exitCode).toBeNull();
+  });
+
+  it('goes on when screen-share protection cannot start, and logs why', async () => {
+    const { app, workspaceWindow, logText } = await start({ platform: 'darwin', resourcesDir: tempDir() });
+    await app.ready;
+    await turn();
+    expect(workspaceWindow().isVisible()).toBe(true);
+    expect(logText()).toMatch(/\(Main\)\s+stealth initialization failed/);
+  });
+
+  it('removes the menu-bar icon on quit', async () => {
+    const { shell, app } = await start({ platform: 'darwin' });
+    await app.ready;
+    expect(shell.tray.current).not.toBeNull();
+    shell.app.quit();
+    expect(shell.tray.current).toBeNull();
   });
 });

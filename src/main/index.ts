@@ -2,10 +2,19 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { APP_VERSION, createReleaseContext, type ReleaseContext } from './config/app-config';
 import { validateReleaseConfig, type BakedSettings } from './config/release-config';
+import { DeepLinkHandler, type DeepLinkData } from './infrastructure/deep-link/deep-link-handler';
 import { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { createFileLogSink, logFilePath } from './infrastructure/logging/file-log-sink';
 import { createLogger, setLoggerSink } from './infrastructure/logging/logger';
+import { installCspHeaders } from './infrastructure/security/csp';
+import { createOpenExternal } from './infrastructure/security/open-external';
+import { setupPermissionHandlers } from './infrastructure/security/permission-handler';
+import { openSettingsStore } from './infrastructure/settings-store';
+import { StealthSettings, STEALTH_DEFAULTS } from './infrastructure/windows/stealth';
+import { createWindowFactory } from './infrastructure/windows/window-factory';
+import { bridgeScriptPath, isOwnPage } from './infrastructure/windows/window-files';
 import { attachWindowIdentifyListener } from './infrastructure/windows/window-identify';
+import { createWorkspaceWindowOptions } from './infrastructure/windows/window-options';
 import { WindowRegistry } from './infrastructure/windows/window-registry';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import type { ShellPort } from './platform/port';
@@ -25,11 +34,19 @@ export interface StartupDeps {
   /** The folder of the main script; the bridge scripts and pages lie beside it. */
   readonly mainDir: string;
   readonly version?: string;
+  /** The application's resources folder (the menu-bar icon); `resources` at the app's root unless set. */
+  readonly resourcesDir?: string;
+  /** Takes the parsed links of the app's URL scheme once the modules exist (sign-in's handler). */
+  readonly onDeepLink?: (link: DeepLinkData) => Promise<void> | void;
 }
+
 
 export interface RunningApp {
   readonly context: ReleaseContext;
+  readonly registry: WindowRegistry;
   readonly workspace: WorkspaceWindow;
+  readonly deepLinks: DeepLinkHandler;
+  readonly stealth: StealthSettings;
   /** Settles when the ready sequence has run to its end. */
   readonly ready: Promise<void>;
 }
@@ -75,31 +92,56 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   }
   shell.app.setAppUserModelId(appConfig.app.userModelId);
 
-  const bridgeDir = path.join(deps.mainDir, '..', 'bridge');
-  const rendererDir = path.join(deps.mainDir, '..', 'renderer');
+  const { mainDir } = deps;
   const registry = new WindowRegistry();
-  const gateway = new IpcGateway({ ipc: shell.ipc, registry, rendererDir });
+  const gateway = new IpcGateway({ ipc: shell.ipc, registry, rendererDir: path.join(mainDir, '..', 'renderer') });
+  const factory = createWindowFactory({
+    windows: shell.windows,
+    mainDir,
+    openExternal: createOpenExternal(shell.externalLinks),
+  });
   const workspace = new WorkspaceWindow({
+    registry,
+    factory,
+    options: createWorkspaceWindowOptions(
+      appConfig.platform.current,
+      bridgeScriptPath(mainDir, 'workspace'),
+      branding.windowTitle,
+    ),
     onFullScreenChanged: (fullScreen) =>
       gateway.broadcast('workspace:fullscreen:changed', { fullScreen }, { to: ['workspace'] }),
-    createWindow: () => {
-      const window = shell.windows.create({
-        width: 1280,
-        height: 820,
-        title: branding.windowTitle,
-        show: false,
-        webPreferences: {
-          preload: path.join(bridgeDir, 'workspace.cjs'),
-          contextIsolation: true,
-          sandbox: true,
-          nodeIntegration: false,
-        },
-      });
-      // Registered before its page can run, so the page's own announcement changes nothing.
-      registry.register('workspace', window);
-      void window.loadFile(path.join(rendererDir, 'workspace', 'index.html'));
-      return window;
+  });
+
+  // Links that arrive before the modules exist wait in the handler until the ready sequence drains it.
+  let modulesReady = false;
+  const deepLinks = new DeepLinkHandler({
+    scheme: branding.deepLinkScheme,
+    app: shell.app,
+    urlSchemes: shell.urlSchemes,
+    clock: shell.clock,
+    window: {
+      ensureWindow: () => workspace.ensure(),
+      focusWindow: () => workspace.focus(),
+      isWindowValid: () => modulesReady && workspace.isValid(),
     },
+    onLink: (link) => (modulesReady ? deps.onDeepLink?.(link) : undefined),
+  });
+  deepLinks.registerProtocol();
+  deepLinks.setupListeners();
+
+  const resourcesDir = deps.resourcesDir ?? path.join(mainDir, '..', '..', 'resources');
+  const stealth = new StealthSettings({
+    app: shell.app,
+    windows: shell.windows,
+    dock: shell.dock,
+    tray: shell.tray,
+    clock: shell.clock,
+    openStore: () => openSettingsStore(shell.app.getPath('userData'), 'stealth', STEALTH_DEFAULTS),
+    trayIconFiles: {
+      file: path.join(resourcesDir, 'symbolTemplate.png'),
+      doubleResolutionFile: path.join(resourcesDir, 'symbolTemplate@2x.png'),
+    },
+    productName: branding.productName,
   });
 
   shell.app.on('second-instance', (argv) => {
@@ -110,14 +152,28 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   shell.app.on('window-all-closed', () => {
     if (!appConfig.platform.isMac) shell.app.quit();
   });
+  shell.app.on('will-quit', () => stealth.dispose());
 
-  const ready = shell.app.whenReady().then(() => {
+  const ready = shell.app.whenReady().then(async () => {
     warnIfTranslocated(shell);
     attachWindowIdentifyListener(registry, shell.ipc);
+    setupPermissionHandlers(shell.session, (url) => isOwnPage(mainDir, url));
+    installCspHeaders(shell.session, env.apiBaseUrl);
+    try {
+      await stealth.init(() => {
+        workspace.restore();
+        workspace.focus();
+      });
+    } catch (error) {
+      log.error('stealth initialization failed', { error });
+    }
+    modulesReady = true;
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
     installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
     workspace.show();
+    deepLinks.checkLaunchUrl();
+    deepLinks.processPendingDeepLink();
     log.info('app ready', { version: env.appVersion, platform: appConfig.platform.current });
   });
-  return { context, workspace, ready };
+  return { context, registry, workspace, deepLinks, stealth, ready };
 }

@@ -6,6 +6,13 @@ import type { ShellIpc } from './ipc';
  * it onto the shell, and the host runs it in plain Node for this machine and the tests.
  */
 
+import type { ShellDock } from './dock';
+import type { ShellExternalLinks } from './external-links';
+import type { ShellSession } from './session';
+import type { ShellTray } from './tray';
+import type { ShellUrlSchemes } from './url-schemes';
+import type { WindowNavigation } from './window-navigation';
+
 export type Platform = 'darwin' | 'win32' | 'linux';
 
 /** Removes the listener it was returned for. */
@@ -40,6 +47,7 @@ export interface AppLifecycle {
   /** Where the application itself lies (for the macOS translocation check). */
   getAppPath(): string;
   whenReady(): Promise<void>;
+  isReady(): boolean;
   /** True when this process now holds the lock; false when another instance already does. */
   requestSingleInstanceLock(): Promise<boolean>;
   on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]): Unsubscribe;
@@ -88,19 +96,52 @@ export interface WindowOptions extends WindowBounds {
   readonly show: boolean;
   readonly minWidth?: number;
   readonly minHeight?: number;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
   readonly backgroundColor?: string;
+  readonly autoHideMenuBar?: boolean;
+  readonly trafficLightPosition?: { readonly x: number; readonly y: number };
+  readonly titleBarStyle?: 'default' | 'hidden';
+  readonly titleBarOverlay?: { readonly color: string; readonly symbolColor: string; readonly height: number };
+  readonly frame?: boolean;
+  readonly transparent?: boolean;
+  readonly hasShadow?: boolean;
+  readonly alwaysOnTop?: boolean;
+  readonly skipTaskbar?: boolean;
+  readonly resizable?: boolean;
+  readonly minimizable?: boolean;
+  readonly maximizable?: boolean;
+  readonly fullscreenable?: boolean;
+  readonly focusable?: boolean;
+  /** "panel" on macOS: a window that does not activate the application when clicked. */
+  readonly type?: 'panel';
+  readonly acceptFirstMouse?: boolean;
   readonly webPreferences: {
     readonly preload: string;
     readonly contextIsolation: true;
     readonly sandbox: true;
     readonly nodeIntegration: false;
+    readonly backgroundThrottling?: false;
   };
+}
+
+export type AlwaysOnTopLevel = 'floating' | 'screen-saver';
+
+export interface VisibleOnAllWorkspacesOptions {
+  readonly visibleOnFullScreen: boolean;
+  /** Keeps the application's process type (and so its Dock state) as it is. */
+  readonly skipTransformProcessType: boolean;
 }
 
 export interface WindowEvents {
   closed: () => void;
   'enter-full-screen': () => void;
   'leave-full-screen': () => void;
+  /** The page has painted its first frame; fires once. */
+  'ready-to-show': () => void;
+  show: () => void;
+  /** Restored from minimized. */
+  restore: () => void;
 }
 
 export interface ShellWindow {
@@ -114,12 +155,20 @@ export interface ShellWindow {
   isDestroyed(): boolean;
   isMinimized(): boolean;
   isVisible(): boolean;
+  isFullScreen(): boolean;
+  /** Excludes the window from screen captures and shares; throws when the shell cannot. */
+  setContentProtection(enabled: boolean): void;
+  setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel): void;
+  setVisibleOnAllWorkspaces(visible: boolean, options: VisibleOnAllWorkspacesOptions): void;
+  readonly navigation: WindowNavigation;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
 }
 
 export interface ShellWindows {
   create(options: WindowOptions): ShellWindow;
   all(): readonly ShellWindow[];
+  /** Hears every window as it is constructed, before its owner can show it. */
+  onCreated(listener: (window: ShellWindow) => void): Unsubscribe;
 }
 
 export interface SafeStorage {
@@ -148,4 +197,10 @@ export interface ShellPort {
   readonly safeStorage: SafeStorage;
   readonly clock: Clock;
   readonly ipc: ShellIpc;
+  readonly session: ShellSession;
+  readonly tray: ShellTray;
+  /** Present only where the platform has a Dock (macOS). */
+  readonly dock: ShellDock | null;
+  readonly urlSchemes: ShellUrlSchemes;
+  readonly externalLinks: ShellExternalLinks;
 }

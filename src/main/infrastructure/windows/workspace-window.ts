@@ -1,15 +1,18 @@
-import type { ShellWindow } from '../../platform/port';
+import type { ShellWindow, WindowOptions } from '../../platform/port';
+import type { WindowFactory } from './window-factory';
+import type { WindowRegistry } from './window-registry';
 
 export interface WorkspaceWindowDeps {
-  /** Creates the window, hidden, and starts loading its page. */
-  readonly createWindow: () => ShellWindow;
+  readonly registry: WindowRegistry;
+  readonly factory: WindowFactory;
+  /** The workspace window options, with the workspace bridge script. */
+  readonly options: WindowOptions;
   readonly onFullScreenChanged?: (fullScreen: boolean) => void;
 }
 
 /** Owns the single workspace window: created when first shown, made anew after it closes. */
 export class WorkspaceWindow {
   private window: ShellWindow | null = null;
-  private fullScreen = false;
 
   constructor(private readonly deps: WorkspaceWindowDeps) {}
 
@@ -18,30 +21,34 @@ export class WorkspaceWindow {
   }
 
   isFullScreen(): boolean {
-    return this.isValid() && this.fullScreen;
+    return this.window !== null && this.isValid() && this.window.isFullScreen();
   }
 
+  /** Shows and focuses the window; a new one is shown when its first frame is ready. */
   show(): void {
     if (this.window && this.isValid()) {
       this.window.show();
       this.window.focus();
       return;
     }
-    const window = this.deps.createWindow();
-    this.window = window;
-    this.fullScreen = false;
-    window.on('closed', () => {
-      if (this.window === window) this.window = null;
+    // All in one turn of the event loop: registered before any message of its page can arrive.
+    const { factory, options, registry, onFullScreenChanged } = this.deps;
+    const window = factory.createAndShow(options, 'workspace', {
+      onClosed: () => {
+        if (this.window === window) this.window = null;
+      },
     });
-    window.on('enter-full-screen', () => this.setFullScreen(true));
-    window.on('leave-full-screen', () => this.setFullScreen(false));
-    window.show();
+    this.window = window;
+    window.on('enter-full-screen', () => onFullScreenChanged?.(true));
+    window.on('leave-full-screen', () => onFullScreenChanged?.(false));
+    registry.register('workspace', window);
   }
 
   ensure(): void {
     this.show();
   }
 
+  /** Brings the window back without taking focus. */
   restore(): void {
     if (!this.window || !this.isValid()) {
       this.show();
@@ -54,10 +61,4 @@ export class WorkspaceWindow {
   focus(): void {
     if (this.window && this.isValid()) this.window.focus();
   }
-
-  private setFullScreen(fullScreen: boolean): void {
-    this.fullScreen = fullScreen;
-    this.deps.onFullScreenChanged?.(fullScreen);
-  }
 }
-

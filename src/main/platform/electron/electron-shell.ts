@@ -1,8 +1,15 @@
 import os from 'node:os';
-import { app, BrowserWindow, dialog, Menu, safeStorage, type MenuItem, type MenuItemConstructorOptions } from 'electron';
+import { app, BrowserWindow, dialog, Menu, safeStorage } from 'electron';
 import { nodeClock } from '../node-clock';
 import { createElectronIpc } from './electron-ipc';
-import type { AppEvents, AppLifecycle, MenuItemSpec, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
+import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
+import { createElectronDock } from './electron-dock';
+import { createElectronExternalLinks } from './electron-external-links';
+import { toSpec, toTemplate } from './electron-menu-items';
+import { createElectronSession } from './electron-session';
+import { createElectronTray } from './electron-tray';
+import { createElectronUrlSchemes } from './electron-url-schemes';
+import { createElectronWindowNavigation } from './electron-window-navigation';
 
 type AppEventName = keyof AppEvents;
 
@@ -24,26 +31,6 @@ function onAppEvent<E extends AppEventName>(event: E, listener: AppEvents[E]): (
   return () => app.off(event as 'activate', handler);
 }
 
-function toSpec(item: MenuItem): MenuItemSpec {
-  return {
-    label: item.label,
-    ...(item.role ? { role: item.role } : {}),
-    type: item.type === 'separator' ? 'separator' : item.submenu ? 'submenu' : 'normal',
-    ...(item.submenu ? { submenu: item.submenu.items.map(toSpec) } : {}),
-    ...(item.click ? { click: () => item.click() } : {}),
-  };
-}
-
-function toTemplate(spec: MenuItemSpec): MenuItemConstructorOptions {
-  return {
-    ...(spec.label !== undefined ? { label: spec.label } : {}),
-    ...(spec.role ? { role: spec.role as MenuItemConstructorOptions['role'] } : {}),
-    ...(spec.type ? { type: spec.type } : {}),
-    ...(spec.submenu ? { submenu: spec.submenu.map(toTemplate) } : {}),
-    ...(spec.click ? { click: spec.click } : {}),
-  };
-}
-
 function wrapWindow(window: BrowserWindow): ShellWindow {
   return {
     id: window.id,
@@ -56,6 +43,11 @@ function wrapWindow(window: BrowserWindow): ShellWindow {
     isDestroyed: () => window.isDestroyed(),
     isMinimized: () => window.isMinimized(),
     isVisible: () => window.isVisible(),
+    isFullScreen: () => window.isFullScreen(),
+    setContentProtection: (enabled) => window.setContentProtection(enabled),
+    setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
+    setVisibleOnAllWorkspaces: (visible, options) => window.setVisibleOnAllWorkspaces(visible, options),
+    navigation: createElectronWindowNavigation(window.webContents),
     on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {
       window.on(event as 'closed', listener);
       return () => window.off(event as 'closed', listener);
@@ -72,6 +64,7 @@ const lifecycle: AppLifecycle = {
   setPath: (name, value) => app.setPath(name, value),
   getAppPath: () => app.getAppPath(),
   whenReady: () => app.whenReady(),
+  isReady: () => app.isReady(),
   requestSingleInstanceLock: async () => app.requestSingleInstanceLock(),
   on: onAppEvent,
   setAppUserModelId: (id) => app.setAppUserModelId(id),
@@ -82,6 +75,13 @@ const lifecycle: AppLifecycle = {
 
 /** The port mapped onto the desktop shell. */
 export function createElectronShell(): ShellPort {
+  // One wrapper per window, so the registry and the protection watch recognise a window again.
+  const wrappers = new WeakMap<BrowserWindow, ShellWindow>();
+  const wrap = (window: BrowserWindow): ShellWindow => {
+    let wrapped = wrappers.get(window);
+    if (!wrapped) wrappers.set(window, (wrapped = wrapWindow(window)));
+    return wrapped;
+  };
   return {
     app: lifecycle,
     os: {
@@ -102,9 +102,21 @@ export function createElectronShell(): ShellPort {
       showErrorBox: (title, content) => dialog.showErrorBox(title, content),
     },
     windows: {
-      create: (options) => wrapWindow(new BrowserWindow(options)),
-      all: () => BrowserWindow.getAllWindows().map(wrapWindow),
+      create: (options) => wrap(new BrowserWindow(options)),
+      all: () => BrowserWindow.getAllWindows().map(wrap),
+      onCreated(listener) {
+        const handler = (_event: Electron.Event, window: BrowserWindow) => listener(wrap(window));
+        app.on('browser-window-created', handler);
+        return () => {
+          app.off('browser-window-created', handler);
+        };
+      },
     },
+    session: createElectronSession(),
+    tray: createElectronTray(),
+    dock: createElectronDock(),
+    urlSchemes: createElectronUrlSchemes(),
+    externalLinks: createElectronExternalLinks(),
     safeStorage: {
       isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
       encryptString: (plain) => safeStorage.encryptString(plain),

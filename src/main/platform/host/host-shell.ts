@@ -14,7 +14,12 @@ import type {
   ShellPort,
 } from '../port';
 import { createHostIpc, type HostIpc } from './host-ipc';
+import { createHostDock, type HostDock } from './host-dock';
+import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
 import { createHostSafeStorage } from './host-safe-storage';
+import { createHostSession, type HostSession } from './host-session';
+import { createHostTray, type HostTray } from './host-tray';
+import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
 
@@ -40,6 +45,11 @@ export interface HostShellOptions {
 export interface HostShell extends ShellPort {
   readonly windows: HostWindows;
   readonly ipc: HostIpc;
+  readonly session: HostSession;
+  readonly tray: HostTray;
+  readonly dock: HostDock | null;
+  readonly urlSchemes: HostUrlSchemes;
+  readonly externalLinks: HostExternalLinks;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -76,9 +86,13 @@ export function createHostShell(options: HostShellOptions): HostShell {
   let userModelId: string | null = null;
   let aboutPanel: HostShell['aboutPanel'] = null;
   let exitCode: number | null = null;
+  let quitting = false;
   let lock: SingleInstanceLock | null = null;
+  let isReady = false;
   let markReady!: () => void;
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const ready = new Promise<void>((resolve) => (markReady = resolve)).then(() => {
+    isReady = true;
+  });
   if (options.autoReady !== false) queueMicrotask(() => markReady());
 
   const finish = (code: number) => {
@@ -89,7 +103,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
   };
 
   windows.onAllClosed(() => {
-    if (exitCode === null) events.emit('window-all-closed');
+    // As in the shell, windows closed by quitting do not report that all are closed.
+    if (exitCode === null && !quitting) events.emit('window-all-closed');
   });
 
   const app: AppLifecycle = {
@@ -101,6 +116,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     },
     getAppPath: () => options.appPath ?? process.cwd(),
     whenReady: () => ready,
+    isReady: () => isReady,
     async requestSingleInstanceLock() {
       lock = await acquireSingleInstanceLock(
         paths.userData,
@@ -120,7 +136,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
       aboutPanel = panel;
     },
     quit() {
-      if (exitCode !== null) return;
+      if (exitCode !== null || quitting) return;
+      quitting = true;
       events.emit('before-quit');
       for (const window of windows.all()) window.close();
       events.emit('will-quit');
@@ -135,6 +152,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     windows,
     clock: options.clock ?? nodeClock,
     ipc: createHostIpc(),
+    session: createHostSession(),
+    tray: createHostTray(),
+    dock: facts.platform === 'darwin' ? createHostDock() : null,
+    urlSchemes: createHostUrlSchemes(),
+    externalLinks: createHostExternalLinks(facts.platform),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,

@@ -1,29 +1,59 @@
 import { EventEmitter } from 'node:events';
-import type { ShellWindow, ShellWindows, WindowEvents, WindowOptions } from '../port';
+import type {
+  AlwaysOnTopLevel,
+  ShellWindow,
+  ShellWindows,
+  VisibleOnAllWorkspacesOptions,
+  WindowEvents,
+  WindowOptions,
+} from '../port';
+import { createHostWindowNavigation, type HostWindowNavigation } from './host-window-navigation';
 
 /** A window of the host: kept in memory with everything the application set on it. */
 export interface HostWindow extends ShellWindow {
   readonly options: WindowOptions;
   readonly loadedFile: string | null;
   readonly focused: boolean;
+  readonly contentProtected: boolean;
+  readonly alwaysOnTop: { readonly flag: boolean; readonly level: AlwaysOnTopLevel } | null;
+  readonly visibleOnAllWorkspaces: { readonly visible: boolean; readonly options: VisibleOnAllWorkspacesOptions } | null;
+  readonly navigation: HostWindowNavigation;
   /** Fires a window event, as the shell would (full screen entered or left). */
   emit(event: 'enter-full-screen' | 'leave-full-screen'): void;
+  /** The user minimizes the window. */
+  minimize(): void;
 }
 
 export interface HostWindows extends ShellWindows {
+  create(options: WindowOptions): HostWindow;
   all(): readonly HostWindow[];
   /** Fires when the last open window closes, as the shell's "window-all-closed" does. */
   onAllClosed(listener: () => void): void;
+  /** From now on, setting content protection on any window throws, as a shell that cannot would. */
+  failContentProtection(fail: boolean): void;
 }
 
 export function createHostWindows(): HostWindows {
   const open = new Map<number, HostWindow>();
   const allClosed = new EventEmitter();
+  const created = new EventEmitter();
   let nextId = 1;
+  let protectionFails = false;
 
   function create(options: WindowOptions): HostWindow {
     const events = new EventEmitter();
-    const state = { visible: false, focused: false, minimized: false, destroyed: false, loadedFile: null as string | null };
+    const state = {
+      visible: false,
+      focused: false,
+      minimized: false,
+      destroyed: false,
+      fullScreen: false,
+      shownReady: false,
+      contentProtected: false,
+      loadedFile: null as string | null,
+      alwaysOnTop: null as HostWindow['alwaysOnTop'],
+      visibleOnAllWorkspaces: null as HostWindow['visibleOnAllWorkspaces'],
+    };
     const alive = () => {
       if (state.destroyed) throw new Error('Object has been destroyed');
     };
@@ -36,15 +66,32 @@ export function createHostWindows(): HostWindows {
       get focused() {
         return state.focused;
       },
+      get contentProtected() {
+        return state.contentProtected;
+      },
+      get alwaysOnTop() {
+        return state.alwaysOnTop;
+      },
+      get visibleOnAllWorkspaces() {
+        return state.visibleOnAllWorkspaces;
+      },
+      navigation: createHostWindowNavigation(),
       async loadFile(filePath) {
         alive();
         state.loadedFile = filePath;
+        // The first frame is ready once the load has been taken up, as the shell reports it.
+        await Promise.resolve();
+        if (!state.destroyed && !state.shownReady) {
+          state.shownReady = true;
+          events.emit('ready-to-show');
+        }
       },
       show() {
         alive();
         state.visible = true;
         state.focused = true;
         state.minimized = false;
+        events.emit('show');
       },
       hide() {
         alive();
@@ -57,8 +104,28 @@ export function createHostWindows(): HostWindows {
       },
       restore() {
         alive();
+        const wasMinimized = state.minimized;
         state.minimized = false;
         state.visible = true;
+        if (wasMinimized) events.emit('restore');
+      },
+      minimize() {
+        alive();
+        state.minimized = true;
+        state.focused = false;
+      },
+      setContentProtection(enabled) {
+        alive();
+        if (protectionFails) throw new Error('Content protection is not available for this window');
+        state.contentProtected = enabled;
+      },
+      setAlwaysOnTop(flag, level) {
+        alive();
+        state.alwaysOnTop = { flag, level };
+      },
+      setVisibleOnAllWorkspaces(visible, options) {
+        alive();
+        state.visibleOnAllWorkspaces = { visible, options };
       },
       close() {
         if (state.destroyed) return;
@@ -68,7 +135,11 @@ export function createHostWindows(): HostWindows {
         events.emit('closed');
         if (open.size === 0) allClosed.emit('all-closed');
       },
-      emit: (event) => events.emit(event),
+      emit: (event) => {
+        state.fullScreen = event === 'enter-full-screen';
+        events.emit(event);
+      },
+      isFullScreen: () => state.fullScreen,
       isDestroyed: () => state.destroyed,
       isMinimized: () => state.minimized,
       isVisible: () => state.visible,
@@ -78,6 +149,7 @@ export function createHostWindows(): HostWindows {
       },
     };
     open.set(window.id, window);
+    created.emit('created', window);
     return window;
   }
 
@@ -85,5 +157,14 @@ export function createHostWindows(): HostWindows {
     create,
     all: () => [...open.values()],
     onAllClosed: (listener) => allClosed.on('all-closed', listener),
+    onCreated(listener) {
+      created.on('created', listener);
+      return () => {
+        created.off('created', listener);
+      };
+    },
+    failContentProtection: (fail) => {
+      protectionFails = fail;
+    },
   };
 }
