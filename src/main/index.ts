@@ -94,7 +94,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
   const { mainDir } = deps;
   const registry = new WindowRegistry();
-  const gateway = new IpcGateway({ ipc: shell.ipc, registry, rendererDir: path.join(mainDir, '..', 'renderer') });
+  const gateway = new IpcGateway({ ipc: shell.ipc, registry, mainDir });
   const factory = createWindowFactory({
     windows: shell.windows,
     mainDir,

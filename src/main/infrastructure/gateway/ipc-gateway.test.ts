@@ -82,7 +82,7 @@ beforeEach(() => {
   logs = recordLogs();
   ipc = createHostIpc();
   registry = new WindowRegistry();
-  gateway = new IpcGateway({ ipc, registry, rendererDir });
+  gateway = new IpcGateway({ ipc, registry, mainDir: path.join(root, 'main') });
   runs = 0;
 });
 afterEach(() => {

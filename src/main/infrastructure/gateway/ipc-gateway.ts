@@ -8,7 +8,7 @@ import { createLogger } from '../logging/logger';
 import type { WindowRegistry } from '../windows/window-registry';
 import { estimatePayloadBytes, MAX_IPC_PAYLOAD_BYTES } from './payload-size';
 import type { RpcHandler } from './rpc-invoker';
-import { isOwnPageFile } from './sender-check';
+import { isOwnPage } from '../windows/window-files';
 import { toIpcError } from './to-ipc-error';
 
 const log = createLogger('IpcGateway');
@@ -18,8 +18,8 @@ const MIB = 1024 * 1024;
 export interface IpcGatewayDeps {
   readonly ipc: ShellIpc;
   readonly registry: WindowRegistry;
-  /** The folder of the application's own pages, one `<kind>/index.html` for each window kind. */
-  readonly rendererDir: string;
+  /** The folder of the main script: the application's own pages lie in `../renderer/<kind>/index.html`. */
+  readonly mainDir: string;
 }
 
 export interface BroadcastOptions {
@@ -89,7 +89,7 @@ export class IpcGateway {
       log.warn('Rejected IPC: prod sender not file://', { what, url: frameUrl });
       throw new UnauthorizedError('Invalid sender (prod scheme)', { what, url: frameUrl });
     }
-    if (!isOwnPageFile(url, this.deps.rendererDir)) {
+    if (!isOwnPage(this.deps.mainDir, frameUrl)) {
       log.warn('Rejected IPC: prod sender path not on whitelist', { what, url: frameUrl });
       throw new UnauthorizedError('Invalid sender (prod path)', { what, url: frameUrl });
     }
