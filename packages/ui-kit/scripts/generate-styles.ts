@@ -1,0 +1,11 @@
+// Writes the kit's generated files: the token block, the token map and the theme section.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { generatedFiles } from './generated-files';
+
+const packageRoot = path.resolve(import.meta.dirname, '..');
+
+for (const file of generatedFiles()) {
+  writeFileSync(path.join(packageRoot, file.path), file.text);
+  console.log(`wrote ${file.path}`);
+}

@@ -1,0 +1,2 @@
+export { orvaneTheme, KIT_THEME_ATTRIBUTE, KIT_MEDIA_ATTRIBUTE } from './orvane-theme';
+export type { OrvaneTheme, SchemePair, ThemeValue, Declarations } from './orvane-theme';
