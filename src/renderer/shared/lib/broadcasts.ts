@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import type { PageApi } from '../../../shared/page-api';
-import type { ContentAccess } from './content-access';
 import { familyKey, type QueryFamily } from './query-family';
+import type { PageCache } from './rpc';
 
 /** The broadcast registry as pages read it: each channel with the query families it makes stale. */
 export type BroadcastHealTable = Readonly<Record<string, readonly QueryFamily[]>>;
@@ -14,12 +14,6 @@ export interface BroadcastHealingDeps {
   readonly bridge: Pick<PageApi, 'onBroadcast'>;
   readonly heals: BroadcastHealTable;
   readonly location: PageLocation;
-}
-
-/** The page's query cache together with the access rules applied to it. */
-export interface PageCache {
-  readonly queryClient: QueryClient;
-  readonly contentAccess: ContentAccess;
 }
 
 /** Where every page restarts after a change of workspace or identity. */

@@ -9,7 +9,7 @@ import type {
 import { routerOf } from './query-family';
 
 /** The routers whose answers are the workspace's content, shown only while access is verified. */
-export const CONTENT_FAMILIES = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
+export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
 
 export const protectedContent = (query: Pick<Query, 'queryKey'>): boolean => {
   const router = routerOf(query);

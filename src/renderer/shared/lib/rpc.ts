@@ -3,10 +3,15 @@ import { createTRPCClient, type TRPCClient } from '@trpc/client';
 import type { AnyTRPCRouter } from '@trpc/server';
 import { createTRPCOptionsProxy, type TRPCOptionsProxy } from '@trpc/tanstack-react-query';
 import type { PageApi } from '../../../shared/page-api';
-import type { PageCache } from './broadcasts';
-import { attachContentAccess } from './content-access';
+import { attachContentAccess, type ContentAccess } from './content-access';
 import { ipcLink } from './ipc-link';
 import { businessMutationCache } from './mutation-healing';
+
+/** The page's query cache together with the access rules applied to it. */
+export interface PageCache {
+  readonly queryClient: QueryClient;
+  readonly contentAccess: ContentAccess;
+}
 
 /**
  * A page's query cache: an answer goes stale only when it is invalidated (by a broadcast, a settled
@@ -14,7 +19,7 @@ import { businessMutationCache } from './mutation-healing';
  * remount. A failed read is tried once more. Every request goes over the bridge, not the network,
  * so reads and writes never wait for the machine to be online.
  */
-export function createQueryClient(): PageCache {
+export function createPageCache(): PageCache {
   const queryClient: QueryClient = new QueryClient({
     mutationCache: businessMutationCache(() => queryClient),
     defaultOptions: {
@@ -41,7 +46,7 @@ export interface PageClient<TRouter extends AnyTRPCRouter> extends PageCache {
 
 /** Everything a page reads and writes through; built once when the page loads. */
 export function createPageClient<TRouter extends AnyTRPCRouter>(bridge: Pick<PageApi, 'rpc'>): PageClient<TRouter> {
-  const cache = createQueryClient();
+  const cache = createPageCache();
   const client = createTRPCClient<TRouter>({ links: [ipcLink<TRouter>(bridge)] });
   return { ...cache, client, rpc: createTRPCOptionsProxy<TRouter>({ client, queryClient: cache.queryClient }) };
 }
