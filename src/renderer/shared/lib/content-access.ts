@@ -1,0 +1,149 @@
+import type {
+  FetchQueryOptions,
+  Query,
+  QueryCacheNotifyEvent,
+  QueryClient,
+  QueryKey,
+  QueryObserver,
+} from '@tanstack/react-query';
+import { routerOf } from './query-family';
+
+/** The routers whose answers are the workspace's content, shown only while access is verified. */
+export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
+
+export const protectedContent = (query: Pick<Query, 'queryKey'>): boolean => {
+  const router = routerOf(query);
+  return router !== undefined && CONTENT_FAMILIES.includes(router);
+};
+
+/** The read a route loader made for the navigation in progress, and the view that took it up. */
+interface OpeningRead {
+  readonly signal: AbortSignal;
+  readonly dataUpdatedAt: number;
+  readonly dataUpdateCount: number;
+  observer?: QueryObserver;
+}
+
+const blank = (query: Query): void => query.setState({ data: undefined, dataUpdatedAt: 0 });
+
+/**
+ * Keeps a page's cached content from outliving the user's access to it. A cached answer is never
+ * a lasting permission: a view may show protected data only when the navigation that opened it
+ * has just read it; a failed read blanks its whole family; each verification the main process
+ * announces refreshes or wipes protected content.
+ */
+export class ContentAccess {
+  readonly #queries: QueryClient;
+  readonly #openingReads = new WeakMap<Query, OpeningRead>();
+
+  constructor(queries: QueryClient) {
+    this.#queries = queries;
+  }
+
+  /** Follows the cache's events for the life of the page. */
+  listen(): void {
+    this.#queries.getQueryCache().subscribe((event) => {
+      if (protectedContent(event.query)) this.#onEvent(event);
+    });
+  }
+
+  /**
+   * For a route loader: reads the query before its view is shown, so the view may show that
+   * answer without reading it again. Never fails; the view meets a failed read as its error.
+   */
+  async loadContentQuery<TQueryFnData, TError, TData, TQueryKey extends QueryKey>(
+    options: FetchQueryOptions<TQueryFnData, TError, TData, TQueryKey>,
+    signal: AbortSignal,
+  ): Promise<void> {
+    if (signal.aborted) return;
+    const cache = this.#queries.getQueryCache();
+    const find = (): Query | undefined => cache.find({ queryKey: options.queryKey, exact: true });
+
+    const existing = find();
+    if (existing) {
+      this.#openingReads.delete(existing);
+      if (existing.getObserversCount() === 0) existing.reset();
+    }
+    const read = this.#queries.fetchQuery({ ...options, staleTime: 0 });
+    const entry = find();
+    const countBefore = entry?.state.dataUpdateCount ?? 0;
+    try {
+      await read;
+    } catch {
+      return;
+    }
+    if (!entry || signal.aborted || entry.getObserversCount() > 0 || find() !== entry) return;
+    const { status, isInvalidated, dataUpdatedAt, dataUpdateCount } = entry.state;
+    if (status !== 'success' || isInvalidated || dataUpdateCount <= countBefore) return;
+    this.#openingReads.set(entry, { signal, dataUpdatedAt, dataUpdateCount });
+  }
+
+  /** Applies one verification of the workspace to every protected query. */
+  async refreshContentAccess(allowed: boolean): Promise<void> {
+    const filters = { predicate: protectedContent };
+    await this.#queries.cancelQueries(filters);
+    if (!allowed) {
+      this.#queries.getQueryCache().findAll(filters).forEach(blank);
+      this.#queries.removeQueries(filters);
+      return;
+    }
+    this.#queries.removeQueries({ ...filters, type: 'inactive' });
+    await this.#queries.invalidateQueries(filters);
+  }
+
+  #onEvent(event: QueryCacheNotifyEvent): void {
+    const query = event.query as Query;
+    if (event.type === 'observerRemoved' && query.getObserversCount() === 0) {
+      const noted = this.#openingReads.get(query);
+      // A view that comes back within the same turn (a re-mount) keeps its exemption.
+      queueMicrotask(() => {
+        if (query.getObserversCount() === 0 && this.#openingReads.get(query) === noted) {
+          this.#openingReads.delete(query);
+        }
+      });
+    } else if (event.type === 'observerAdded' && query.getObserversCount() === 1 && query.state.data !== undefined) {
+      this.#claimOrReset(query, event.observer);
+    } else if (event.type === 'updated' && event.action.type === 'error') {
+      this.#blankFamily(query);
+    }
+  }
+
+  #claimOrReset(query: Query, observer: QueryObserver): void {
+    const read = this.#openingReads.get(query);
+    const { isInvalidated, dataUpdatedAt, dataUpdateCount } = query.state;
+    const matches =
+      read !== undefined &&
+      !read.signal.aborted &&
+      !isInvalidated &&
+      dataUpdatedAt === read.dataUpdatedAt &&
+      dataUpdateCount === read.dataUpdateCount &&
+      (read.observer === undefined || read.observer === observer);
+    if (matches) {
+      read.observer = observer;
+      return;
+    }
+    this.#openingReads.delete(query);
+    // The view that is subscribing reads the query anew.
+    query.reset();
+  }
+
+  /** After a final failure, no answer of that family may stay on screen. */
+  #blankFamily(failed: Query): void {
+    const router = routerOf(failed);
+    const cache = this.#queries.getQueryCache();
+    const family = cache.findAll({ predicate: (query) => routerOf(query) === router });
+    for (const query of family) {
+      // Reverting puts the pre-read state back at once, so the blanking below is what stays.
+      void query.cancel({ revert: true });
+      query.setState({ data: undefined, dataUpdatedAt: 0, isInvalidated: true });
+    }
+    for (const query of family) if (!query.isActive()) cache.remove(query);
+  }
+}
+
+/** Applies the content access rules to a page's query client; done once, before anything reads. */
+export function attachContentAccess(queries: QueryClient): ContentAccess {
+  const access = new ContentAccess(queries);
+  access.listen();
+  return access;
+}

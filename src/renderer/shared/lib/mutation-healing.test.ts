@@ -1,0 +1,128 @@
+import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+import { createTRPCUntypedClient } from '@trpc/client';
+import { describe, expect, it } from 'vitest';
+import { createTestPage, deferred, mountView, settle } from '../test-support/test-page';
+import { ipcLink } from './ipc-link';
+
+const CACHED = {
+  prospects: [['prospects', 'list'], { input: { page: 1 }, type: 'query' }],
+  documents: [['documents', 'list'], { type: 'query' }],
+  playbooks: [['playbooks', 'list'], { type: 'query' }],
+  prefs: [['prefs', 'get'], { type: 'query' }],
+  memory: [['memory', 'list'], { type: 'query' }],
+  reports: [['reports', 'list'], { type: 'query' }],
+  teamFeedback: [['teamFeedback', 'get'], { input: { id: 's1' }, type: 'query' }],
+  session: [['session', 'callState'], { type: 'query' }],
+} as const;
+
+/** A cache holding one answer of every family, none of them stale. */
+function fillCache(queryClient: QueryClient): void {
+  for (const key of Object.values(CACHED)) queryClient.setQueryData(key, 'cached');
+}
+
+const staleFamilies = (queryClient: QueryClient): string[] =>
+  Object.entries(CACHED)
+    .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated)
+    .map(([family]) => family);
+
+type Outcome = { ok: true; value: unknown } | { ok: false };
+
+async function settleMutation(path: string, outcome: Outcome, variables?: unknown) {
+  const page = createTestPage();
+  page.api.handle(path, () =>
+    outcome.ok ? { ok: true, value: outcome.value } : { ok: false, error: { code: 'NETWORK', message: 'offline' } },
+  );
+  fillCache(page.queryClient);
+  // Any path, as the procedure proxy would key and send it.
+  const client = createTRPCUntypedClient({ links: [ipcLink(page.api)] });
+  const observer = new MutationObserver(page.queryClient, {
+    mutationKey: [path.split('.')],
+    mutationFn: (input: unknown) => client.mutation(path, input),
+  });
+  await observer.mutate(variables).catch(() => undefined);
+  return page;
+}
+
+describe('mutation healing', () => {
+  it.each([
+    ['prospects.create', { ok: true, value: { id: 'p1' } }, ['prospects', 'documents', 'playbooks']],
+    ['prospects.create', { ok: false }, ['prospects', 'documents', 'playbooks']],
+    ['documents.upload', { ok: true, value: { id: 'd1' } }, ['prospects', 'documents']],
+    ['documents.upload', { ok: true, value: null }, []],
+    ['documents.upload', { ok: false }, ['prospects', 'documents']],
+    ['documents.archive', { ok: true, value: null }, ['prospects', 'documents', 'reports']],
+    ['documents.archiveOrphaned', { ok: true, value: null }, ['prospects', 'documents', 'reports']],
+    ['documents.rename', { ok: true, value: null }, ['prospects', 'documents']],
+    ['playbooks.update', { ok: true, value: null }, ['playbooks']],
+    ['prefs.set', { ok: true, value: null }, ['prefs']],
+    ['memory.reset', { ok: true, value: null }, ['memory']],
+    ['reports.rename', { ok: true, value: null }, ['reports']],
+    ['session.startCall', { ok: true, value: null }, []],
+    ['teamFeedback.send', { ok: true, value: null }, []],
+  ] as const)('%s settling with %j makes stale %j', async (path, outcome, families) => {
+    const { queryClient } = await settleMutation(path, outcome);
+    expect(staleFamilies(queryClient).sort()).toEqual([...families].sort());
+  });
+
+  it('drops all team feedback, observed or not, when a report’s visibility changes', async () => {
+    const page = createTestPage();
+    page.api.answer('reports.setVisibility', () => null);
+    page.api.answer('teamFeedback.get', () => 'fresh');
+    fillCache(page.queryClient);
+    page.queryClient.setQueryData(page.rpc.teamFeedback.get.queryKey({ id: 's2' }), 'other');
+    const view = mountView(page.queryClient, page.rpc.teamFeedback.get.queryOptions({ id: 's2' }));
+
+    await new MutationObserver(page.queryClient, page.rpc.reports.setVisibility.mutationOptions()).mutate({ id: 's1' });
+
+    expect(page.queryClient.getQueryCache().findAll({ queryKey: page.rpc.teamFeedback.pathKey() })).toEqual([]);
+    expect(staleFamilies(page.queryClient)).toEqual(['reports']);
+    view.unmount();
+  });
+
+  it('runs after the caller’s success callback, before its settle callback, and holds the mutation until observed reads return', async () => {
+    const page = createTestPage();
+    const events: string[] = [];
+    const reread = deferred<void>();
+    page.api.answer('playbooks.update', () => null);
+    page.api.handle('playbooks.list', async () => {
+      events.push('playbooks.list requested');
+      await reread.promise;
+      events.push('playbooks.list answered');
+      return { ok: true, value: ['p'] };
+    });
+    const view = mountView(page.queryClient, page.rpc.playbooks.list.queryOptions());
+    reread.resolve();
+    await settle();
+    events.length = 0;
+    const nextRead = deferred<void>();
+    page.api.handle('playbooks.list', async () => {
+      events.push('playbooks.list requested');
+      await nextRead.promise;
+      events.push('playbooks.list answered');
+      return { ok: true, value: ['p', 'q'] };
+    });
+
+    const observer = new MutationObserver(
+      page.queryClient,
+      page.rpc.playbooks.update.mutationOptions({
+        onSuccess: () => void events.push('onSuccess'),
+        onSettled: () => void events.push('onSettled'),
+      }),
+    );
+    const done = observer.mutate({ id: 'pb1' }).then(() => events.push('mutation done'));
+    await settle();
+    expect(observer.getCurrentResult().isPending).toBe(true);
+    nextRead.resolve();
+    await done;
+
+    expect(events).toEqual([
+      'onSuccess',
+      'playbooks.list requested',
+      'playbooks.list answered',
+      'onSettled',
+      'mutation done',
+    ]);
+    expect(view.current().data).toEqual(['p', 'q']);
+    view.unmount();
+  });
+});

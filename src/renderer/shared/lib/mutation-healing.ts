@@ -1,0 +1,57 @@
+import { MutationCache, type Mutation, type QueryClient } from '@tanstack/react-query';
+import { familyKey } from './query-family';
+
+/** The routers whose mutations change the service's content. */
+export const BUSINESS_FAMILIES = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports'] as const;
+type BusinessFamily = (typeof BUSINESS_FAMILIES)[number];
+
+const isBusinessFamily = (value: unknown): value is BusinessFamily =>
+  typeof value === 'string' && (BUSINESS_FAMILIES as readonly string[]).includes(value);
+
+const TEAM_FEEDBACK = familyKey(['teamFeedback']);
+
+/** The families a settled mutation makes stale, its own first. */
+function familiesToHeal(family: BusinessFamily, operation: unknown): string[] {
+  if (family === 'prospects') return ['prospects', 'playbooks', 'documents'];
+  if (family === 'documents') {
+    return operation === 'archive' || operation === 'archiveOrphaned'
+      ? ['documents', 'prospects', 'reports']
+      : ['documents', 'prospects'];
+  }
+  return [family];
+}
+
+async function healAfterMutation(
+  queries: QueryClient,
+  mutation: Mutation<unknown, unknown, unknown, unknown>,
+  result: unknown,
+  error: unknown,
+): Promise<void> {
+  const path = mutation.options.mutationKey?.[0];
+  if (!Array.isArray(path) || path.length !== 2) return;
+  const [family, operation] = path as unknown[];
+  if (!isBusinessFamily(family)) return;
+  // The user closed the file picker: nothing was uploaded.
+  if (family === 'documents' && operation === 'upload' && result === null && error === null) return;
+
+  if (family === 'reports' && operation === 'setVisibility') {
+    // Feedback cached under the old visibility must never be shown again.
+    await queries.cancelQueries({ queryKey: TEAM_FEEDBACK });
+    queries.removeQueries({ queryKey: TEAM_FEEDBACK });
+  }
+  await Promise.all(
+    familiesToHeal(family, operation).map((name) => queries.invalidateQueries({ queryKey: familyKey([name]) })),
+  );
+}
+
+/**
+ * The mutation cache of a page's query client. Its settle hook runs after the mutation's own
+ * success or error callback and before its settle callback, and the mutation stays pending until
+ * the families it made stale have been read again. `client` is read on every settle, so the cache
+ * can be built before the client it heals.
+ */
+export function businessMutationCache(client: () => QueryClient): MutationCache {
+  return new MutationCache({
+    onSettled: (result, error, _variables, _context, mutation) => healAfterMutation(client(), mutation, result, error),
+  });
+}
