@@ -4,6 +4,9 @@
  * it onto the shell, and the host runs it in plain Node for this machine and the tests.
  */
 
+import type { MediaAccess } from './media-access';
+import type { NativeModules } from './native-modules';
+
 export type Platform = 'darwin' | 'win32' | 'linux';
 
 /** Removes the listener it was returned for. */
@@ -27,6 +30,8 @@ export interface AppEvents {
   'will-quit': () => void;
   /** macOS delivers links of the app's scheme this way, possibly before the shell is ready. */
   'open-url': (url: string) => void;
+  /** One of the application's windows gained focus. */
+  'browser-window-focus': () => void;
 }
 
 export interface AppLifecycle {
@@ -145,4 +150,6 @@ export interface ShellPort {
   readonly windows: ShellWindows;
   readonly safeStorage: SafeStorage;
   readonly clock: Clock;
+  readonly native: NativeModules;
+  readonly mediaAccess: MediaAccess;
 }

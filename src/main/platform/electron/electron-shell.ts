@@ -1,6 +1,8 @@
 import os from 'node:os';
 import { app, BrowserWindow, dialog, Menu, safeStorage, type MenuItem, type MenuItemConstructorOptions } from 'electron';
 import { nodeClock } from '../node-clock';
+import { createElectronMediaAccess } from './electron-media-access';
+import { createElectronNativeModules } from './electron-native-modules';
 import type { AppEvents, AppLifecycle, MenuItemSpec, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 
 type AppEventName = keyof AppEvents;
@@ -17,6 +19,7 @@ function onAppEvent<E extends AppEventName>(event: E, listener: AppEvents[E]): (
       event.preventDefault();
       (listener as AppEvents['open-url'])(url);
     },
+    'browser-window-focus': () => (listener as AppEvents['browser-window-focus'])(),
   };
   const handler = handlers[event] as (...args: unknown[]) => void;
   app.on(event as 'activate', handler);
@@ -90,6 +93,8 @@ export function createElectronShell(): ShellPort {
       osVersion: os.version(),
     },
     clock: nodeClock,
+    native: createElectronNativeModules(),
+    mediaAccess: createElectronMediaAccess(),
     menu: {
       getApplicationMenu: () => Menu.getApplicationMenu()?.items.map(toSpec) ?? null,
       setApplicationMenu: (items) => Menu.setApplicationMenu(Menu.buildFromTemplate(items.map(toTemplate))),

@@ -13,6 +13,11 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { AUDIO_CAPTURE_COMPONENT_NAME } from '../audio-capture-component';
+import { NATIVE_MODULE_EXTENSION } from '../native-modules';
+import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
+import { createHostMediaAccess, type HostMediaAccess, type HostMediaAccessOptions } from './host-media-access';
+import { createHostNativeModules, type HostNativeComponents, type HostNativeModules } from './host-native-modules';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
@@ -31,6 +36,13 @@ export interface HostShellOptions {
   /** When false, the shell becomes ready only when `becomeReady` is called. */
   readonly autoReady?: boolean;
   readonly clock?: Clock;
+  /** The packaged application's resources folder; `resources` beside the application unless set. */
+  readonly resourcesPath?: string;
+  /** How the stand-in for the native capture component plays (sources, permissions, timing). */
+  readonly audioCapture?: Omit<AudioCaptureStandInOptions, 'clock'>;
+  /** Replaces stand-ins by file name; null makes that file missing. */
+  readonly nativeComponents?: HostNativeComponents;
+  readonly mediaAccess?: HostMediaAccessOptions;
   /** Called once the application has quit or exited, with its exit code. */
   readonly onExit?: (code: number) => void;
 }
@@ -38,6 +50,8 @@ export interface HostShellOptions {
 /** The host adds what a test or a local run needs to drive and observe the shell. */
 export interface HostShell extends ShellPort {
   readonly windows: HostWindows;
+  readonly native: HostNativeModules;
+  readonly mediaAccess: HostMediaAccess;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -68,6 +82,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     osVersion: os.version(),
     ...options.os,
   };
+  const clock = options.clock ?? nodeClock;
+  const native = createHostNativeModules(options.resourcesPath ?? path.join(options.appPath ?? process.cwd(), 'resources'), {
+    [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => createAudioCaptureStandIn({ ...options.audioCapture, clock }),
+    ...options.nativeComponents,
+  });
   const messageBoxes: MessageBoxOptions[] = [];
   const errorBoxes: { title: string; content: string }[] = [];
   let applicationMenu: readonly MenuItemSpec[] | null = null;
@@ -131,7 +150,9 @@ export function createHostShell(options: HostShellOptions): HostShell {
     app,
     os: facts,
     windows,
-    clock: options.clock ?? nodeClock,
+    clock,
+    native,
+    mediaAccess: createHostMediaAccess(options.mediaAccess),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,
