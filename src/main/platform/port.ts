@@ -12,6 +12,8 @@ import type { ShellSession } from './session';
 import type { ShellTray } from './tray';
 import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
+import type { MediaAccess } from './media-access';
+import type { NativeModules } from './native-modules';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -36,6 +38,8 @@ export interface AppEvents {
   'will-quit': () => void;
   /** macOS delivers links of the app's scheme this way, possibly before the shell is ready. */
   'open-url': (url: string) => void;
+  /** One of the application's windows gained focus. */
+  'browser-window-focus': () => void;
 }
 
 export interface AppLifecycle {
@@ -203,4 +207,6 @@ export interface ShellPort {
   readonly dock: ShellDock | null;
   readonly urlSchemes: ShellUrlSchemes;
   readonly externalLinks: ShellExternalLinks;
+  readonly native: NativeModules;
+  readonly mediaAccess: MediaAccess;
 }

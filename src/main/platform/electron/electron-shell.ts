@@ -10,6 +10,8 @@ import { createElectronSession } from './electron-session';
 import { createElectronTray } from './electron-tray';
 import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
+import { createElectronMediaAccess } from './electron-media-access';
+import { createElectronNativeModules } from './electron-native-modules';
 
 type AppEventName = keyof AppEvents;
 
@@ -25,6 +27,7 @@ function onAppEvent<E extends AppEventName>(event: E, listener: AppEvents[E]): (
       event.preventDefault();
       (listener as AppEvents['open-url'])(url);
     },
+    'browser-window-focus': () => (listener as AppEvents['browser-window-focus'])(),
   };
   const handler = handlers[event] as (...args: unknown[]) => void;
   app.on(event as 'activate', handler);
@@ -92,6 +95,8 @@ export function createElectronShell(): ShellPort {
     },
     clock: nodeClock,
     ipc: createElectronIpc(),
+    native: createElectronNativeModules(),
+    mediaAccess: createElectronMediaAccess(),
     menu: {
       getApplicationMenu: () => Menu.getApplicationMenu()?.items.map(toSpec) ?? null,
       setApplicationMenu: (items) => Menu.setApplicationMenu(Menu.buildFromTemplate(items.map(toTemplate))),

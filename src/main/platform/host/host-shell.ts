@@ -16,6 +16,11 @@ import type {
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
+import { AUDIO_CAPTURE_COMPONENT_NAME } from '../audio-capture-component';
+import { NATIVE_MODULE_EXTENSION } from '../native-modules';
+import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
+import { createHostMediaAccess, type HostMediaAccess, type HostMediaAccessOptions } from './host-media-access';
+import { createHostNativeModules, type HostNativeComponents, type HostNativeModules } from './host-native-modules';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
@@ -37,6 +42,13 @@ export interface HostShellOptions {
   /** When false, the shell becomes ready only when `becomeReady` is called. */
   readonly autoReady?: boolean;
   readonly clock?: Clock;
+  /** The packaged application's resources folder; `resources` beside the application unless set. */
+  readonly resourcesPath?: string;
+  /** How the stand-in for the native capture component plays (sources, permissions, timing). */
+  readonly audioCapture?: Omit<AudioCaptureStandInOptions, 'clock'>;
+  /** Replaces stand-ins by file name; null makes that file missing. */
+  readonly nativeComponents?: HostNativeComponents;
+  readonly mediaAccess?: HostMediaAccessOptions;
   /** Called once the application has quit or exited, with its exit code. */
   readonly onExit?: (code: number) => void;
 }
@@ -50,6 +62,8 @@ export interface HostShell extends ShellPort {
   readonly dock: HostDock | null;
   readonly urlSchemes: HostUrlSchemes;
   readonly externalLinks: HostExternalLinks;
+  readonly native: HostNativeModules;
+  readonly mediaAccess: HostMediaAccess;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -80,6 +94,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     osVersion: os.version(),
     ...options.os,
   };
+  const clock = options.clock ?? nodeClock;
+  const native = createHostNativeModules(options.resourcesPath ?? path.join(options.appPath ?? process.cwd(), 'resources'), {
+    [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => createAudioCaptureStandIn({ ...options.audioCapture, clock }),
+    ...options.nativeComponents,
+  });
   const messageBoxes: MessageBoxOptions[] = [];
   const errorBoxes: { title: string; content: string }[] = [];
   let applicationMenu: readonly MenuItemSpec[] | null = null;
@@ -150,13 +169,15 @@ export function createHostShell(options: HostShellOptions): HostShell {
     app,
     os: facts,
     windows,
-    clock: options.clock ?? nodeClock,
     ipc: createHostIpc(),
     session: createHostSession(),
     tray: createHostTray(),
     dock: facts.platform === 'darwin' ? createHostDock() : null,
     urlSchemes: createHostUrlSchemes(),
     externalLinks: createHostExternalLinks(facts.platform),
+    clock,
+    native,
+    mediaAccess: createHostMediaAccess(options.mediaAccess),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,

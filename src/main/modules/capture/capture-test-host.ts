@@ -1,0 +1,85 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createNativeModuleLoader } from '../../infrastructure/native/load-native-module';
+import { consoleSink, setLoggerSink, type LogLevel, type LogMetadata } from '../../infrastructure/logging/logger';
+import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../../platform/host/audio-capture-stand-in';
+import type { HostMediaAccessOptions } from '../../platform/host/host-media-access';
+import type { HostNativeComponents } from '../../platform/host/host-native-modules';
+import { createHostShell, type HostShell } from '../../platform/host/host-shell';
+import type { Platform } from '../../platform/port';
+import { createAudioCaptureConfig } from './audio-capture.config';
+import type { OpenExternal } from './capture.types';
+import type { CaptureAdapterDeps } from './native-capture-adapter';
+
+/** Test machines: macOS 14.4 (the first release with Core Audio taps), Windows, and Linux. */
+export const MACHINES = {
+  macos: { platform: 'darwin', kernelRelease: '23.4.0' },
+  windows: { platform: 'win32', kernelRelease: '10.0.22631', osVersion: 'Windows 11 Pro' },
+  linux: { platform: 'linux', kernelRelease: '6.8.0' },
+} as const satisfies Record<string, { platform: Platform; kernelRelease: string; osVersion?: string }>;
+
+export interface CaptureHostOptions {
+  readonly machine: { platform: Platform; kernelRelease: string; osVersion?: string };
+  readonly appData?: string;
+  readonly mediaAccess?: HostMediaAccessOptions;
+  readonly standIn?: Omit<AudioCaptureStandInOptions, 'clock'>;
+  /** Replaces the component file, e.g. null for a missing one. */
+  readonly component?: HostNativeComponents[string];
+  /** The links opened outside the application fail with this error. */
+  readonly openExternalError?: Error;
+}
+
+export interface CaptureHost {
+  readonly shell: HostShell;
+  readonly standIn: AudioCaptureStandIn;
+  readonly adapterDeps: CaptureAdapterDeps;
+  readonly openExternal: OpenExternal;
+  readonly opened: { url: string; rejectOnError: boolean }[];
+}
+
+export const tempDir = (): string => mkdtempSync(path.join(os.tmpdir(), 'orvane-capture-'));
+
+/** A host shell presenting the machine, with the stand-in as its native capture component. */
+export function captureHost(options: CaptureHostOptions): CaptureHost {
+  const shell = createHostShell({
+    appData: options.appData ?? tempDir(),
+    os: options.machine,
+    mediaAccess: options.mediaAccess,
+    nativeComponents: { 'audio_capture.node': options.component === undefined ? () => standIn : options.component },
+  });
+  const standIn = createAudioCaptureStandIn({ ...options.standIn, clock: shell.clock });
+  const opened: CaptureHost['opened'] = [];
+  const openExternal: OpenExternal = async (url, openOptions) => {
+    opened.push({ url, rejectOnError: openOptions?.rejectOnError ?? false });
+    if (options.openExternalError && openOptions?.rejectOnError) throw options.openExternalError;
+  };
+  return {
+    shell,
+    standIn,
+    openExternal,
+    opened,
+    adapterDeps: {
+      os: shell.os,
+      mediaAccess: shell.mediaAccess,
+      openExternal,
+      loadNativeModule: createNativeModuleLoader(shell.native),
+      config: createAudioCaptureConfig(shell.native.resourcesPath),
+      clock: shell.clock,
+    },
+  };
+}
+
+export interface LogRecord {
+  readonly level: LogLevel;
+  readonly scope: string;
+  readonly message: string;
+  readonly metadata?: LogMetadata;
+}
+
+/** Collects every log record until `restore` puts the console back. */
+export function recordLogs(): { records: LogRecord[]; restore: () => void } {
+  const records: LogRecord[] = [];
+  setLoggerSink({ log: (level, scope, message, metadata) => records.push({ level, scope, message, metadata }) });
+  return { records, restore: () => setLoggerSink(consoleSink) };
+}
