@@ -4,6 +4,8 @@
  * it onto the shell, and the host runs it in plain Node for this machine and the tests.
  */
 
+import type { ShellNetwork } from './network';
+
 export type Platform = 'darwin' | 'win32' | 'linux';
 
 /** Removes the listener it was returned for. */
@@ -145,4 +147,5 @@ export interface ShellPort {
   readonly windows: ShellWindows;
   readonly safeStorage: SafeStorage;
   readonly clock: Clock;
+  readonly network: ShellNetwork;
 }

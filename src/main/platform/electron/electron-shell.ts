@@ -1,7 +1,9 @@
 import os from 'node:os';
-import { app, BrowserWindow, dialog, Menu, safeStorage, type MenuItem, type MenuItemConstructorOptions } from 'electron';
+import { app, BrowserWindow, dialog, Menu, type MenuItem, type MenuItemConstructorOptions } from 'electron';
 import { nodeClock } from '../node-clock';
 import type { AppEvents, AppLifecycle, MenuItemSpec, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
+import { createElectronNetwork } from './electron-network';
+import { createElectronSafeStorage } from './electron-safe-storage';
 
 type AppEventName = keyof AppEvents;
 
@@ -103,10 +105,7 @@ export function createElectronShell(): ShellPort {
       create: (options) => wrapWindow(new BrowserWindow(options)),
       all: () => BrowserWindow.getAllWindows().map(wrapWindow),
     },
-    safeStorage: {
-      isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
-      encryptString: (plain) => safeStorage.encryptString(plain),
-      decryptString: (encrypted) => safeStorage.decryptString(encrypted),
-    },
+    safeStorage: createElectronSafeStorage(),
+    network: createElectronNetwork(),
   };
 }

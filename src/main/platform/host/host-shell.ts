@@ -13,6 +13,7 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostNetwork } from './host-network';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
@@ -133,6 +134,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     windows,
     clock: options.clock ?? nodeClock,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
+    network: createHostNetwork(),
     menu: {
       getApplicationMenu: () => applicationMenu,
       setApplicationMenu: (items) => {
