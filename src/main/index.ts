@@ -1,11 +1,13 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { createModules, type ModuleGateway, type Modules } from './app-router';
 import { APP_VERSION, createReleaseContext, type ReleaseContext } from './config/app-config';
 import { validateReleaseConfig, type BakedSettings } from './config/release-config';
 import { createFileLogSink, logFilePath } from './infrastructure/logging/file-log-sink';
 import { createLogger, setLoggerSink } from './infrastructure/logging/logger';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import type { ShellPort } from './platform/port';
+import { createAppRouter, type AppRouter } from './router';
 import { installApplicationMenu } from './startup/app-menu';
 import { warnIfTranslocated } from './startup/translocation';
 
@@ -24,11 +26,17 @@ export interface StartupDeps {
   readonly version?: string;
 }
 
+export interface ReadyApp {
+  readonly modules: Modules;
+  /** The application router, for the gateway to answer page requests on. */
+  readonly router: AppRouter;
+}
+
 export interface RunningApp {
   readonly context: ReleaseContext;
   readonly workspace: WorkspaceWindow;
-  /** Settles when the ready sequence has run to its end. */
-  readonly ready: Promise<void>;
+  /** Settles when the ready sequence has run to its end; with null when it ended the application. */
+  readonly ready: Promise<ReadyApp | null>;
 }
 
 function prepareFolder(folder: string, what: string): void {
@@ -102,12 +110,35 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     if (!appConfig.platform.isMac) shell.app.quit();
   });
 
-  const ready = shell.app.whenReady().then(() => {
+  // Broadcasts reach the pages through the procedure gateway, which is created here with the window
+  // registry; until then they are only logged.
+  const gateway: ModuleGateway = {
+    broadcast: (channel) => log.debug('broadcast not delivered: no gateway', { channel }),
+  };
+
+  const ready = shell.app.whenReady().then((): ReadyApp | null => {
     warnIfTranslocated(shell);
+
+    let modules: Modules;
+    try {
+      modules = createModules({ context, shell, gateway });
+    } catch (error) {
+      // Without its modules the window could call nothing, while the lock keeps a new launch away.
+      log.error('module construction failed', { error });
+      shell.dialogs.showErrorBox(
+        `${branding.productName} cannot start`,
+        `${branding.productName} could not finish starting and will close. The log file has the details: ${logFile}`,
+      );
+      shell.app.exit(1);
+      return null;
+    }
+
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
     installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
+    const router = createAppRouter(modules.routers);
     workspace.show();
     log.info('app ready', { version: env.appVersion, platform: appConfig.platform.current });
+    return { modules, router };
   });
   return { context, workspace, ready };
 }

@@ -1,6 +1,6 @@
 import Conf from 'conf';
 
-/** A small JSON record kept on disk under a name, with defaults for keys never written. */
+/** A small JSON record kept on disk under a name; a key not on disk reads as its default. */
 export interface SettingsStore<T extends Record<string, unknown>> {
   get<K extends keyof T & string>(key: K): T[K];
   set<K extends keyof T & string>(key: K, value: T[K]): void;
@@ -24,7 +24,7 @@ export function openSettingsStore<T extends Record<string, unknown>>(
     clearInvalidConfig: true,
   });
   return {
-    get: (key) => conf.get(key),
+    get: (key) => conf.get(key, options.defaults[key]),
     set: (key, value) => conf.set(key, value),
     delete: (key) => conf.delete(key),
   };

@@ -1,0 +1,22 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openSettingsStore } from './settings-store';
+
+describe('settings store', () => {
+  it('reads defaults until written, keeps keys with dots whole, and persists in "<name>.json"', () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-store-'));
+    const defaults = { vadEnabled: null as boolean | null, 'a.b': 1 };
+    const store = openSettingsStore('speech', { folder, defaults });
+    expect(store.get('vadEnabled')).toBeNull();
+
+    store.set('vadEnabled', true);
+    store.set('a.b', 2);
+    expect(JSON.parse(readFileSync(path.join(folder, 'speech.json'), 'utf8'))).toEqual({ vadEnabled: true, 'a.b': 2 });
+    expect(openSettingsStore('speech', { folder, defaults }).get('vadEnabled')).toBe(true);
+
+    store.delete('vadEnabled');
+    expect(store.get('vadEnabled')).toBeNull();
+  });
+});
