@@ -1,44 +1,56 @@
 import type { Clock, TimerHandle } from '../src/main/platform/port';
 
-interface Timer {
-  readonly at: number;
-  readonly callback: () => void;
-  readonly every: number | null;
-  cancelled: boolean;
-}
-
-/** A clock that moves only when a test advances it; timers fire in order of their due time. */
 export interface ManualClock extends Clock {
-  advance(ms: number): void;
+  /** Moves time on, firing every timer that falls due, in order, and lets their work settle. */
+  advance(ms: number): Promise<void>;
+  /** Timers armed and not yet fired or cancelled. */
+  pending(): number;
+  /** The keep-alive mark of each pending timer, in order of arming. */
+  keepAlive(): boolean[];
 }
 
+interface Timer {
+  at: number;
+  seq: number;
+  every: number | null;
+  keepAlive: boolean;
+  callback: () => void;
+}
+
+// Real I/O (a loopback request) takes a few turns of the event loop, not just microtasks.
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A clock for tests: time stands still until the test advances it. */
 export function createManualClock(start = 1_700_000_000_000): ManualClock {
   let now = start;
-  const timers: Timer[] = [];
-  const add = (callback: () => void, ms: number, every: number | null): TimerHandle => {
-    const timer: Timer = { at: now + Math.max(0, ms), callback, every, cancelled: false };
-    timers.push(timer);
-    return {
-      cancel: () => {
-        timer.cancelled = true;
-      },
-    };
+  let seq = 0;
+  const timers = new Set<Timer>();
+
+  const arm = (callback: () => void, ms: number, every: number | null, keepAlive: boolean): TimerHandle => {
+    const timer: Timer = { at: now + Math.max(0, ms), seq: seq++, every, keepAlive, callback };
+    timers.add(timer);
+    return { cancel: () => timers.delete(timer) };
   };
+
   return {
     now: () => now,
-    setTimeout: (callback, ms) => add(callback, ms, null),
-    setInterval: (callback, ms) => add(callback, ms, ms),
-    advance(ms) {
-      const target = now + ms;
+    setTimeout: (callback, ms, options) => arm(callback, ms, null, options?.keepAlive ?? true),
+    setInterval: (callback, ms, options) => arm(callback, ms, Math.max(1, ms), options?.keepAlive ?? true),
+    async advance(ms) {
+      const until = now + ms;
+      await settle();
       for (;;) {
-        const due = timers.filter((t) => !t.cancelled && t.at <= target).sort((a, b) => a.at - b.at)[0];
+        const due = [...timers].filter((t) => t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
         if (!due) break;
         now = due.at;
-        timers.splice(timers.indexOf(due), 1);
-        if (due.every !== null) add(due.callback, due.every, due.every);
+        if (due.every === null) timers.delete(due);
+        else due.at += due.every;
         due.callback();
+        await settle();
       }
-      now = target;
+      now = until;
     },
+    pending: () => timers.size,
+    keepAlive: () => [...timers].map((t) => t.keepAlive),
   };
 }

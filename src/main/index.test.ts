@@ -4,12 +4,20 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createManualClock } from '../../test-support/manual-clock';
 import { tempDir } from '../../test-support/temp-dir';
+import type * as root from './app-router';
+import { createModules } from './app-router';
 import { RELEASE_DEFAULTS } from './config/release-defaults';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
 import { startApp } from './index';
 import { createHostShell, type HostShell, type HostShellOptions } from './platform/host/host-shell';
 import type { Platform } from './platform/port';
 import { CHECK_FOR_UPDATES_LABEL } from './startup/app-menu';
+
+// The real root, observed, so one test can make a module's factory fail.
+vi.mock('./app-router', async (importOriginal) => {
+  const actual = await importOriginal<typeof root>();
+  return { ...actual, createModules: vi.fn(actual.createModules) };
+});
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const MAIN_DIR = path.join(ROOT, 'out', 'main');
@@ -27,6 +35,12 @@ async function launch(shell: HostShell, settings: Record<string, unknown> = RELE
   return app;
 }
 
+
+const exited = (options: Partial<HostShellOptions> = {}) => {
+  let resolve!: (code: number) => void;
+  const done = new Promise<number>((r) => (resolve = r));
+  return { options: { ...options, onExit: resolve }, done };
+};
 
 afterEach(() => {
   for (const shell of running.splice(0)) shell.app.quit();
@@ -152,6 +166,41 @@ describe('start-up', () => {
     writeFileSync(path.join(appData, 'com.halvix.orvane'), 'a file where the folder should be');
     const shell = host(appData, { isPackaged: true });
     await expect(launch(shell)).rejects.toThrow(/cannot start: the data folder .*com\.halvix\.orvane cannot be used/);
+  });
+  it('answers page requests on the assembled router once ready', async () => {
+    const app = await launch(host(tempDir(), { os: { platform: 'win32' } }));
+    const ready = await app?.ready;
+    await expect(ready?.router.createCaller({}).config.get()).resolves.toEqual({
+      appVersion: '0.3.0',
+      productName: 'Orvane',
+      platform: 'win32',
+      apiBaseUrl: 'https://api.orvane.com',
+      isPackaged: false,
+    });
+    await expect(ready?.router.createCaller({}).connectivity.state()).resolves.toEqual({ reachable: true });
+  });
+
+  it('ends the application with an error box when a module cannot be built, freeing the lock', async () => {
+    vi.mocked(createModules).mockImplementationOnce(() => {
+      throw new Error('speech store unreadable');
+    });
+    const appData = tempDir();
+    const first = exited();
+    const shell = host(appData, first.options);
+
+    const app = await launch(shell);
+    await expect(app?.ready).resolves.toBeNull();
+    expect(await first.done).toBe(1);
+    expect(shell.windows.all()).toHaveLength(0);
+    expect(shell.errorBoxes).toEqual([
+      { title: 'Orvane cannot start', content: expect.stringMatching(/^Orvane could not finish starting and will close\. The log file has the details: .*main\.log$/) },
+    ]);
+    const log = readFileSync(path.join(shell.app.getPath('userData'), 'logs', 'main.log'), 'utf8');
+    expect(log).toMatch(/module construction failed[\s\S]*speech store unreadable/);
+
+    const next = host(appData);
+    expect(await launch(next)).not.toBeNull();
+    expect(next.windows.all()).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,11 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { createModules, type Modules } from './app-router';
 import { APP_VERSION, createReleaseContext, type ReleaseContext } from './config/app-config';
 import { validateReleaseConfig, type BakedSettings } from './config/release-config';
 import { DeepLinkHandler, type DeepLinkData } from './infrastructure/deep-link/deep-link-handler';
 import { IpcGateway } from './infrastructure/gateway/ipc-gateway';
+import { createRpcInvoker } from './infrastructure/gateway/rpc-invoker';
 import { createFileLogSink, logFilePath } from './infrastructure/logging/file-log-sink';
 import { createLogger, setLoggerSink } from './infrastructure/logging/logger';
 import { installCspHeaders } from './infrastructure/security/csp';
@@ -18,6 +20,7 @@ import { createWorkspaceWindowOptions } from './infrastructure/windows/window-op
 import { WindowRegistry } from './infrastructure/windows/window-registry';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import type { ShellPort } from './platform/port';
+import { createAppRouter, type AppRouter } from './router';
 import { installApplicationMenu } from './startup/app-menu';
 import { warnIfTranslocated } from './startup/translocation';
 
@@ -41,14 +44,20 @@ export interface StartupDeps {
 }
 
 
+export interface ReadyApp {
+  readonly modules: Modules;
+  /** The application router the gateway answers page requests on. */
+  readonly router: AppRouter;
+}
+
 export interface RunningApp {
   readonly context: ReleaseContext;
   readonly registry: WindowRegistry;
   readonly workspace: WorkspaceWindow;
   readonly deepLinks: DeepLinkHandler;
   readonly stealth: StealthSettings;
-  /** Settles when the ready sequence has run to its end. */
-  readonly ready: Promise<void>;
+  /** Settles when the ready sequence has run to its end; with null when it ended the application. */
+  readonly ready: Promise<ReadyApp | null>;
 }
 
 function prepareFolder(folder: string, what: string): void {
@@ -136,7 +145,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     dock: shell.dock,
     tray: shell.tray,
     clock: shell.clock,
-    openStore: () => openSettingsStore(shell.app.getPath('userData'), 'stealth', STEALTH_DEFAULTS),
+    openStore: () => openSettingsStore('stealth', { folder: shell.app.getPath('userData'), defaults: STEALTH_DEFAULTS }),
     trayIconFiles: {
       file: path.join(resourcesDir, 'symbolTemplate.png'),
       doubleResolutionFile: path.join(resourcesDir, 'symbolTemplate@2x.png'),
@@ -154,7 +163,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   });
   shell.app.on('will-quit', () => stealth.dispose());
 
-  const ready = shell.app.whenReady().then(async () => {
+  const ready = shell.app.whenReady().then(async (): Promise<ReadyApp | null> => {
     warnIfTranslocated(shell);
     attachWindowIdentifyListener(registry, shell.ipc);
     setupPermissionHandlers(shell.session, (url) => isOwnPage(mainDir, url));
@@ -167,13 +176,31 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     } catch (error) {
       log.error('stealth initialization failed', { error });
     }
+
+    let modules: Modules;
+    try {
+      modules = createModules({ context, shell, gateway });
+    } catch (error) {
+      // Without its modules the window could call nothing, while the lock keeps a new launch away.
+      log.error('module construction failed', { error });
+      shell.dialogs.showErrorBox(
+        `${branding.productName} cannot start`,
+        `${branding.productName} could not finish starting and will close. The log file has the details: ${logFile}`,
+      );
+      shell.app.exit(1);
+      return null;
+    }
     modulesReady = true;
+
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
     installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
+    const router = createAppRouter(modules.routers);
+    gateway.attachRpc(createRpcInvoker(router));
     workspace.show();
     deepLinks.checkLaunchUrl();
     deepLinks.processPendingDeepLink();
     log.info('app ready', { version: env.appVersion, platform: appConfig.platform.current });
+    return { modules, router };
   });
   return { context, registry, workspace, deepLinks, stealth, ready };
 }

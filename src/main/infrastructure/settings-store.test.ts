@@ -5,18 +5,24 @@ import { tempDir } from '../../../test-support/temp-dir';
 import { openSettingsStore } from './settings-store';
 
 describe('settings store', () => {
-  it('answers defaults, then keeps what was set in "<name>.json" of the data folder', () => {
-    const dir = tempDir();
-    const store = openSettingsStore(dir, 'stealth', { enabled: true });
-    expect(store.get('enabled')).toBe(true);
-    store.set('enabled', false);
-    expect(JSON.parse(readFileSync(path.join(dir, 'stealth.json'), 'utf8'))).toEqual({ enabled: false });
-    expect(openSettingsStore(dir, 'stealth', { enabled: true }).get('enabled')).toBe(false);
+  it('reads defaults until written, keeps keys with dots whole, and persists in "<name>.json"', () => {
+    const folder = tempDir();
+    const defaults = { vadEnabled: null as boolean | null, 'a.b': 1 };
+    const store = openSettingsStore('speech', { folder, defaults });
+    expect(store.get('vadEnabled')).toBeNull();
+
+    store.set('vadEnabled', true);
+    store.set('a.b', 2);
+    expect(JSON.parse(readFileSync(path.join(folder, 'speech.json'), 'utf8'))).toEqual({ vadEnabled: true, 'a.b': 2 });
+    expect(openSettingsStore('speech', { folder, defaults }).get('vadEnabled')).toBe(true);
+
+    store.delete('vadEnabled');
+    expect(store.get('vadEnabled')).toBeNull();
   });
 
-  it('refuses a damaged file instead of silently starting over', () => {
-    const dir = tempDir();
-    writeFileSync(path.join(dir, 'stealth.json'), '{ not json');
-    expect(() => openSettingsStore(dir, 'stealth', { enabled: true })).toThrow();
+  it('reads a damaged file as the defaults instead of stopping the application', () => {
+    const folder = tempDir();
+    writeFileSync(path.join(folder, 'stealth.json'), '{ not json');
+    expect(openSettingsStore('stealth', { folder, defaults: { enabled: true } }).get('enabled')).toBe(true);
   });
 });

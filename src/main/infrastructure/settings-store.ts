@@ -1,20 +1,31 @@
 import Conf from 'conf';
 
-/** A small per-name JSON store of device preferences, with a default for every key. */
+/** A small JSON record kept on disk under a name; a key not on disk reads as its default. */
 export interface SettingsStore<T extends Record<string, unknown>> {
   get<K extends keyof T & string>(key: K): T[K];
   set<K extends keyof T & string>(key: K, value: T[K]): void;
+  delete(key: keyof T & string): void;
 }
 
-/** Opens the store `name` (the file "<name>.json" in the data folder); throws when it cannot be read. */
+/**
+ * Opens the store "<name>.json" in the given folder (the data folder). Every read sees the file as
+ * it is now. A file that is no longer valid JSON reads as the defaults instead of stopping the
+ * application.
+ */
 export function openSettingsStore<T extends Record<string, unknown>>(
-  dataDir: string,
   name: string,
-  defaults: T,
+  options: { readonly folder: string; readonly defaults: T },
 ): SettingsStore<T> {
-  const conf = new Conf<T>({ cwd: dataDir, configName: name, defaults, accessPropertiesByDotNotation: false });
+  const conf = new Conf<T>({
+    cwd: options.folder,
+    configName: name,
+    defaults: options.defaults,
+    accessPropertiesByDotNotation: false,
+    clearInvalidConfig: true,
+  });
   return {
-    get: (key) => conf.get(key),
+    get: (key) => conf.get(key, options.defaults[key]),
     set: (key, value) => conf.set(key, value),
+    delete: (key) => conf.delete(key),
   };
 }

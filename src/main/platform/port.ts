@@ -14,6 +14,7 @@ import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
 import type { NativeModules } from './native-modules';
+import type { ShellNetwork } from './network';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -209,4 +210,5 @@ export interface ShellPort {
   readonly externalLinks: ShellExternalLinks;
   readonly native: NativeModules;
   readonly mediaAccess: MediaAccess;
+  readonly network: ShellNetwork;
 }

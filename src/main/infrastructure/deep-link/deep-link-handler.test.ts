@@ -42,10 +42,10 @@ describe('DeepLinkHandler', () => {
   it('hands the same link over once within 5 seconds, and again after', async () => {
     const { clock, handler, received } = await setup();
     await Promise.all([handler.handleDeepLink(LINK), handler.handleDeepLink(LINK)]);
-    clock.advance(4999);
+    await clock.advance(4999);
     await handler.handleDeepLink(LINK);
     expect(received).toEqual([AUTH]);
-    clock.advance(1);
+    await clock.advance(1);
     await handler.handleDeepLink(LINK);
     await handler.handleDeepLink('orvane://callback?code=other&state=st4te');
     expect(received).toHaveLength(3);
@@ -68,9 +68,9 @@ describe('DeepLinkHandler', () => {
   it('handles the launch link one second after it is asked to', async () => {
     const { clock, handler, received } = await setup({ argv: ['/app/Orvane', '--flag', LINK] });
     handler.checkLaunchUrl();
-    clock.advance(999);
+    await clock.advance(999);
     expect(received).toEqual([]);
-    clock.advance(1);
+    await clock.advance(1);
     await Promise.resolve();
     expect(received).toEqual([AUTH]);
   });

@@ -22,7 +22,7 @@ async function setup(options: { platform?: Platform; stored?: boolean; resources
   const clock = createManualClock();
   const shell = createHostShell({ appData: dataDir, os: { platform: options.platform ?? 'darwin' }, clock });
   await shell.app.whenReady();
-  const openStore = () => openSettingsStore(dataDir, 'stealth', STEALTH_DEFAULTS);
+  const openStore = () => openSettingsStore('stealth', { folder: dataDir, defaults: STEALTH_DEFAULTS });
   if (options.stored !== undefined) openStore().set('enabled', options.stored);
   const resources = options.resources ?? RESOURCES;
   const stealth = new StealthSettings({
@@ -107,7 +107,7 @@ describe('screen-share protection', () => {
     await settle();
     // Until the change commits, the state in force is the one before it.
     await expect(stealth.status()).resolves.toEqual({ protected: false });
-    clock.advance(DOCK_HIDE_RETRY_MS);
+    await clock.advance(DOCK_HIDE_RETRY_MS);
     await first;
     expect([stealth.isProtected(), shell.dock?.isVisible(), openStore().get('enabled')]).toEqual([true, false, true]);
   });
@@ -127,7 +127,7 @@ describe('screen-share protection', () => {
       cause: expect.objectContaining({ message: cause }),
     });
     await settle();
-    clock.advance(DOCK_HIDE_RETRY_MS);
+    await clock.advance(DOCK_HIDE_RETRY_MS);
     await outcome;
     expect([window.contentProtected, shell.dock?.isVisible(), openStore().get('enabled')]).toEqual([false, true, false]);
     await expect(stealth.status()).resolves.toEqual({ protected: false });
@@ -171,7 +171,7 @@ describe('screen-share protection', () => {
       dock: null,
       tray: shell.tray,
       clock: shell.clock,
-      openStore: () => openSettingsStore(tempDir(), 'stealth', STEALTH_DEFAULTS),
+      openStore: () => openSettingsStore('stealth', { folder: tempDir(), defaults: STEALTH_DEFAULTS }),
       trayIconFiles: { file: '', doubleResolutionFile: '' },
       productName: 'Orvane',
     });

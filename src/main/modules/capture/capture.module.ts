@@ -38,8 +38,9 @@ export function createCaptureModule(deps: CaptureModuleDeps): CaptureModule {
     config,
     clock: shell.clock,
   });
-  const store = openSettingsStore<CaptureSettings>(shell.app.getPath('userData'), AEC_STORE_NAMESPACE, {
-    aecEnabled: AEC_DEFAULT_ENABLED,
+  const store = openSettingsStore<CaptureSettings>(AEC_STORE_NAMESPACE, {
+    folder: shell.app.getPath('userData'),
+    defaults: { aecEnabled: AEC_DEFAULT_ENABLED },
   });
   const service = new CaptureService({
     adapter,

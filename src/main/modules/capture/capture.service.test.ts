@@ -358,6 +358,7 @@ describe('capture status and settings procedures', () => {
         set: () => {
           throw new Error('disk full');
         },
+        delete: () => undefined,
       },
       config: host.adapterDeps.config,
       platform: 'win32',

@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { app, BrowserWindow, dialog, Menu, safeStorage } from 'electron';
+import { app, BrowserWindow, dialog, Menu } from 'electron';
 import { nodeClock } from '../node-clock';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
@@ -12,6 +12,8 @@ import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
 import { createElectronMediaAccess } from './electron-media-access';
 import { createElectronNativeModules } from './electron-native-modules';
+import { createElectronNetwork } from './electron-network';
+import { createElectronSafeStorage } from './electron-safe-storage';
 
 type AppEventName = keyof AppEvents;
 
@@ -122,10 +124,7 @@ export function createElectronShell(): ShellPort {
     dock: createElectronDock(),
     urlSchemes: createElectronUrlSchemes(),
     externalLinks: createElectronExternalLinks(),
-    safeStorage: {
-      isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
-      encryptString: (plain) => safeStorage.encryptString(plain),
-      decryptString: (encrypted) => safeStorage.decryptString(encrypted),
-    },
+    safeStorage: createElectronSafeStorage(),
+    network: createElectronNetwork(),
   };
 }

@@ -21,6 +21,7 @@ import { NATIVE_MODULE_EXTENSION } from '../native-modules';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
 import { createHostMediaAccess, type HostMediaAccess, type HostMediaAccessOptions } from './host-media-access';
 import { createHostNativeModules, type HostNativeComponents, type HostNativeModules } from './host-native-modules';
+import { createHostNetwork } from './host-network';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
@@ -179,6 +180,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     native,
     mediaAccess: createHostMediaAccess(options.mediaAccess),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
+    network: createHostNetwork(),
     menu: {
       getApplicationMenu: () => applicationMenu,
       setApplicationMenu: (items) => {

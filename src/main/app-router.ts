@@ -1,0 +1,64 @@
+import type { WindowKind } from '../shared/window-kind';
+import type { ReleaseContext } from './config/app-config';
+import { HttpClient } from './infrastructure/core/http/http-client';
+import { createConfigRouter } from './modules/config/config-router';
+import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
+import type { ShellPort } from './platform/port';
+import type { AppRouters } from './router';
+
+/** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
+export interface ModuleGateway {
+  broadcast(channel: string, payload: unknown, options?: { to?: readonly WindowKind[] }): void;
+}
+
+export interface ModuleDeps {
+  readonly context: ReleaseContext;
+  readonly shell: ShellPort;
+  readonly gateway: ModuleGateway;
+}
+
+/** Every module of the main process, owned for the life of the process, and their routers. */
+export interface Modules {
+  readonly connectivity: ConnectivityModule;
+  readonly routers: AppRouters;
+}
+
+/**
+ * The composition root: builds every module once, in dependency order, and connects those that
+ * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
+ * is bound once the later module exists.
+ */
+export function createModules({ context, shell, gateway }: ModuleDeps): Modules {
+  const { env, appConfig } = context;
+
+  // The late-bound closures, then the analytics and auth modules, are built here first.
+
+  const connectivity = createConnectivityModule({
+    // The probe's answer is not used: the main client reports reachability itself.
+    probe: () => mainClient.get('/health'),
+    onChange: (reachable) => gateway.broadcast('connectivity:changed', { reachable }),
+  });
+
+  // The auth module's token source and authority generation join the main client once it exists.
+  const mainClient = new HttpClient({
+    baseUrl: env.apiBaseUrl,
+    fetch: shell.network.fetch,
+    onReachable: connectivity.report,
+    clock: shell.clock,
+  });
+
+  // Then, on the main client: the session API, the readiness watchers, the call engine, the
+  // updater, detection, the modules over the REST API and the shortcuts.
+
+  const routers: AppRouters = {
+    config: createConfigRouter({
+      appVersion: env.appVersion,
+      productName: appConfig.app.productName,
+      platform: appConfig.platform.current,
+      apiBaseUrl: env.apiBaseUrl,
+      isPackaged: env.isPackaged,
+    }),
+    connectivity: connectivity.router,
+  };
+  return { connectivity, routers };
+}
