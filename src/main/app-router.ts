@@ -1,5 +1,5 @@
-import type { WindowKind } from '../shared/window-kind';
 import type { ReleaseContext } from './config/app-config';
+import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
@@ -7,9 +7,7 @@ import type { ShellPort } from './platform/port';
 import type { AppRouters } from './router';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
-export interface ModuleGateway {
-  broadcast(channel: string, payload: unknown, options?: { to?: readonly WindowKind[] }): void;
-}
+export type ModuleGateway = Pick<IpcGateway, 'broadcast'>;
 
 export interface ModuleDeps {
   readonly context: ReleaseContext;
