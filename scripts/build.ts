@@ -1,10 +1,13 @@
 // One build: the main process and each bridge script bundled by esbuild, the pages by Vite.
 // Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
 // program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages.
-import { existsSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
+import { SILERO_MODEL_SOURCE } from '../src/main/modules/speech/vad/model-path';
+import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'out');
@@ -55,3 +58,8 @@ if (bridgeKinds.length > 0) {
     logLevel: 'warning',
   });
 }
+
+// Files the main process loads by path at run time: the voice-activity model.
+const resources = path.join(out, 'resources');
+mkdirSync(resources, { recursive: true });
+copyFileSync(createRequire(import.meta.url).resolve(SILERO_MODEL_SOURCE), path.join(resources, MODEL_FILENAME));
