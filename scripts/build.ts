@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
+import { buildPages } from './page-build';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'out');
@@ -55,3 +56,5 @@ if (bridgeKinds.length > 0) {
     logLevel: 'warning',
   });
 }
+
+await buildPages({ repoRoot: root, outDir: path.join(out, 'renderer'), mode });
