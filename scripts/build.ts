@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { SILERO_MODEL_SOURCE } from '../src/main/modules/speech/vad/model-path';
 import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
+import { buildPages } from './page-build';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'out');
@@ -63,3 +64,4 @@ if (bridgeKinds.length > 0) {
 const resources = path.join(out, 'resources');
 mkdirSync(resources, { recursive: true });
 copyFileSync(createRequire(import.meta.url).resolve(SILERO_MODEL_SOURCE), path.join(resources, MODEL_FILENAME));
+await buildPages({ repoRoot: root, outDir: path.join(out, 'renderer'), mode });

@@ -69,8 +69,11 @@ async function serveFolder(folder: string): Promise<FolderServer> {
 }
 
 export interface FolderBrowser {
-  /** Opens a path of the served folder in a fresh context (viewport, reduced motion and so on). */
-  open(pathname: string, options?: BrowserContextOptions): Promise<Page>;
+  /**
+   * Opens a path of the served folder in a fresh context (viewport, reduced motion and so on);
+   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates.
+   */
+  open(pathname: string, options?: BrowserContextOptions, beforeLoad?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -85,9 +88,10 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     throw error;
   }
   return {
-    async open(pathname, options) {
+    async open(pathname, options, beforeLoad) {
       const context = await browser.newContext(options);
       const page = await context.newPage();
+      await beforeLoad?.(page);
       await page.goto(new URL(pathname, server.origin).href);
       return page;
     },

@@ -1,0 +1,180 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildPages } from '../../scripts/page-build';
+import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
+import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
+import { BASE_POLICY_TEXT } from '../shared/content-security-policy';
+import { WindowTokens } from '../shared/window-tokens';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+const PAGES = [
+  { kind: 'workspace', title: 'Orvane', bodyClass: '', viewport: WindowTokens.workspace },
+  { kind: 'cockpit', title: 'Cockpit', bodyClass: 'overlay', viewport: WindowTokens.cockpit },
+  { kind: 'call-indicator', title: 'Call Indicator', bodyClass: 'overlay', viewport: WindowTokens.callIndicator },
+] as const;
+
+// Access first, then every channel that makes families stale, once each, in registry order.
+const HEALING_SUBSCRIPTIONS = [
+  'auth:content:changed',
+  'auth:workspace:changed',
+  ...BROADCAST_CHANNELS.filter((channel) => BROADCAST_HEALS[channel].length > 0),
+];
+
+// What the page shows the test; this file runs in Node, without the DOM's types.
+interface PageProbe {
+  readonly subscriptions: string[];
+  readonly violations: string[];
+}
+interface PageElement {
+  readonly style: Record<string, string>;
+  readonly textContent: string | null;
+  readonly className: string;
+  getAttribute(name: string): string | null;
+  append(child: PageElement): void;
+}
+interface PageGlobals {
+  api: unknown;
+  __probe: PageProbe;
+  readonly document: {
+    readonly documentElement: PageElement;
+    readonly body: PageElement;
+    readonly title: string;
+    readonly styleSheets: { readonly length: number; readonly 0?: { readonly href: string } };
+    readonly fonts: { load(font: string): Promise<{ readonly status: string }[]> };
+    addEventListener(type: string, listener: (event: { violatedDirective: string; blockedURI: string }) => void): void;
+    querySelector(selector: string): PageElement | null;
+    querySelectorAll(selector: string): { readonly length: number };
+    createElement(tag: string): PageElement;
+  };
+  getComputedStyle(element: PageElement): { getPropertyValue(name: string): string; readonly colorScheme: string };
+  matchMedia(query: string): { readonly matches: boolean };
+  Image: new () => { src: string; decode(): Promise<void> };
+}
+
+/** Stands in for the page's bridge script: refuses unregistered channels as it does, and records subscriptions. */
+function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
+  const view = globalThis as unknown as PageGlobals;
+  const probe: PageProbe = { subscriptions: [], violations: [] };
+  view.__probe = probe;
+  view.document.addEventListener('securitypolicyviolation', (event) => {
+    probe.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+  });
+  view.api = {
+    windowKind: kind,
+    platform: 'darwin',
+    rpc: async (request: { path: string }) => ({
+      ok: false,
+      error: { code: 'VALIDATION', message: `unknown procedure: ${request.path}` },
+    }),
+    onBroadcast(channel: string) {
+      if (!channels.includes(channel)) throw new Error(`unregistered broadcast channel: ${channel}`);
+      probe.subscriptions.push(channel);
+      return () => {};
+    },
+  };
+}
+
+/** Everything the test reads of a mounted page, in one pass. */
+async function readPage(): Promise<Record<string, unknown>> {
+  const view = globalThis as unknown as PageGlobals;
+  const { document } = view;
+  const root = document.documentElement;
+  const wrapper = document.querySelector('#root > [data-kit-theme]');
+  const probe = document.createElement('div');
+  // A colour that differs between the schemes: black in light, white in dark.
+  probe.style.color = 'var(--kit-color-hover-tint)';
+  wrapper?.append(probe);
+
+  const sheet = document.styleSheets[0]?.href ?? '';
+  const rootStyle = view.getComputedStyle(root);
+  const plates = ['--sky-hero', '--sky-band', '--sky-stage', '--sky-deep'].map(async (name) => {
+    const address = /url\("?([^")]+)"?\)/.exec(rootStyle.getPropertyValue(name))?.[1] ?? 'missing';
+    const image = new view.Image();
+    image.src = new URL(address, sheet).href;
+    return image.decode().then(
+      () => 'shown',
+      () => `not shown: ${address}`,
+    );
+  });
+  const first = document.querySelector('head > link[rel="stylesheet"], head > script, head > link[rel="modulepreload"]');
+
+  return {
+    prefersDark: view.matchMedia('(prefers-color-scheme: dark)').matches,
+    rootTheme: [root.getAttribute('data-kit-theme'), root.getAttribute('data-theme')],
+    wrapperTheme: [wrapper?.getAttribute('data-kit-theme'), wrapper?.getAttribute('data-theme')],
+    scheme: wrapper ? view.getComputedStyle(wrapper).colorScheme : 'missing',
+    tint: view.getComputedStyle(probe).getPropertyValue('color'),
+    background: view.getComputedStyle(document.body).getPropertyValue('background-color'),
+    policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    stylesheets: document.querySelectorAll('link[rel="stylesheet"]').length,
+    firstLoaded: first?.getAttribute('rel') ?? 'script',
+    title: document.title,
+    bodyClass: document.body.className,
+    heading: document.querySelector('h1')?.textContent ?? null,
+    typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
+    plates: await Promise.all(plates),
+    subscriptions: view.__probe.subscriptions,
+    violations: view.__probe.violations,
+  };
+}
+
+let folder: string;
+let browser: FolderBrowser;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'orvane-pages-'));
+  await buildPages({ repoRoot, outDir: path.join(folder, 'renderer'), mode: 'production' });
+  browser = await openFolderBrowser(path.join(folder, 'renderer'));
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the built pages in Chromium', () => {
+  it.each(PAGES)('$kind mounts its root, light under a dark system, within the content policy', async (entry) => {
+    const errors: string[] = [];
+    const prepare = async (page: Page) => {
+      page.on('console', (message) => {
+        // Chromium asks a served page for its icon; a page of the application's files is never asked.
+        if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(installFakeBridge, { kind: entry.kind, channels: BROADCAST_CHANNELS });
+    };
+    const { width, height } = entry.viewport;
+    const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] > main', { state: 'attached' });
+
+    const seen = await page.evaluate(readPage);
+    expect(seen).toEqual({
+      prefersDark: true,
+      rootTheme: ['orvane', 'light'],
+      wrapperTheme: ['orvane', 'light'],
+      scheme: 'light',
+      tint: 'rgb(0, 0, 0)',
+      background: entry.bodyClass === 'overlay' ? 'rgba(0, 0, 0, 0)' : 'rgb(246, 245, 251)',
+      policy: BASE_POLICY_TEXT,
+      stylesheets: 1,
+      firstLoaded: 'stylesheet',
+      title: entry.title,
+      bodyClass: entry.bodyClass,
+      heading: entry.kind === 'workspace' ? 'Orvane' : null,
+      typeface: ['loaded'],
+      plates: ['shown', 'shown', 'shown', 'shown'],
+      subscriptions: HEALING_SUBSCRIPTIONS,
+      violations: [],
+    });
+    expect(errors).toEqual([]);
+
+    const target = path.join(repoRoot, 'out/screenshots', `page-${entry.kind}.png`);
+    mkdirSync(path.dirname(target), { recursive: true });
+    await page.screenshot({ path: target });
+    await page.context().close();
+  }, 20_000);
+});
