@@ -8,10 +8,13 @@ import type { ShellIpc } from './ipc';
 
 import type { ShellDock } from './dock';
 import type { ShellExternalLinks } from './external-links';
+import type { ShellGlobalShortcuts } from './global-shortcuts';
+import type { ShellScreen } from './screen';
 import type { ShellSession } from './session';
 import type { ShellTray } from './tray';
 import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
+import type { WindowPlacement } from './window-placement';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -161,6 +164,7 @@ export interface ShellWindow {
   setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel): void;
   setVisibleOnAllWorkspaces(visible: boolean, options: VisibleOnAllWorkspacesOptions): void;
   readonly navigation: WindowNavigation;
+  readonly placement: WindowPlacement;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
 }
 
@@ -203,4 +207,7 @@ export interface ShellPort {
   readonly dock: ShellDock | null;
   readonly urlSchemes: ShellUrlSchemes;
   readonly externalLinks: ShellExternalLinks;
+  /** Usable once the application is ready. */
+  readonly screen: ShellScreen;
+  readonly globalShortcuts: ShellGlobalShortcuts;
 }

@@ -5,11 +5,14 @@ import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 import { createElectronDock } from './electron-dock';
 import { createElectronExternalLinks } from './electron-external-links';
+import { createElectronGlobalShortcuts } from './electron-global-shortcuts';
 import { toSpec, toTemplate } from './electron-menu-items';
+import { createElectronScreen } from './electron-screen';
 import { createElectronSession } from './electron-session';
 import { createElectronTray } from './electron-tray';
 import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
+import { createElectronWindowPlacement } from './electron-window-placement';
 
 type AppEventName = keyof AppEvents;
 
@@ -48,6 +51,7 @@ function wrapWindow(window: BrowserWindow): ShellWindow {
     setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
     setVisibleOnAllWorkspaces: (visible, options) => window.setVisibleOnAllWorkspaces(visible, options),
     navigation: createElectronWindowNavigation(window.webContents),
+    placement: createElectronWindowPlacement(window),
     on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {
       window.on(event as 'closed', listener);
       return () => window.off(event as 'closed', listener);
@@ -117,6 +121,8 @@ export function createElectronShell(): ShellPort {
     dock: createElectronDock(),
     urlSchemes: createElectronUrlSchemes(),
     externalLinks: createElectronExternalLinks(),
+    screen: createElectronScreen(),
+    globalShortcuts: createElectronGlobalShortcuts(),
     safeStorage: {
       isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
       encryptString: (plain) => safeStorage.encryptString(plain),

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeClock } from '../node-clock';
+import type { Display } from '../screen';
 import type {
   AppEvents,
   AppLifecycle,
@@ -16,7 +17,9 @@ import type {
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
+import { createHostGlobalShortcuts, type HostGlobalShortcuts } from './host-global-shortcuts';
 import { createHostSafeStorage } from './host-safe-storage';
+import { createHostScreen, type HostScreen } from './host-screen';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
 import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
@@ -37,6 +40,8 @@ export interface HostShellOptions {
   /** When false, the shell becomes ready only when `becomeReady` is called. */
   readonly autoReady?: boolean;
   readonly clock?: Clock;
+  /** The connected displays, in the system's order; one 1920 × 1080 display unless given. */
+  readonly displays?: readonly Display[];
   /** Called once the application has quit or exited, with its exit code. */
   readonly onExit?: (code: number) => void;
 }
@@ -50,6 +55,8 @@ export interface HostShell extends ShellPort {
   readonly dock: HostDock | null;
   readonly urlSchemes: HostUrlSchemes;
   readonly externalLinks: HostExternalLinks;
+  readonly screen: HostScreen;
+  readonly globalShortcuts: HostGlobalShortcuts;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -157,6 +164,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
     dock: facts.platform === 'darwin' ? createHostDock() : null,
     urlSchemes: createHostUrlSchemes(),
     externalLinks: createHostExternalLinks(facts.platform),
+    screen: createHostScreen(options.displays),
+    globalShortcuts: createHostGlobalShortcuts(facts.platform),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,
