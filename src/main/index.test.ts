@@ -295,7 +295,7 @@ describe('start-up: page policies, links and protection', () => {
     await app.ready;
     await turn();
     expect(links).toEqual([]);
-    clock.advance(1000);
+    await clock.advance(1000);
     await turn();
     expect(links).toEqual([AUTH]);
   });

@@ -8,9 +8,16 @@ export interface IpcSender {
   readonly windowId: number | undefined;
 }
 
-/** One end of a message channel; the other end can be transferred to a page. */
+/**
+ * One end of a message channel; the other end can be transferred to a page. Messages arrive in
+ * the order they were posted, and wait at the receiving end until it is started.
+ */
 export interface ShellMessagePort {
+  /** Copies the message to the other end; throws when it cannot be copied, does nothing once closed. */
   postMessage(message: unknown): void;
+  /** Begins delivering the messages that were sent to this end. */
+  start(): void;
+  /** Closes both ends; later posts on either are dropped. */
   close(): void;
 }
 

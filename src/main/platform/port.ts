@@ -8,6 +8,8 @@ import type { ShellIpc } from './ipc';
 
 import type { ShellDock } from './dock';
 import type { ShellExternalLinks } from './external-links';
+import type { ShellGlobalShortcuts } from './global-shortcuts';
+import type { ShellScreen } from './screen';
 import type { ShellSession } from './session';
 import type { ShellTray } from './tray';
 import type { ShellUrlSchemes } from './url-schemes';
@@ -15,6 +17,7 @@ import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
 import type { NativeModules } from './native-modules';
 import type { ShellNetwork } from './network';
+import type { WindowPlacement } from './window-placement';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -166,6 +169,7 @@ export interface ShellWindow {
   setAlwaysOnTop(flag: boolean, level: AlwaysOnTopLevel): void;
   setVisibleOnAllWorkspaces(visible: boolean, options: VisibleOnAllWorkspacesOptions): void;
   readonly navigation: WindowNavigation;
+  readonly placement: WindowPlacement;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
 }
 
@@ -211,4 +215,7 @@ export interface ShellPort {
   readonly native: NativeModules;
   readonly mediaAccess: MediaAccess;
   readonly network: ShellNetwork;
+  /** Usable once the application is ready. */
+  readonly screen: ShellScreen;
+  readonly globalShortcuts: ShellGlobalShortcuts;
 }

@@ -21,7 +21,11 @@ export function createElectronIpc(): ShellIpc {
   // A port handed out as ours must be transferred as the shell's own.
   const mainPorts = new WeakMap<ShellMessagePort, MessagePortMain>();
   const wrapPort = (port: MessagePortMain): ShellMessagePort => {
-    const wrapped: ShellMessagePort = { postMessage: (message) => port.postMessage(message), close: () => port.close() };
+    const wrapped: ShellMessagePort = {
+      postMessage: (message) => port.postMessage(message),
+      start: () => port.start(),
+      close: () => port.close(),
+    };
     mainPorts.set(wrapped, port);
     return wrapped;
   };

@@ -5,7 +5,9 @@ import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 import { createElectronDock } from './electron-dock';
 import { createElectronExternalLinks } from './electron-external-links';
+import { createElectronGlobalShortcuts } from './electron-global-shortcuts';
 import { toSpec, toTemplate } from './electron-menu-items';
+import { createElectronScreen } from './electron-screen';
 import { createElectronSession } from './electron-session';
 import { createElectronTray } from './electron-tray';
 import { createElectronUrlSchemes } from './electron-url-schemes';
@@ -14,6 +16,7 @@ import { createElectronMediaAccess } from './electron-media-access';
 import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
 import { createElectronSafeStorage } from './electron-safe-storage';
+import { createElectronWindowPlacement } from './electron-window-placement';
 
 type AppEventName = keyof AppEvents;
 
@@ -53,6 +56,7 @@ function wrapWindow(window: BrowserWindow): ShellWindow {
     setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
     setVisibleOnAllWorkspaces: (visible, options) => window.setVisibleOnAllWorkspaces(visible, options),
     navigation: createElectronWindowNavigation(window.webContents),
+    placement: createElectronWindowPlacement(window),
     on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {
       window.on(event as 'closed', listener);
       return () => window.off(event as 'closed', listener);
@@ -126,5 +130,7 @@ export function createElectronShell(): ShellPort {
     externalLinks: createElectronExternalLinks(),
     safeStorage: createElectronSafeStorage(),
     network: createElectronNetwork(),
+    screen: createElectronScreen(),
+    globalShortcuts: createElectronGlobalShortcuts(),
   };
 }

@@ -1,6 +1,6 @@
-import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { IpcSender, ShellIpc, ShellMessagePort } from '../ipc';
 import type { ShellWindow } from '../port';
+import { createHostMessageChannel, type HostMessagePort } from './host-message-channel';
 
 /** What a test says about the page a message comes from. */
 export interface HostPageSender {
@@ -14,10 +14,12 @@ export interface HostIpcSend {
   readonly channel: string;
   /** The arguments as the page receives them: copies, as the shell makes them. */
   readonly args: readonly unknown[];
-  readonly ports: readonly ShellMessagePort[];
+  /** The ports transferred with the message: the page's ends, which a test can start and read. */
+  readonly ports: readonly HostMessagePort[];
 }
 
 export interface HostIpc extends ShellIpc {
+  createMessageChannel(): readonly [HostMessagePort, HostMessagePort];
   readonly sent: readonly HostIpcSend[];
   /** Sends a request on an invoke channel as the given page and resolves with its reply. */
   invokeAsPage(sender: HostPageSender, channel: string, ...args: unknown[]): Promise<unknown>;
@@ -32,17 +34,19 @@ type Listener = (sender: IpcSender, ...args: unknown[]) => void;
 
 const toSender = (page: HostPageSender): IpcSender => ({ frameUrl: page.frameUrl, windowId: page.window?.id });
 
-function wrapPort(port: MessagePort): ShellMessagePort {
-  return { postMessage: (message) => port.postMessage(message), close: () => port.close() };
-}
-
 export function createHostIpc(): HostIpc {
   const handlers = new Map<string, Handler>();
   const listeners = new Map<string, Set<Listener>>();
   const disposedPages = new Set<number>();
   const sent: HostIpcSend[] = [];
+  const ownPorts = new WeakSet<ShellMessagePort>();
 
-  function deliver(window: ShellWindow, channel: string, args: unknown[], ports: readonly ShellMessagePort[]): void {
+  function deliver(window: ShellWindow, channel: string, args: unknown[], transfer: readonly ShellMessagePort[]): void {
+    // As in the binding: only ports of this shell's channels can be transferred.
+    const ports = transfer.map((port) => {
+      if (!ownPorts.has(port)) throw new Error('Only ports made by createMessageChannel can be transferred');
+      return port as HostMessagePort;
+    });
     if (window.isDestroyed()) throw new Error('Object has been destroyed');
     if (disposedPages.has(window.id)) throw new Error('Render frame was disposed before WebFrameMain could be accessed');
     // The shell copies with the structured-clone algorithm and throws on what it cannot copy.
@@ -64,8 +68,9 @@ export function createHostIpc(): HostIpc {
     },
     send: (window, channel, ...args) => deliver(window, channel, args, []),
     createMessageChannel() {
-      const { port1, port2 } = new MessageChannel();
-      return [wrapPort(port1), wrapPort(port2)];
+      const pair = createHostMessageChannel();
+      pair.forEach((port) => ownPorts.add(port));
+      return pair;
     },
     postMessage: (window, channel, message, transfer) => deliver(window, channel, [message], transfer),
     async invokeAsPage(page, channel, ...args) {

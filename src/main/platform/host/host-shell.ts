@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
 import { nodeClock } from '../node-clock';
+import type { Display } from '../screen';
 import type {
   AppEvents,
   AppLifecycle,
@@ -22,7 +23,9 @@ import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './au
 import { createHostMediaAccess, type HostMediaAccess, type HostMediaAccessOptions } from './host-media-access';
 import { createHostNativeModules, type HostNativeComponents, type HostNativeModules } from './host-native-modules';
 import { createHostNetwork } from './host-network';
+import { createHostGlobalShortcuts, type HostGlobalShortcuts } from './host-global-shortcuts';
 import { createHostSafeStorage } from './host-safe-storage';
+import { createHostScreen, type HostScreen } from './host-screen';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
 import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
@@ -50,6 +53,8 @@ export interface HostShellOptions {
   /** Replaces stand-ins by file name; null makes that file missing. */
   readonly nativeComponents?: HostNativeComponents;
   readonly mediaAccess?: HostMediaAccessOptions;
+  /** The connected displays, in the system's order; one 1920 × 1080 display unless given. */
+  readonly displays?: readonly Display[];
   /** Called once the application has quit or exited, with its exit code. */
   readonly onExit?: (code: number) => void;
 }
@@ -65,6 +70,8 @@ export interface HostShell extends ShellPort {
   readonly externalLinks: HostExternalLinks;
   readonly native: HostNativeModules;
   readonly mediaAccess: HostMediaAccess;
+  readonly screen: HostScreen;
+  readonly globalShortcuts: HostGlobalShortcuts;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -179,6 +186,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
     clock,
     native,
     mediaAccess: createHostMediaAccess(options.mediaAccess),
+    screen: createHostScreen(options.displays),
+    globalShortcuts: createHostGlobalShortcuts(facts.platform),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network: createHostNetwork(),
     menu: {

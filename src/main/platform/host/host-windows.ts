@@ -8,6 +8,7 @@ import type {
   WindowOptions,
 } from '../port';
 import { createHostWindowNavigation, type HostWindowNavigation } from './host-window-navigation';
+import { createHostWindowPlacement, type HostWindowPlacement } from './host-window-placement';
 
 /** A window of the host: kept in memory with everything the application set on it. */
 export interface HostWindow extends ShellWindow {
@@ -18,6 +19,7 @@ export interface HostWindow extends ShellWindow {
   readonly alwaysOnTop: { readonly flag: boolean; readonly level: AlwaysOnTopLevel } | null;
   readonly visibleOnAllWorkspaces: { readonly visible: boolean; readonly options: VisibleOnAllWorkspacesOptions } | null;
   readonly navigation: HostWindowNavigation;
+  readonly placement: HostWindowPlacement;
   /** Fires a window event, as the shell would (full screen entered or left). */
   emit(event: 'enter-full-screen' | 'leave-full-screen'): void;
   /** The user minimizes the window. */
@@ -57,6 +59,8 @@ export function createHostWindows(): HostWindows {
     const alive = () => {
       if (state.destroyed) throw new Error('Object has been destroyed');
     };
+    // A window made not focusable (Windows' non-activating overlays) never takes the focus.
+    const takesFocus = options.focusable !== false;
     const window: HostWindow = {
       id: nextId++,
       options,
@@ -76,6 +80,17 @@ export function createHostWindows(): HostWindows {
         return state.visibleOnAllWorkspaces;
       },
       navigation: createHostWindowNavigation(),
+      placement: createHostWindowPlacement(
+        { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height },
+        {
+          assertAlive: alive,
+          reveal: () => {
+            state.visible = true;
+            state.minimized = false;
+            events.emit('show');
+          },
+        },
+      ),
       async loadFile(filePath) {
         alive();
         state.loadedFile = filePath;
@@ -89,7 +104,7 @@ export function createHostWindows(): HostWindows {
       show() {
         alive();
         state.visible = true;
-        state.focused = true;
+        state.focused = takesFocus;
         state.minimized = false;
         events.emit('show');
       },
@@ -100,7 +115,7 @@ export function createHostWindows(): HostWindows {
       },
       focus() {
         alive();
-        state.focused = true;
+        state.focused = takesFocus;
       },
       restore() {
         alive();
