@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../src/main/platform/port';
 
 interface Timer {
-  readonly at: number;
+  at: number;
   readonly callback: () => void;
   readonly every: number | null;
   cancelled: boolean;
@@ -34,8 +34,9 @@ export function createManualClock(start = 1_700_000_000_000): ManualClock {
         const due = timers.filter((t) => !t.cancelled && t.at <= target).sort((a, b) => a.at - b.at)[0];
         if (!due) break;
         now = due.at;
-        timers.splice(timers.indexOf(due), 1);
-        if (due.every !== null) add(due.callback, due.every, due.every);
+        // An interval stays the same timer, so its handle still cancels it after it has fired.
+        if (due.every !== null) due.at = now + due.every;
+        else timers.splice(timers.indexOf(due), 1);
         due.callback();
       }
       now = target;

@@ -6,10 +6,14 @@ import type { ShellIpc } from './ipc';
  * it onto the shell, and the host runs it in plain Node for this machine and the tests.
  */
 
+import type { ShellChildProcesses } from './child-processes';
+import type { ShellCommands } from './commands';
 import type { ShellDock } from './dock';
 import type { ShellExternalLinks } from './external-links';
 import type { ShellSession } from './session';
 import type { ShellTray } from './tray';
+import type { NativeModules } from './native-modules';
+import type { ShellUpdaters } from './updater';
 import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
 
@@ -73,9 +77,14 @@ export interface ShellMenu {
 
 export interface MessageBoxOptions {
   readonly type: 'none' | 'info' | 'warning' | 'error' | 'question';
+  readonly title?: string;
   readonly message: string;
   readonly detail?: string;
   readonly buttons?: readonly string[];
+  /** The button chosen by Enter. */
+  readonly defaultId?: number;
+  /** The answer when the box is dismissed. */
+  readonly cancelId?: number;
 }
 
 export interface ShellDialogs {
@@ -203,4 +212,8 @@ export interface ShellPort {
   readonly dock: ShellDock | null;
   readonly urlSchemes: ShellUrlSchemes;
   readonly externalLinks: ShellExternalLinks;
+  readonly updaters: ShellUpdaters;
+  readonly childProcesses: ShellChildProcesses;
+  readonly commands: ShellCommands;
+  readonly nativeModules: NativeModules;
 }

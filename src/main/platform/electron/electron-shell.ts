@@ -1,13 +1,17 @@
 import os from 'node:os';
 import { app, BrowserWindow, dialog, Menu, safeStorage } from 'electron';
+import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
+import { nodeCommands } from '../node-commands';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 import { createElectronDock } from './electron-dock';
 import { createElectronExternalLinks } from './electron-external-links';
 import { toSpec, toTemplate } from './electron-menu-items';
+import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronSession } from './electron-session';
 import { createElectronTray } from './electron-tray';
+import { createElectronUpdaters } from './electron-updaters';
 import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
 
@@ -117,6 +121,10 @@ export function createElectronShell(): ShellPort {
     dock: createElectronDock(),
     urlSchemes: createElectronUrlSchemes(),
     externalLinks: createElectronExternalLinks(),
+    updaters: createElectronUpdaters(),
+    childProcesses: nodeChildProcesses,
+    commands: nodeCommands,
+    nativeModules: createElectronNativeModules(),
     safeStorage: {
       isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
       encryptString: (plain) => safeStorage.encryptString(plain),

@@ -1,7 +1,9 @@
 import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
+import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
+import { nodeCommands } from '../node-commands';
 import type {
   AppEvents,
   AppLifecycle,
@@ -13,12 +15,15 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostAudioDetect, type HostAudioDetect } from './host-audio-detect';
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
+import { createHostNativeModules } from './host-native-modules';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
+import { createHostUpdaters } from './host-updaters';
 import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
@@ -50,6 +55,8 @@ export interface HostShell extends ShellPort {
   readonly dock: HostDock | null;
   readonly urlSchemes: HostUrlSchemes;
   readonly externalLinks: HostExternalLinks;
+  /** The stand-in of the native detection component, loaded as `audio_detect.node`. */
+  readonly audioDetect: HostAudioDetect;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -80,6 +87,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     osVersion: os.version(),
     ...options.os,
   };
+  const audioDetect = createHostAudioDetect();
   const messageBoxes: MessageBoxOptions[] = [];
   const errorBoxes: { title: string; content: string }[] = [];
   let applicationMenu: readonly MenuItemSpec[] | null = null;
@@ -157,6 +165,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     dock: facts.platform === 'darwin' ? createHostDock() : null,
     urlSchemes: createHostUrlSchemes(),
     externalLinks: createHostExternalLinks(facts.platform),
+    updaters: createHostUpdaters(),
+    childProcesses: nodeChildProcesses,
+    commands: nodeCommands,
+    nativeModules: createHostNativeModules({ 'audio_detect.node': audioDetect }),
+    audioDetect,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     menu: {
       getApplicationMenu: () => applicationMenu,
