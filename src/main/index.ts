@@ -20,6 +20,7 @@ import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import type { ShellPort } from './platform/port';
 import { installApplicationMenu } from './startup/app-menu';
 import { warnIfTranslocated } from './startup/translocation';
+import { createUpdateAndDetection, NO_CALL_SESSION } from './startup/update-and-detection';
 
 const log = createLogger('Main');
 
@@ -152,7 +153,13 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   shell.app.on('window-all-closed', () => {
     if (!appConfig.platform.isMac) shell.app.quit();
   });
-  shell.app.on('will-quit', () => stealth.dispose());
+  // Built in the ready sequence; until then there is nothing of them to stop.
+  let updatesAndDetection: ReturnType<typeof createUpdateAndDetection> | null = null;
+  shell.app.on('will-quit', () => {
+    updatesAndDetection?.updates.service.stop();
+    updatesAndDetection?.detection.service.stop();
+    stealth.dispose();
+  });
 
   const ready = shell.app.whenReady().then(async () => {
     warnIfTranslocated(shell);
@@ -167,9 +174,13 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     } catch (error) {
       log.error('stealth initialization failed', { error });
     }
+    updatesAndDetection = createUpdateAndDetection({ shell, context, gateway, resourcesDir, session: NO_CALL_SESSION });
+    const { updates, detection } = updatesAndDetection;
     modulesReady = true;
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
-    installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
+    installApplicationMenu(shell.menu, appConfig.platform.isMac, () => void updates.service.checkForUpdates(true));
+    updates.service.start();
+    detection.service.start();
     workspace.show();
     deepLinks.checkLaunchUrl();
     deepLinks.processPendingDeepLink();
