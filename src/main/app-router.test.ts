@@ -47,8 +47,8 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    expect(Object.keys(modules.routers)).toEqual(['config', 'connectivity']);
-    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(['config', 'connectivity']);
+    expect(Object.keys(modules.routers)).toEqual(['config', 'connectivity', 'detection', 'updates']);
+    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(['config', 'connectivity', 'detection', 'updates']);
   });
 
   it('serves the same runtime configuration on every call', async () => {

@@ -3,6 +3,9 @@ import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
+import { createDetectionConfig, createDetectionModule, type InvitationSession } from './modules/detection';
+import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
+import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import type { ShellPort } from './platform/port';
 import type { AppRouters } from './router';
 
@@ -15,9 +18,27 @@ export interface ModuleDeps {
   readonly gateway: ModuleGateway;
 }
 
+/** What updates and meeting detection take from the call session service. */
+export type CallSessionLink = UpdateSession & InvitationSession;
+
+/**
+ * Stands in for the call session service until it exists: no call can run, so nothing holds an
+ * update back, and there is no call indicator to show an invitation on.
+ */
+export const NO_CALL_SESSION: CallSessionLink = {
+  isCallActive: () => false,
+  lastCallActivityAt: () => 0,
+  reserveUpdateInstallation: () => true,
+  releaseUpdateInstallation: () => undefined,
+  presentInvitation: () => undefined,
+  retractInvitation: () => undefined,
+};
+
 /** Every module of the main process, owned for the life of the process, and their routers. */
 export interface Modules {
   readonly connectivity: ConnectivityModule;
+  readonly updates: ReturnType<typeof createUpdateService>;
+  readonly detection: ReturnType<typeof createDetectionModule>;
   readonly routers: AppRouters;
 }
 
@@ -45,8 +66,33 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     clock: shell.clock,
   });
 
-  // Then, on the main client: the session API, the readiness watchers, the call engine, the
-  // updater, detection, the modules over the REST API and the shortcuts.
+  // Then, on the main client: the session API, the readiness watchers and the call engine.
+  const loadNativeModule = createNativeModuleLoader(shell.native);
+  const session = NO_CALL_SESSION;
+
+  const { updater, installUpdate } = createPlatformUpdater(shell);
+  const updates = createUpdateService({
+    updater,
+    nativeUpdater: shell.updaters.native,
+    app: shell.app,
+    showMessageBox: async (box) => (await shell.dialogs.showMessageBox(box)).response,
+    currentVersion: env.appVersion,
+    ...(installUpdate ? { installUpdate } : {}),
+    session,
+    clock: shell.clock,
+  });
+
+  const detection = createDetectionModule({
+    config: createDetectionConfig(shell.native.resourcesPath),
+    platform: shell.os.platform,
+    clock: shell.clock,
+    commands: shell.commands,
+    loadNativeModule,
+    session,
+    detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
+  });
+
+  // Then the modules over the REST API and the shortcuts.
 
   const routers: AppRouters = {
     config: createConfigRouter({
@@ -57,6 +103,8 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
       isPackaged: env.isPackaged,
     }),
     connectivity: connectivity.router,
+    detection: detection.detectionRouter,
+    updates: updates.updateRouter,
   };
-  return { connectivity, routers };
+  return { connectivity, updates, detection, routers };
 }

@@ -319,6 +319,30 @@ describe('start-up: page policies, links and protection', () => {
     expect(logText()).toMatch(/\(Main\)\s+stealth initialization failed/);
   });
 
+  it('runs a manual update check from "Check for Updates…", which has no updater to use here', async () => {
+    const { shell, app } = await start({ platform: 'win32' });
+    await app.ready;
+    shell.applicationMenu?.find((item) => item.label === CHECK_FOR_UPDATES_LABEL)?.click?.();
+    await turn();
+    expect(shell.messageBoxes).toEqual([
+      { type: 'info', title: 'Orvane', message: 'Updates are unavailable for this installation.', buttons: ['OK'] },
+    ]);
+  });
+
+  it('starts meeting detection when ready, tells the pages of an offer, and stops detection on quit', async () => {
+    const { shell, clock, app } = await start();
+    await app.ready;
+    expect(shell.audioDetect.listening).toBe(true);
+    shell.audioDetect.setMicrophoneInUse(true);
+    await clock.advance(300);
+    const [workspace] = shell.windows.all();
+    expect(
+      shell.ipc.sent.filter((send) => send.channel === 'detection:changed').map((send) => [send.windowId, ...send.args]),
+    ).toEqual([[workspace?.id, { detectedAt: clock.now() }]]);
+    shell.app.quit();
+    expect(shell.audioDetect.listening).toBe(false);
+  });
+
   it('removes the menu-bar icon on quit', async () => {
     const { shell, app } = await start({ platform: 'darwin' });
     await app.ready;

@@ -161,7 +161,12 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   shell.app.on('window-all-closed', () => {
     if (!appConfig.platform.isMac) shell.app.quit();
   });
-  shell.app.on('will-quit', () => stealth.dispose());
+  let modules: Modules | null = null;
+  shell.app.on('will-quit', () => {
+    modules?.updates.service.stop();
+    modules?.detection.service.stop();
+    stealth.dispose();
+  });
 
   const ready = shell.app.whenReady().then(async (): Promise<ReadyApp | null> => {
     warnIfTranslocated(shell);
@@ -177,9 +182,9 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
       log.error('stealth initialization failed', { error });
     }
 
-    let modules: Modules;
+    let built: Modules;
     try {
-      modules = createModules({ context, shell, gateway });
+      built = createModules({ context, shell, gateway });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });
@@ -190,17 +195,20 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
       shell.app.exit(1);
       return null;
     }
+    modules = built;
     modulesReady = true;
 
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
-    installApplicationMenu(shell.menu, appConfig.platform.isMac, () => log.info('update check requested'));
-    const router = createAppRouter(modules.routers);
+    installApplicationMenu(shell.menu, appConfig.platform.isMac, () => void built.updates.service.checkForUpdates(true));
+    built.updates.service.start();
+    const router = createAppRouter(built.routers);
     gateway.attachRpc(createRpcInvoker(router));
+    built.detection.service.start();
     workspace.show();
     deepLinks.checkLaunchUrl();
     deepLinks.processPendingDeepLink();
     log.info('app ready', { version: env.appVersion, platform: appConfig.platform.current });
-    return { modules, router };
+    return { modules: built, router };
   });
   return { context, registry, workspace, deepLinks, stealth, ready };
 }

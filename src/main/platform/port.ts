@@ -6,16 +6,19 @@ import type { ShellIpc } from './ipc';
  * it onto the shell, and the host runs it in plain Node for this machine and the tests.
  */
 
+import type { ShellChildProcesses } from './child-processes';
+import type { ShellCommands } from './commands';
 import type { ShellDock } from './dock';
 import type { ShellExternalLinks } from './external-links';
 import type { ShellGlobalShortcuts } from './global-shortcuts';
 import type { ShellScreen } from './screen';
 import type { ShellSession } from './session';
 import type { ShellTray } from './tray';
+import type { NativeModules } from './native-modules';
+import type { ShellUpdaters } from './updater';
 import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
-import type { NativeModules } from './native-modules';
 import type { ShellNetwork } from './network';
 import type { WindowPlacement } from './window-placement';
 
@@ -81,9 +84,14 @@ export interface ShellMenu {
 
 export interface MessageBoxOptions {
   readonly type: 'none' | 'info' | 'warning' | 'error' | 'question';
+  readonly title?: string;
   readonly message: string;
   readonly detail?: string;
   readonly buttons?: readonly string[];
+  /** The button chosen by Enter. */
+  readonly defaultId?: number;
+  /** The answer when the box is dismissed. */
+  readonly cancelId?: number;
 }
 
 export interface ShellDialogs {
@@ -218,4 +226,7 @@ export interface ShellPort {
   /** Usable once the application is ready. */
   readonly screen: ShellScreen;
   readonly globalShortcuts: ShellGlobalShortcuts;
+  readonly updaters: ShellUpdaters;
+  readonly childProcesses: ShellChildProcesses;
+  readonly commands: ShellCommands;
 }

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import { app, BrowserWindow, dialog, Menu } from 'electron';
+import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
+import { nodeCommands } from '../node-commands';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 import { createElectronDock } from './electron-dock';
@@ -10,6 +12,7 @@ import { toSpec, toTemplate } from './electron-menu-items';
 import { createElectronScreen } from './electron-screen';
 import { createElectronSession } from './electron-session';
 import { createElectronTray } from './electron-tray';
+import { createElectronUpdaters } from './electron-updaters';
 import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
 import { createElectronMediaAccess } from './electron-media-access';
@@ -132,5 +135,8 @@ export function createElectronShell(): ShellPort {
     network: createElectronNetwork(),
     screen: createElectronScreen(),
     globalShortcuts: createElectronGlobalShortcuts(),
+    updaters: createElectronUpdaters(),
+    childProcesses: nodeChildProcesses,
+    commands: nodeCommands,
   };
 }

@@ -1,8 +1,10 @@
 import { EventEmitter } from 'node:events';
 import os from 'node:os';
 import path from 'node:path';
+import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
 import type { Display } from '../screen';
+import { nodeCommands } from '../node-commands';
 import type {
   AppEvents,
   AppLifecycle,
@@ -14,6 +16,7 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostAudioDetect, type HostAudioDetect } from './host-audio-detect';
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
@@ -28,6 +31,7 @@ import { createHostSafeStorage } from './host-safe-storage';
 import { createHostScreen, type HostScreen } from './host-screen';
 import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
+import { createHostUpdaters } from './host-updaters';
 import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
 import { createHostWindows, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
@@ -72,6 +76,8 @@ export interface HostShell extends ShellPort {
   readonly mediaAccess: HostMediaAccess;
   readonly screen: HostScreen;
   readonly globalShortcuts: HostGlobalShortcuts;
+  /** The stand-in of the native detection component, loaded as `audio_detect.node`. */
+  readonly audioDetect: HostAudioDetect;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -103,8 +109,11 @@ export function createHostShell(options: HostShellOptions): HostShell {
     ...options.os,
   };
   const clock = options.clock ?? nodeClock;
+  const audioDetect = createHostAudioDetect();
   const native = createHostNativeModules(options.resourcesPath ?? path.join(options.appPath ?? process.cwd(), 'resources'), {
     [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => createAudioCaptureStandIn({ ...options.audioCapture, clock }),
+    // The detection stand-in is one object for the run, so a test can drive it through the shell.
+    'audio_detect.node': () => audioDetect,
     ...options.nativeComponents,
   });
   const messageBoxes: MessageBoxOptions[] = [];
@@ -188,6 +197,10 @@ export function createHostShell(options: HostShellOptions): HostShell {
     mediaAccess: createHostMediaAccess(options.mediaAccess),
     screen: createHostScreen(options.displays),
     globalShortcuts: createHostGlobalShortcuts(facts.platform),
+    updaters: createHostUpdaters(),
+    childProcesses: nodeChildProcesses,
+    commands: nodeCommands,
+    audioDetect,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network: createHostNetwork(),
     menu: {
