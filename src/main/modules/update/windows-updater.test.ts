@@ -150,8 +150,9 @@ describe('Windows installation', () => {
     await untilStarted();
     await clock.advance(119_999);
     child.killFailure = new Error('access denied');
+    const abandoned = expect(installing).rejects.toThrow('Windows update installer startup timed out');
     await clock.advance(1);
-    await expect(installing).rejects.toThrow('Windows update installer startup timed out');
+    await abandoned;
     expect(logs).toContainEqual({
       level: 'warn',
       scope: 'Updates',
