@@ -27,8 +27,6 @@ import {
   ADMISSION_TIMEOUT_MS,
   CLOSE_CLIENT_DISCONNECT,
   DEFAULT_CAPABILITIES,
-  HEARTBEAT_TIMEOUT_MS,
-  PING_INTERVAL_MS,
   SESSION_DEAD_ERROR_CODES,
   STABLE_RESET_MS,
   TOPOLOGY_STREAMS,
@@ -36,20 +34,14 @@ import {
 } from './constants';
 import { readMessage } from './frame-intake';
 import { GapRing } from './gap-ring';
+import { Heartbeat } from './heartbeat';
 import type { WireSocket, WireSocketFactory } from './socket';
 import { newTurnTracker, seqBeforeTurn, sha256Hex, trackToken, type TurnTracker } from './turn-integrity';
-import {
-  WireConnectError,
-  type AttemptResult,
-  type FrameOutcome,
-  type WireSession,
-  type WireStatus,
-  type WireTelemetry,
-  type WireTelemetryEvent,
-} from './types';
+import { WireConnectError, type AttemptResult, type FrameOutcome, type WireSession, type WireTelemetry } from './types';
+import { errorText, WireEvents, type FrameListener, type StatusListener } from './wire-events';
 
 export * from './constants';
-export { bearerSocketFactory, type WireSocket, type WireSocketFactory } from './socket';
+export { bearerSocketFactory, type WireSocket, type WireSocketFactory, type WireSocketHandlers } from './socket';
 export * from './types';
 
 const log = createLogger('WireClient');
@@ -71,17 +63,12 @@ export interface SendAudioOptions {
   tsMs?: number;
 }
 
-type FrameListener = (frame: ServerFrame) => void;
-type StatusListener = (status: WireStatus) => void;
-
 interface ActivationWaiter {
   promise: Promise<SessionActivatedData>;
   resolve(data: SessionActivatedData): void;
   reject(error: Error): void;
   timer: TimerHandle;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The one client of the live-session socket: connects with a fresh token for every attempt,
@@ -91,8 +78,8 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 export class WireClient {
   private readonly clock: Clock;
   private readonly capabilities: readonly Capability[];
-  private readonly frameListeners = new Set<FrameListener>();
-  private readonly statusListeners = new Set<StatusListener>();
+  private readonly events: WireEvents;
+  private readonly heartbeat: Heartbeat;
 
   private ws: WireSocket | null = null;
   private session: WireSession | null = null;
@@ -105,8 +92,6 @@ export class WireClient {
   private reconnectAttempt = 0;
   private reconnectTimer: TimerHandle | null = null;
   private stableTimer: TimerHandle | null = null;
-  private pingTimer: TimerHandle | null = null;
-  private heartbeatDeadline: TimerHandle | null = null;
   private connecting = false;
   private cancelActiveAttempt: ((reason: string) => void) | null = null;
   private authRetried = false;
@@ -128,6 +113,8 @@ export class WireClient {
   constructor(private readonly options: WireClientOptions) {
     this.clock = options.clock ?? nodeClock;
     this.capabilities = options.capabilities ?? DEFAULT_CAPABILITIES;
+    this.events = new WireEvents(options.telemetry);
+    this.heartbeat = new Heartbeat(this.clock);
   }
 
   // ---- Lifecycle ---------------------------------------------------------------------------
@@ -154,7 +141,7 @@ export class WireClient {
     this.loseLink();
     this.sessionStartMs = this.clock.now();
 
-    this.emitStatus({ state: 'connecting' });
+    this.events.status({ state: 'connecting' });
     this.trackConnectAttempt(0, false);
     let result = await this.attempt(0, false);
     if (generation !== this.generation) throw this.connectError(result);
@@ -162,7 +149,7 @@ export class WireClient {
     if (!result.ok && result.code === CloseCode.AUTH_FAILED && !this.authRetried) {
       this.authRetried = true;
       this.reconnectAttempt = 1;
-      this.emitStatus({ state: 'reconnecting', attempt: 1 });
+      this.events.status({ state: 'reconnecting', attempt: 1 });
       this.trackConnectAttempt(1, true);
       result = await this.attempt(1, true);
       if (generation !== this.generation) throw this.connectError(result);
@@ -186,7 +173,7 @@ export class WireClient {
     this.forceRefreshNextAttempt = false;
     this.reconnectAttempt = 0;
     this.cancelReconnectTimer();
-    this.emitStatus({ state: 'connecting' });
+    this.events.status({ state: 'connecting' });
     this.trackConnectAttempt(0, true);
     const generation = this.generation;
     const result = await this.attempt(0, false);
@@ -203,7 +190,7 @@ export class WireClient {
     if (this.ws) {
       this.closeByClient(this.ws, CLOSE_CLIENT_DISCONNECT, 'client disconnect');
     }
-    this.emitStatus({ state: 'disconnected' });
+    this.events.status({ state: 'disconnected' });
   }
 
   /** Closes with 1000 and forgets the session. */
@@ -217,7 +204,7 @@ export class WireClient {
     this.cancelReconnectTimer();
     this.loseLink();
     if (this.ws) this.closeByClient(this.ws, CloseCode.NORMAL, 'client stop');
-    this.emitStatus({ state: 'closed' });
+    this.events.status({ state: 'closed' });
     this.session = null;
     this.turns.clear();
     this.ring.clear();
@@ -227,13 +214,11 @@ export class WireClient {
 
   /** Every server frame but "pong" and refused ones; returns the unsubscribe. */
   onFrame(listener: FrameListener): () => void {
-    this.frameListeners.add(listener);
-    return () => this.frameListeners.delete(listener);
+    return this.events.onFrame(listener);
   }
 
   onStatus(listener: StatusListener): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.events.onStatus(listener);
   }
 
   // ---- Sending -----------------------------------------------------------------------------
@@ -325,8 +310,6 @@ export class WireClient {
         end(errorCode === undefined ? { ok: false, code, reason } : { ok: false, code, reason, errorCode });
       };
 
-      this.connecting = true;
-      this.cancelActiveAttempt = cancel;
       const admissionTimer = this.clock.setTimeout(
         () => {
           if (ended) return;
@@ -344,6 +327,8 @@ export class WireClient {
         ADMISSION_TIMEOUT_MS,
         UNREF,
       );
+      this.connecting = true;
+      this.cancelActiveAttempt = cancel;
 
       const admit = (frame: ReadyFrame, from: WireSocket) => {
         let gapMs: number;
@@ -360,7 +345,7 @@ export class WireClient {
         this.armStableReset(from);
         end({ ok: true });
         this.publishReady(frame.d, attemptNo, gapMs);
-        this.emitFrame(frame);
+        this.events.frame(frame);
         this.sendActivation();
       };
 
@@ -368,7 +353,7 @@ export class WireClient {
         created.listen({
           open: () => {
             try {
-              this.sendHello(created, attemptNo);
+              this.sendHello(created, session, attemptNo);
               this.startHeartbeat(created);
             } catch (error) {
               refuse(CloseCode.POLICY_VIOLATION, `hello send failed: ${errorText(error)}`);
@@ -386,7 +371,7 @@ export class WireClient {
             else if (outcome.kind === 'rejected') refuse(outcome.code, outcome.reason, outcome.errorCode);
           },
           error: () => {
-            if (!this.everReady) this.emitStatus({ state: 'error', reason: 'wire socket error' });
+            if (!this.everReady) this.events.status({ state: 'error', reason: 'wire socket error' });
           },
           close: (code, reason) => {
             this.onClose(created, code, reason, admitted);
@@ -395,7 +380,11 @@ export class WireClient {
         });
       };
 
-      session.getToken(forceRefresh ? { forceRefresh: true } : undefined).then(
+      // Through a promise, so a token source that throws at once fails the attempt like any other.
+      const tokenRequest = new Promise<string>((resolveToken) => {
+        resolveToken(session.getToken(forceRefresh ? { forceRefresh: true } : undefined));
+      });
+      tokenRequest.then(
         (token) => {
           if (ended) return;
           if (!this.desiredConnected) {
@@ -421,8 +410,7 @@ export class WireClient {
     });
   }
 
-  private sendHello(socket: WireSocket, attemptNo: number): void {
-    const session = this.session as WireSession;
+  private sendHello(socket: WireSocket, session: WireSession, attemptNo: number): void {
     this.sendControl(socket, {
       t: 'hello',
       d: {
@@ -439,7 +427,7 @@ export class WireClient {
   /** Closes the socket with a refusal's code and gives up when that code is terminal. */
   private refuse(socket: WireSocket, code: number): void {
     this.detachSocket(socket, code);
-    this.stopHeartbeat();
+    this.heartbeat.stop();
     this.cancelStableReset();
     this.slots = null;
     if (this.isTerminal(code)) this.giveUp(code);
@@ -450,7 +438,7 @@ export class WireClient {
     if (this.ws === socket) this.ws = null;
     this.loseLink();
     const willRetry = !this.isTerminal(code) && this.desiredConnected && admitted;
-    this.emitTelemetry(
+    this.events.track(
       'wire.closed',
       { session_id: this.sessionId(), code, reason, initiated_by: closeInitiator(code), will_retry: willRetry },
       willRetry ? 'info' : 'warn',
@@ -475,7 +463,7 @@ export class WireClient {
     if (this.reconnectTimer || this.connecting || !this.desiredConnected || this.terminal) return;
     const attempt = ++this.reconnectAttempt;
     const delay = delayMs ?? backoffDelay(attempt);
-    this.emitStatus({ state: 'reconnecting', attempt });
+    this.events.status({ state: 'reconnecting', attempt });
     const generation = this.generation;
     this.reconnectTimer = this.clock.setTimeout(
       () => {
@@ -512,8 +500,8 @@ export class WireClient {
     this.desiredConnected = false;
     this.cancelReconnectTimer();
     const ended = this.sessionEnded ? { reason: 'session_ended' } : {};
-    this.emitStatus({ state: code === CloseCode.UPGRADE_REQUIRED ? 'upgrade_required' : 'closed', code, ...ended });
-    this.emitTelemetry(
+    this.events.status({ state: code === CloseCode.UPGRADE_REQUIRED ? 'upgrade_required' : 'closed', code, ...ended });
+    this.events.track(
       'wire.reconnect_gave_up',
       { session_id: this.sessionId(), attempts: this.reconnectAttempt, ...(code !== 0 && { last_code: code }), ...ended },
       'warn',
@@ -533,46 +521,28 @@ export class WireClient {
   // ---- Link upkeep -------------------------------------------------------------------------
 
   private startHeartbeat(socket: WireSocket): void {
-    this.stopHeartbeat();
-    this.pingTimer = this.clock.setInterval(
+    this.heartbeat.start(
       () => {
-        if (this.ws !== socket || socket.readyState !== WS_OPEN) return;
+        if (this.ws !== socket || socket.readyState !== WS_OPEN) return false;
         try {
           this.sendControl(socket, { t: 'ping' });
         } catch {
           // A ping that cannot go out is caught by the deadline.
         }
-        this.heartbeatDeadline ??= this.clock.setTimeout(
-          () => {
-            this.heartbeatDeadline = null;
-            if (this.ws === socket) this.onHeartbeatTimeout(socket);
-          },
-          HEARTBEAT_TIMEOUT_MS,
-          UNREF,
-        );
+        return true;
       },
-      PING_INTERVAL_MS,
-      UNREF,
+      () => {
+        if (this.ws === socket) this.onHeartbeatTimeout(socket);
+      },
     );
-  }
-
-  private stopHeartbeat(): void {
-    this.pingTimer?.cancel();
-    this.pingTimer = null;
-    this.cancelHeartbeatDeadline();
-  }
-
-  private cancelHeartbeatDeadline(): void {
-    this.heartbeatDeadline?.cancel();
-    this.heartbeatDeadline = null;
   }
 
   /** A silent link, or an activation that cannot be sent or is not acknowledged: a transport loss. */
   private onHeartbeatTimeout(socket: WireSocket): void {
-    this.emitTelemetry('wire.heartbeat_timeout', { session_id: this.sessionId() }, 'warn');
+    this.events.track('wire.heartbeat_timeout', { session_id: this.sessionId() }, 'warn');
     this.dropLink(socket);
     if (!this.desiredConnected || this.terminal) return;
-    this.emitTelemetry(
+    this.events.track(
       'wire.closed',
       { session_id: this.sessionId(), code: 1006, reason: 'heartbeat timeout', initiated_by: 'transport', will_retry: true },
       'warn',
@@ -605,7 +575,7 @@ export class WireClient {
 
   /** What every loss of the connection clears: timers, slots and the acknowledgement. */
   private loseLink(): void {
-    this.stopHeartbeat();
+    this.heartbeat.stop();
     this.cancelStableReset();
     this.slots = null;
     this.clearActivation();
@@ -618,7 +588,7 @@ export class WireClient {
   }
 
   private closeByClient(socket: WireSocket, code: number, reason: string): void {
-    this.emitTelemetry(
+    this.events.track(
       'wire.closed',
       { session_id: this.sessionId(), code, reason, initiated_by: 'client', will_retry: false },
       'info',
@@ -655,7 +625,7 @@ export class WireClient {
     session: WireSession,
   ): FrameOutcome {
     if (this.ws !== socket) return { kind: 'handled' };
-    this.cancelHeartbeatDeadline();
+    this.heartbeat.heard();
     const intake = readMessage(data, isBinary, admitted, session);
     if (intake.kind === 'rejected') {
       if (intake.errorCode !== undefined && SESSION_DEAD_ERROR_CODES.has(intake.errorCode)) this.sessionEnded = true;
@@ -695,7 +665,7 @@ export class WireClient {
         break;
       case 'stream.health':
         if (this.activated) {
-          this.emitStatus({ state: frame.d.state === 'degraded' ? 'degraded' : 'live', streamId: frame.d.stream_id });
+          this.events.status({ state: frame.d.state === 'degraded' ? 'degraded' : 'live', streamId: frame.d.stream_id });
         }
         break;
       case 'turn.started':
@@ -727,7 +697,7 @@ export class WireClient {
       default:
         break;
     }
-    if (frame.t !== 'session.activated') this.emitFrame(frame);
+    if (frame.t !== 'session.activated') this.events.frame(frame);
   }
 
   /** Binds the slots of a "ready" or "state"; returns the length of the current gap. */
@@ -737,7 +707,7 @@ export class WireClient {
   }
 
   private publishReady(data: ReadyData, attempt: number, gapMs: number): void {
-    this.emitTelemetry(
+    this.events.track(
       'wire.connected',
       {
         session_id: this.sessionId(),
@@ -796,8 +766,8 @@ export class WireClient {
       waiter.timer.cancel();
       waiter.resolve(frame.d);
     }
-    if (first) this.emitStatus({ state: 'live' });
-    this.emitFrame(frame);
+    if (first) this.events.status({ state: 'live' });
+    this.events.frame(frame);
   }
 
   private clearActivation(): void {
@@ -830,7 +800,7 @@ export class WireClient {
       }
     }
     if (buffered > 0 || dropped > 0) {
-      this.emitTelemetry(
+      this.events.track(
         'wire.gap_audio',
         { session_id: this.sessionId(), buffered_frames: buffered, dropped_frames: dropped, gap_ms: gapMs },
         'info',
@@ -882,7 +852,7 @@ export class WireClient {
 
   /** Reconnects at once, asking the service to replay from just before the turn. */
   private resyncTurn(turnId: string, tracker: TurnTracker): void {
-    this.emitTelemetry(
+    this.events.track(
       'wire.turn_integrity_resync',
       { session_id: this.sessionId(), turn_id: turnId, broken: tracker.broken },
       'warn',
@@ -901,39 +871,10 @@ export class WireClient {
   }
 
   private trackConnectAttempt(attempt: number, isReconnect: boolean): void {
-    this.emitTelemetry(
+    this.events.track(
       'wire.connect_attempt',
       { session_id: this.sessionId(), attempt, is_reconnect: isReconnect },
       'info',
     );
-  }
-
-  private emitTelemetry(event: WireTelemetryEvent, properties: Record<string, unknown>, level: 'info' | 'warn'): void {
-    try {
-      this.options.telemetry?.track(event, properties);
-    } catch (error) {
-      log.warn('wire telemetry callback failed', { error: errorText(error), event });
-    }
-    log[level](event, properties);
-  }
-
-  private emitStatus(status: WireStatus): void {
-    for (const listener of [...this.statusListeners]) {
-      try {
-        listener(status);
-      } catch (error) {
-        log.warn('wire status callback failed', { error: errorText(error) });
-      }
-    }
-  }
-
-  private emitFrame(frame: ServerFrame): void {
-    for (const listener of [...this.frameListeners]) {
-      try {
-        listener(frame);
-      } catch (error) {
-        log.warn('wire frame callback failed', { error: errorText(error), frame_type: frame.t });
-      }
-    }
   }
 }
