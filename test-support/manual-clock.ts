@@ -3,10 +3,14 @@ import type { Clock, TimerHandle } from '../src/main/platform/port';
 export interface ManualClock extends Clock {
   /** Moves time on, firing every timer that falls due, in order, and lets their work settle. */
   advance(ms: number): Promise<void>;
-  /** Timers armed and not yet fired or cancelled. */
-  pending(): number;
-  /** The keep-alive mark of each pending timer, in order of arming. */
-  keepAlive(): boolean[];
+  /** The timers still pending, soonest first: how long until each fires, and how it was marked. */
+  pending(): PendingTimer[];
+}
+
+export interface PendingTimer {
+  readonly inMs: number;
+  readonly repeating: boolean;
+  readonly keepAlive: boolean;
 }
 
 interface Timer {
@@ -50,7 +54,9 @@ export function createManualClock(start = 1_700_000_000_000): ManualClock {
       }
       now = until;
     },
-    pending: () => timers.size,
-    keepAlive: () => [...timers].map((t) => t.keepAlive),
+    pending: () =>
+      [...timers]
+        .sort((a, b) => a.at - b.at || a.seq - b.seq)
+        .map((t) => ({ inMs: t.at - now, repeating: t.every !== null, keepAlive: t.keepAlive })),
   };
 }

@@ -76,6 +76,6 @@ describe('readiness watchers', () => {
     await clock.advance(4_000 + 39 * 5_000);
     expect(server.requests.length).toBe(before);
     expect(broadcasts).toEqual([]);
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending()).toEqual([]);
   });
 });

@@ -35,13 +35,13 @@ describe('ReadinessWatcher', () => {
     expect(reads).toHaveLength(0);
     await clock.advance(1);
     expect(reads.map((r) => r.id)).toEqual(['r1']);
-    expect(clock.keepAlive()).toEqual([]);
+    expect(clock.pending().map((timer) => timer.keepAlive)).toEqual([]);
 
     // A slow read: the next one waits for it, not for a fixed period.
     await clock.advance(7_000);
     expect(reads).toHaveLength(1);
     await answerLast('preparing');
-    expect(clock.keepAlive()).toEqual([false]);
+    expect(clock.pending().map((timer) => timer.keepAlive)).toEqual([false]);
     await clock.advance(4_999);
     expect(reads).toHaveLength(1);
     await clock.advance(1);
@@ -62,7 +62,7 @@ describe('ReadinessWatcher', () => {
       ['r1', 'preparing'],
       ['r1', 'ready'],
     ]);
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending()).toEqual([]);
     watcher.watch('r1');
     await clock.advance(4_000);
     expect(reads).toHaveLength(4);
@@ -79,7 +79,7 @@ describe('ReadinessWatcher', () => {
     }
     expect(reads).toHaveLength(40);
     expect(changes).toEqual([['r1', 'preparing']]);
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending()).toEqual([]);
 
     // Watching again starts a fresh count.
     watcher.watch('r1');
@@ -117,7 +117,7 @@ describe('ReadinessWatcher', () => {
     await clock.advance(60_000);
     expect(changes).toEqual([]);
     expect(reads).toHaveLength(1);
-    expect(clock.pending()).toBe(0);
+    expect(clock.pending()).toEqual([]);
   });
 
   it('drops the late answer of a cancelled observation even when the id is watched again', async () => {

@@ -128,7 +128,7 @@ describe('HttpClient', () => {
     let outcome: unknown = 'pending';
     const settled = http.get('/v1/hang').catch((error: unknown) => (outcome = error));
     await vi.waitFor(() => expect(lastRequest()?.url).toBe('/v1/hang'));
-    expect(clock.keepAlive()).toEqual([false]);
+    expect(clock.pending().map((timer) => timer.keepAlive)).toEqual([false]);
 
     await clock.advance(limit - 1);
     expect(outcome).toBe('pending');

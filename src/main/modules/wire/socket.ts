@@ -1,0 +1,50 @@
+import WebSocket from 'ws';
+
+/** What the client hears from a socket. */
+export interface WireSocketHandlers {
+  open(): void;
+  /** `isBinary` is false for a text message. */
+  message(data: Uint8Array, isBinary: boolean): void;
+  error(error: Error): void;
+  close(code: number, reason: string): void;
+}
+
+/** The little of a WebSocket client that the wire client relies on. */
+export interface WireSocket {
+  readonly readyState: number;
+  /** Replaces the handlers; null detaches them, after which nothing the socket does is reported. */
+  listen(handlers: WireSocketHandlers | null): void;
+  send(data: Uint8Array): void;
+  close(code?: number): void;
+}
+
+/** Given an address and a bearer token, returns a socket that is already connecting. */
+export type WireSocketFactory = (url: string, token: string) => WireSocket;
+
+/** Opens a `ws` socket whose upgrade request carries the token as a bearer credential. */
+export const bearerSocketFactory: WireSocketFactory = (url, token) => {
+  const ws = new WebSocket(url, { headers: { authorization: `Bearer ${token}` } });
+  ws.binaryType = 'nodebuffer';
+  let handlers: WireSocketHandlers | null = null;
+  // These listeners stay for the socket's whole life: `ws` reports an aborted handshake as an
+  // error event, which must never go unheard even after the client has let go of the socket.
+  ws.on('open', () => handlers?.open());
+  ws.on('message', (data, isBinary) => handlers?.message(toBytes(data), isBinary));
+  ws.on('error', (error) => handlers?.error(error));
+  ws.on('close', (code, reason) => handlers?.close(code, reason.toString('utf8')));
+  return {
+    get readyState() {
+      return ws.readyState;
+    },
+    listen: (next) => {
+      handlers = next;
+    },
+    send: (data) => ws.send(data),
+    close: (code) => (code === undefined ? ws.close() : ws.close(code)),
+  };
+};
+
+function toBytes(data: WebSocket.RawData): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+}

@@ -1,0 +1,282 @@
+import { createHash } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  decodeEnvelope,
+  encodeFrame,
+  FrameKind,
+  type ClientFrame,
+  type ErrorCode,
+  type HelloData,
+  type ReadyData,
+  type ServerFrame,
+} from '@orvane/protocol';
+import { SERVER_FRAME_SAMPLES } from './server-frames';
+
+// A stand-in for the live-session service on 127.0.0.1: it speaks the protocol (admits a hello
+// with "ready", answers pings and activations) and lets a test break it in every way the client
+// must survive: any close code, a hard drop, a withheld ready or pong, raw or malformed frames.
+
+/** How the stand-in answers a hello. */
+export type Admission = 'ready' | 'withhold' | { error: ErrorCode } | { close: number };
+
+export interface StandInBehaviour {
+  /** For every connection, or per connection by its index (0 for the first). */
+  admission: Admission | ((index: number) => Admission);
+  autoPong: boolean;
+  autoActivate: boolean;
+  /** A refused token is answered with an "auth_failed" error frame. */
+  acceptToken: (token: string | null) => boolean;
+  /** Changes to the ready data of a connection, applied over the defaults. */
+  ready?: (hello: HelloData, index: number) => Partial<ReadyData>;
+}
+
+export interface ReceivedControl {
+  frame: ClientFrame;
+  clientTsMs: number;
+}
+
+export interface ReceivedAudio {
+  slot: number;
+  flags: number;
+  clientTsMs: number;
+  pcm: Uint8Array;
+}
+
+const DEFAULT_BEHAVIOUR: StandInBehaviour = {
+  admission: 'ready',
+  autoPong: true,
+  autoActivate: true,
+  acceptToken: () => true,
+};
+
+const utf8 = new TextEncoder();
+
+/** The data of the "ready" that admits `hello`: its session, one slot per declared stream. */
+export function readyDataFor(hello: HelloData, epoch: number): ReadyData {
+  return {
+    ...SERVER_FRAME_SAMPLES.ready.d,
+    session_id: hello.session_id,
+    connection_epoch: epoch,
+    stream_slots: hello.streams.map((stream, slot) => ({ id: stream.id, slot })),
+  };
+}
+
+/** The frames of one streamed answer whose "turn.done" matches its tokens unless told otherwise. */
+export function turnFrames(
+  turnId: string,
+  startedSeq: number,
+  deltas: readonly string[],
+  options: { indexes?: readonly number[]; text?: string } = {},
+): ServerFrame[] {
+  const text = options.text ?? deltas.join('');
+  const bytes = utf8.encode(text);
+  return [
+    { seq: startedSeq, t: 'turn.started', d: { turn_id: turnId, cue_ref: null, origin: 'manual', text: '' } },
+    ...deltas.map(
+      (delta, i): ServerFrame => ({
+        seq: null,
+        t: 'turn.token',
+        d: { turn_id: turnId, index: options.indexes?.[i] ?? i, delta },
+      }),
+    ),
+    {
+      seq: startedSeq + 1,
+      t: 'turn.done',
+      d: {
+        turn_id: turnId,
+        text_len: bytes.length,
+        text_sha256: createHash('sha256').update(bytes).digest('hex'),
+        usage: null,
+        retrieval: null,
+      },
+    },
+  ];
+}
+
+interface Waiter {
+  ready: () => boolean;
+  resolve: () => void;
+}
+
+/** One client connection as the stand-in sees it. */
+export class StandInConnection {
+  readonly controls: ReceivedControl[] = [];
+  readonly audio: ReceivedAudio[] = [];
+  /** The close the stand-in heard: the client's code, or 1005 when it sent none. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private readonly waiters = new Set<Waiter>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    /** The bearer token of the upgrade request, or null without one. */
+    readonly token: string | null,
+    readonly index: number,
+  ) {
+    this.closed = new Promise((resolve) => {
+      socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
+    });
+  }
+
+  /** Resolves with the `nth` (from 1) client frame of this type, waiting for it if need be. */
+  async waitFor<T extends ClientFrame['t']>(type: T, nth = 1): Promise<Extract<ClientFrame, { t: T }>> {
+    const of = () => this.controls.filter((c) => c.frame.t === type);
+    await this.until(() => of().length >= nth);
+    return of()[nth - 1]!.frame as Extract<ClientFrame, { t: T }>;
+  }
+
+  async hello(): Promise<HelloData> {
+    return (await this.waitFor('hello')).d;
+  }
+
+  /** Resolves once at least `count` audio frames have arrived. */
+  async waitForAudio(count: number): Promise<ReceivedAudio[]> {
+    await this.until(() => this.audio.length >= count);
+    return this.audio;
+  }
+
+  /** Sends any object as a JSON frame, unchecked, so a test can send what the protocol forbids. */
+  send(frame: object): void {
+    this.sendRaw(encodeFrame(FrameKind.JSON, utf8.encode(JSON.stringify(frame))));
+  }
+
+  sendAll(frames: readonly object[]): void {
+    for (const frame of frames) this.send(frame);
+  }
+
+  sendRaw(data: Uint8Array | string): void {
+    this.socket.send(data, { binary: typeof data !== 'string' });
+  }
+
+  async sendReady(overrides: Partial<ReadyData> = {}): Promise<void> {
+    const hello = await this.hello();
+    this.send({ seq: null, t: 'ready', d: { ...readyDataFor(hello, this.index), ...overrides } });
+  }
+
+  sendActivated(startedAt = '2025-03-01T10:00:00Z'): void {
+    this.send({ seq: null, t: 'session.activated', d: { started_at: startedAt } });
+  }
+
+  sendError(code: ErrorCode, message = `refused: ${code}`): void {
+    this.send({ seq: null, t: 'error', d: { code, message, ref: null, turn_id: null, retry: null } });
+  }
+
+  /** Closes with a code, or without one (the client then sees 1005). */
+  close(code?: number, reason = ''): void {
+    if (code === undefined) this.socket.close();
+    else this.socket.close(code, reason);
+  }
+
+  /** Ends the TCP connection without a closing handshake: the client sees 1006. */
+  drop(): void {
+    this.socket.terminate();
+  }
+
+  /** Records one message; returns it when it is a control frame. */
+  receive(data: Buffer, isBinary: boolean): ReceivedControl | null {
+    if (!isBinary) return null;
+    const envelope = decodeEnvelope(new Uint8Array(data));
+    let control: ReceivedControl | null = null;
+    if (envelope.kind === FrameKind.PCM16) {
+      this.audio.push({
+        slot: envelope.slot,
+        flags: envelope.flags,
+        clientTsMs: envelope.clientTsMs,
+        pcm: envelope.payload.slice(),
+      });
+    } else {
+      const frame = JSON.parse(Buffer.from(envelope.payload).toString('utf8')) as ClientFrame;
+      control = { frame, clientTsMs: envelope.clientTsMs };
+      this.controls.push(control);
+    }
+    for (const waiter of [...this.waiters]) {
+      if (waiter.ready()) {
+        this.waiters.delete(waiter);
+        waiter.resolve();
+      }
+    }
+    return control;
+  }
+
+  private until(ready: () => boolean): Promise<void> {
+    if (ready()) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.add({ ready, resolve }));
+  }
+}
+
+export class ProtocolStandIn {
+  readonly connections: StandInConnection[] = [];
+  behaviour: StandInBehaviour;
+  private readonly connectionWaiters: { index: number; resolve: (c: StandInConnection) => void }[] = [];
+
+  private constructor(
+    private readonly server: WebSocketServer,
+    behaviour: Partial<StandInBehaviour>,
+  ) {
+    this.behaviour = { ...DEFAULT_BEHAVIOUR, ...behaviour };
+    server.on('connection', (socket, request) => this.accept(socket, request.headers.authorization));
+  }
+
+  static async start(behaviour: Partial<StandInBehaviour> = {}): Promise<ProtocolStandIn> {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve);
+      server.once('error', reject);
+    });
+    return new ProtocolStandIn(server, behaviour);
+  }
+
+  get url(): string {
+    const { port } = this.server.address() as AddressInfo;
+    return `ws://127.0.0.1:${port}/v1/live`;
+  }
+
+  /** The connection with this index (0 for the first), once it has been made. */
+  connection(index: number): Promise<StandInConnection> {
+    const made = this.connections[index];
+    if (made) return Promise.resolve(made);
+    return new Promise((resolve) => this.connectionWaiters.push({ index, resolve }));
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.server.clients) client.terminate();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(socket: WebSocket, authorization: string | undefined): void {
+    const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
+    const connection = new StandInConnection(socket, token, this.connections.length);
+    this.connections.push(connection);
+    socket.on('message', (data, isBinary) => {
+      const control = connection.receive(data as Buffer, isBinary);
+      if (control) this.answer(connection, control.frame);
+    });
+    for (const waiter of this.connectionWaiters.filter((w) => w.index === connection.index)) {
+      this.connectionWaiters.splice(this.connectionWaiters.indexOf(waiter), 1);
+      waiter.resolve(connection);
+    }
+  }
+
+  /** The service's own answers to hello, ping and activation. */
+  private answer(connection: StandInConnection, frame: ClientFrame): void {
+    if (frame.t === 'hello') {
+      if (!this.behaviour.acceptToken(connection.token)) {
+        connection.sendError('auth_failed', 'token refused');
+        return;
+      }
+      const { admission } = this.behaviour;
+      const decided = typeof admission === 'function' ? admission(connection.index) : admission;
+      if (decided === 'ready') {
+        const overrides = this.behaviour.ready?.(frame.d, connection.index) ?? {};
+        connection.send({ seq: null, t: 'ready', d: { ...readyDataFor(frame.d, connection.index), ...overrides } });
+      } else if (decided !== 'withhold') {
+        if ('error' in decided) connection.sendError(decided.error);
+        else connection.close(decided.close);
+      }
+    } else if (frame.t === 'ping' && this.behaviour.autoPong) {
+      connection.send({ seq: null, t: 'pong' });
+    } else if (frame.t === 'session.activate' && this.behaviour.autoActivate) {
+      connection.sendActivated();
+    }
+  }
+}
