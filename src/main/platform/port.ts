@@ -15,6 +15,7 @@ import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
 import type { NativeModules } from './native-modules';
 import type { ShellNetwork } from './network';
+import type { ShellFiles } from './files';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -83,8 +84,25 @@ export interface MessageBoxOptions {
   readonly buttons?: readonly string[];
 }
 
+export interface FileFilter {
+  readonly name: string;
+  /** Extensions without the leading dot. */
+  readonly extensions: readonly string[];
+}
+
+export interface OpenFileDialogOptions {
+  readonly filters: readonly FileFilter[];
+}
+
+export interface OpenFileDialogResult {
+  readonly canceled: boolean;
+  readonly filePaths: readonly string[];
+}
+
 export interface ShellDialogs {
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
+  /** The platform's dialog for choosing one existing file, attached to no window. */
+  showOpenFileDialog(options: OpenFileDialogOptions): Promise<OpenFileDialogResult>;
   /** A blocking error report for failures that end the application. */
   showErrorBox(title: string, content: string): void;
 }
@@ -211,4 +229,5 @@ export interface ShellPort {
   readonly native: NativeModules;
   readonly mediaAccess: MediaAccess;
   readonly network: ShellNetwork;
+  readonly files: ShellFiles;
 }

@@ -14,6 +14,7 @@ import { createElectronMediaAccess } from './electron-media-access';
 import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
 import { createElectronSafeStorage } from './electron-safe-storage';
+import { createElectronFiles } from './electron-files';
 
 type AppEventName = keyof AppEvents;
 
@@ -107,6 +108,11 @@ export function createElectronShell(): ShellPort {
       showMessageBox: (options) =>
         dialog.showMessageBox({ ...options, buttons: options.buttons ? [...options.buttons] : [] }),
       showErrorBox: (title, content) => dialog.showErrorBox(title, content),
+      showOpenFileDialog: (options) =>
+        dialog.showOpenDialog({
+          properties: ['openFile'],
+          filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+        }),
     },
     windows: {
       create: (options) => wrap(new BrowserWindow(options)),
@@ -126,5 +132,6 @@ export function createElectronShell(): ShellPort {
     externalLinks: createElectronExternalLinks(),
     safeStorage: createElectronSafeStorage(),
     network: createElectronNetwork(),
+    files: createElectronFiles(),
   };
 }
