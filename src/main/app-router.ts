@@ -3,6 +3,13 @@ import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
+import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
+import { createMemoryModule, type MemoryModule } from './modules/memory';
+import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
+import { createPrefsModule, type PrefsModule } from './modules/prefs';
+import { createProspectsModule, type ProspectsModule } from './modules/prospects';
+import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
+import { createReadinessWatchers } from './readiness-watchers';
 import type { ShellPort } from './platform/port';
 import type { AppRouters } from './router';
 
@@ -18,6 +25,12 @@ export interface ModuleDeps {
 /** Every module of the main process, owned for the life of the process, and their routers. */
 export interface Modules {
   readonly connectivity: ConnectivityModule;
+  readonly prospects: ProspectsModule;
+  readonly playbooks: PlaybooksModule;
+  readonly documents: DocumentsModule;
+  readonly reports: ReportsModule;
+  readonly memory: MemoryModule;
+  readonly prefs: PrefsModule;
   readonly routers: AppRouters;
 }
 
@@ -45,8 +58,26 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     clock: shell.clock,
   });
 
-  // Then, on the main client: the session API, the readiness watchers, the call engine, the
-  // updater, detection, the modules over the REST API and the shortcuts.
+  // The session API on the main client comes here, before the readiness watchers.
+
+  const readiness = createReadinessWatchers({
+    http: mainClient,
+    broadcast: (channel, payload, options) => gateway.broadcast(channel, payload, options),
+    reportSchema: SessionReportSchema,
+    clock: shell.clock,
+  });
+
+  // The call engine, the updater and detection come here, then the modules over the REST API.
+
+  const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
+  const prospects = createProspectsModule(mainClient, watchDocument);
+  const playbooks = createPlaybooksModule(mainClient);
+  const documents = createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument);
+  const reports = createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId));
+  const memory = createMemoryModule(mainClient);
+  const prefs = createPrefsModule(mainClient);
+
+  // The shortcuts come here.
 
   const routers: AppRouters = {
     config: createConfigRouter({
@@ -57,6 +88,13 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
       isPackaged: env.isPackaged,
     }),
     connectivity: connectivity.router,
+    prospects: prospects.prospectsRouter,
+    playbooks: playbooks.playbooksRouter,
+    documents: documents.documentsRouter,
+    reports: reports.reportsRouter,
+    teamFeedback: reports.teamFeedbackRouter,
+    memory: memory.memoryRouter,
+    prefs: prefs.prefsRouter,
   };
-  return { connectivity, routers };
+  return { connectivity, prospects, playbooks, documents, reports, memory, prefs, routers };
 }
