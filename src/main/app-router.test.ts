@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock } from '../../test-support/manual-clock';
+import { buildSessionReport } from '../../test-support/session-report';
 import { createModules } from './app-router';
 import { createReleaseContext } from './config/app-config';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
@@ -41,14 +42,15 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
   const broadcasts: unknown[][] = [];
   const modules = createModules({ context, shell, gateway: { broadcast: (...args) => void broadcasts.push(args) } });
   const caller = createAppRouter(modules.routers).createCaller({});
-  return { modules, caller, broadcasts };
+  return { modules, caller, broadcasts, shell };
 }
 
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    expect(Object.keys(modules.routers)).toEqual(['config', 'connectivity', 'detection', 'updates']);
-    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(['config', 'connectivity', 'detection', 'updates']);
+    const names = ['config', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
+    expect(Object.keys(modules.routers)).toEqual(names);
+    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
 
   it('serves the same runtime configuration on every call', async () => {
@@ -85,5 +87,21 @@ describe('composition root', () => {
     await clock.advance(15_000);
     await expect(check).resolves.toEqual({ reachable: false });
     expect(broadcasts).toEqual([['connectivity:changed', { reachable: false }]]);
+  });
+
+  it('watches a report that a read finds preparing, announcing it to all windows once it is ready', async () => {
+    const ready = buildSessionReport({ session_id: 's-9' });
+    server.route('GET', '/v1/sessions/s-9/report', { json: { ...ready, status: 'preparing', report: null } }, { json: ready });
+    const clock = createManualClock();
+    const { caller, broadcasts } = build({ clock });
+    await caller.reports.get({ sessionId: 's-9' });
+    await clock.advance(4_000);
+    await vi.waitFor(() => expect(broadcasts).toEqual([['reports:changed', { sessionId: 's-9', status: 'ready' }, undefined]]));
+  });
+
+  it('picks the file to upload in the shell\'s open-file dialog', async () => {
+    const { caller, shell } = build();
+    await expect(caller.documents.upload({ kind: 'material' })).resolves.toBeNull();
+    expect(shell.openFileDialogs).toHaveLength(1);
   });
 });

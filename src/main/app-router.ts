@@ -6,6 +6,13 @@ import { createConnectivityModule, type ConnectivityModule } from './modules/con
 import { createDetectionConfig, createDetectionModule, type InvitationSession } from './modules/detection';
 import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
 import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
+import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
+import { createMemoryModule, type MemoryModule } from './modules/memory';
+import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
+import { createPrefsModule, type PrefsModule } from './modules/prefs';
+import { createProspectsModule, type ProspectsModule } from './modules/prospects';
+import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
+import { createReadinessWatchers } from './readiness-watchers';
 import type { ShellPort } from './platform/port';
 import type { AppRouters } from './router';
 
@@ -39,6 +46,12 @@ export interface Modules {
   readonly connectivity: ConnectivityModule;
   readonly updates: ReturnType<typeof createUpdateService>;
   readonly detection: ReturnType<typeof createDetectionModule>;
+  readonly prospects: ProspectsModule;
+  readonly playbooks: PlaybooksModule;
+  readonly documents: DocumentsModule;
+  readonly reports: ReportsModule;
+  readonly memory: MemoryModule;
+  readonly prefs: PrefsModule;
   readonly routers: AppRouters;
 }
 
@@ -66,7 +79,16 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     clock: shell.clock,
   });
 
-  // Then, on the main client: the session API, the readiness watchers and the call engine.
+  // The session API on the main client comes here, before the readiness watchers.
+
+  const readiness = createReadinessWatchers({
+    http: mainClient,
+    broadcast: (channel, payload, options) => gateway.broadcast(channel, payload, options),
+    reportSchema: SessionReportSchema,
+    clock: shell.clock,
+  });
+
+  // Then the call engine, the updater and detection.
   const loadNativeModule = createNativeModuleLoader(shell.native);
   const session = NO_CALL_SESSION;
 
@@ -92,7 +114,16 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
 
-  // Then the modules over the REST API and the shortcuts.
+  // Then the modules over the REST API.
+  const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
+  const prospects = createProspectsModule(mainClient, watchDocument);
+  const playbooks = createPlaybooksModule(mainClient);
+  const documents = createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument);
+  const reports = createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId));
+  const memory = createMemoryModule(mainClient);
+  const prefs = createPrefsModule(mainClient);
+
+  // The shortcuts come here.
 
   const routers: AppRouters = {
     config: createConfigRouter({
@@ -104,7 +135,14 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     }),
     connectivity: connectivity.router,
     detection: detection.detectionRouter,
+    prospects: prospects.prospectsRouter,
+    playbooks: playbooks.playbooksRouter,
+    documents: documents.documentsRouter,
+    reports: reports.reportsRouter,
+    teamFeedback: reports.teamFeedbackRouter,
+    memory: memory.memoryRouter,
+    prefs: prefs.prefsRouter,
     updates: updates.updateRouter,
   };
-  return { connectivity, updates, detection, routers };
+  return { connectivity, updates, detection, prospects, playbooks, documents, reports, memory, prefs, routers };
 }

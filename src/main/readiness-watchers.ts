@@ -1,10 +1,13 @@
 import type { z } from 'zod';
 import { DocumentResponse } from '@orvane/protocol';
-import { NetworkError } from '../shared/ipc-errors';
+import type { BroadcastChannelName } from '../shared/broadcasts';
 import type { WindowKind } from '../shared/window-kind';
 import type { HttpClient } from './infrastructure/core/http/http-client';
 import { pathSegment } from './infrastructure/core/http/path-segment';
+import { requestRecord } from './infrastructure/core/http/request-record';
 import { ReadinessWatcher } from './infrastructure/core/readiness-watcher';
+import { isUnfinishedDocument } from './modules/documents/records';
+import { isUnfinishedReport } from './modules/reports/records';
 import type { Clock } from './platform/port';
 
 /** What the watchers need of a session report: its status and whether its memory step runs. */
@@ -16,7 +19,7 @@ export interface ReportReadiness {
 export interface ReadinessWatchersDeps {
   /** The main REST client. */
   readonly http: HttpClient;
-  readonly broadcast: (channel: string, payload: unknown, options?: { to?: readonly WindowKind[] }) => void;
+  readonly broadcast: (channel: BroadcastChannelName, payload: unknown, options?: { to?: readonly WindowKind[] }) => void;
   /** The strict schema of one session's report as the service serves it. */
   readonly reportSchema: z.ZodType<ReportReadiness>;
   readonly clock: Clock;
@@ -27,27 +30,22 @@ export interface ReadinessWatchers {
   readonly documents: ReadinessWatcher<DocumentResponse>;
 }
 
-async function readRecord<T>(http: HttpClient, path: string, schema: z.ZodType<T>): Promise<T> {
-  const record = await http.get(path, { schema });
-  if (record === undefined) throw new NetworkError(`GET ${path} → no record`);
-  return record;
-}
-
 /** The two watchers of work the service finishes later: session reports and document preparation. */
 export function createReadinessWatchers(deps: ReadinessWatchersDeps): ReadinessWatchers {
   const { http, broadcast, clock } = deps;
   return {
     reports: new ReadinessWatcher({
-      read: (sessionId) => readRecord(http, `/v1/sessions/${pathSegment(sessionId)}/report`, deps.reportSchema),
-      isPending: (report) => report.status === 'preparing' || report.memory_pending,
+      read: (sessionId) =>
+        requestRecord(http, 'GET', `/v1/sessions/${pathSegment(sessionId)}/report`, { schema: deps.reportSchema }),
+      isPending: isUnfinishedReport,
       // The memory step alone finishing is a change too.
       getState: (report) => `${report.status}:${String(report.memory_pending)}`,
       changed: (sessionId, report) => broadcast('reports:changed', { sessionId, status: report.status }),
       clock,
     }),
     documents: new ReadinessWatcher({
-      read: (documentId) => readRecord(http, `/v1/documents/${pathSegment(documentId)}`, DocumentResponse),
-      isPending: (document) => document.status === 'uploading' || document.status === 'preparing',
+      read: (documentId) => requestRecord(http, 'GET', `/v1/documents/${pathSegment(documentId)}`, { schema: DocumentResponse }),
+      isPending: isUnfinishedDocument,
       getState: (document) => document.status,
       changed: (documentId, document) => broadcast('documents:changed', { documentId, status: document.status }),
       clock,

@@ -2,6 +2,12 @@ import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
 import type { createDetectionModule } from './modules/detection';
 import type { createUpdateRouter } from './modules/update/router';
+import type { DocumentsModule } from './modules/documents';
+import type { MemoryModule } from './modules/memory';
+import type { PlaybooksModule } from './modules/playbooks';
+import type { PrefsModule } from './modules/prefs';
+import type { ProspectsModule } from './modules/prospects';
+import type { ReportsModule } from './modules/reports';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names. */
@@ -10,6 +16,13 @@ export interface AppRouters {
   readonly connectivity: ConnectivityModule['router'];
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
+  readonly prospects: ProspectsModule['prospectsRouter'];
+  readonly playbooks: PlaybooksModule['playbooksRouter'];
+  readonly documents: DocumentsModule['documentsRouter'];
+  readonly reports: ReportsModule['reportsRouter'];
+  readonly teamFeedback: ReportsModule['teamFeedbackRouter'];
+  readonly memory: MemoryModule['memoryRouter'];
+  readonly prefs: PrefsModule['prefsRouter'];
 }
 
 /**
@@ -21,6 +34,13 @@ export function createAppRouter(routers: AppRouters) {
     config: routers.config,
     connectivity: routers.connectivity,
     detection: routers.detection,
+    prospects: routers.prospects,
+    playbooks: routers.playbooks,
+    documents: routers.documents,
+    reports: routers.reports,
+    teamFeedback: routers.teamFeedback,
+    memory: routers.memory,
+    prefs: routers.prefs,
     updates: routers.updates,
   });
 }

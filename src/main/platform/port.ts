@@ -21,6 +21,7 @@ import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
 import type { ShellNetwork } from './network';
 import type { WindowPlacement } from './window-placement';
+import type { ShellFiles } from './files';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -94,8 +95,25 @@ export interface MessageBoxOptions {
   readonly cancelId?: number;
 }
 
+export interface FileFilter {
+  readonly name: string;
+  /** Extensions without the leading dot. */
+  readonly extensions: readonly string[];
+}
+
+export interface OpenFileDialogOptions {
+  readonly filters: readonly FileFilter[];
+}
+
+export interface OpenFileDialogResult {
+  readonly canceled: boolean;
+  readonly filePaths: readonly string[];
+}
+
 export interface ShellDialogs {
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
+  /** The platform's dialog for choosing one existing file, attached to no window. */
+  showOpenFileDialog(options: OpenFileDialogOptions): Promise<OpenFileDialogResult>;
   /** A blocking error report for failures that end the application. */
   showErrorBox(title: string, content: string): void;
 }
@@ -229,4 +247,5 @@ export interface ShellPort {
   readonly updaters: ShellUpdaters;
   readonly childProcesses: ShellChildProcesses;
   readonly commands: ShellCommands;
+  readonly files: ShellFiles;
 }

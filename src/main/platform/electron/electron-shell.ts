@@ -20,6 +20,7 @@ import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
 import { createElectronSafeStorage } from './electron-safe-storage';
 import { createElectronWindowPlacement } from './electron-window-placement';
+import { createElectronFiles } from './electron-files';
 
 type AppEventName = keyof AppEvents;
 
@@ -114,6 +115,11 @@ export function createElectronShell(): ShellPort {
       showMessageBox: (options) =>
         dialog.showMessageBox({ ...options, buttons: options.buttons ? [...options.buttons] : [] }),
       showErrorBox: (title, content) => dialog.showErrorBox(title, content),
+      showOpenFileDialog: (options) =>
+        dialog.showOpenDialog({
+          properties: ['openFile'],
+          filters: options.filters.map((filter) => ({ name: filter.name, extensions: [...filter.extensions] })),
+        }),
     },
     windows: {
       create: (options) => wrap(new BrowserWindow(options)),
@@ -138,5 +144,6 @@ export function createElectronShell(): ShellPort {
     updaters: createElectronUpdaters(),
     childProcesses: nodeChildProcesses,
     commands: nodeCommands,
+    files: createElectronFiles(),
   };
 }

@@ -12,6 +12,7 @@ import type {
   Clock,
   MenuItemSpec,
   MessageBoxOptions,
+  OpenFileDialogOptions,
   OsFacts,
   Platform,
   ShellPort,
@@ -20,6 +21,7 @@ import { createHostAudioDetect, type HostAudioDetect } from './host-audio-detect
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
+import { createHostFiles, type HostFiles } from './host-files';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../audio-capture-component';
 import { NATIVE_MODULE_EXTENSION } from '../native-modules';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
@@ -78,10 +80,14 @@ export interface HostShell extends ShellPort {
   readonly globalShortcuts: HostGlobalShortcuts;
   /** The stand-in of the native detection component, loaded as `audio_detect.node`. */
   readonly audioDetect: HostAudioDetect;
+  readonly files: HostFiles;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
   readonly errorBoxes: readonly { title: string; content: string }[];
+  readonly openFileDialogs: readonly OpenFileDialogOptions[];
+  /** The paths the next open-file dialog returns; null cancels it. A dialog with none queued is cancelled. */
+  answerOpenFileDialog(filePaths: readonly string[] | null): void;
   readonly applicationMenu: readonly MenuItemSpec[] | null;
   readonly userModelId: string | null;
   readonly aboutPanel: { applicationName: string; applicationVersion: string } | null;
@@ -118,6 +124,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
   });
   const messageBoxes: MessageBoxOptions[] = [];
   const errorBoxes: { title: string; content: string }[] = [];
+  const openFileDialogs: OpenFileDialogOptions[] = [];
+  const openFileDialogAnswers: (readonly string[] | null)[] = [];
   let applicationMenu: readonly MenuItemSpec[] | null = null;
   let userModelId: string | null = null;
   let aboutPanel: HostShell['aboutPanel'] = null;
@@ -203,6 +211,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     audioDetect,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network: createHostNetwork(),
+    files: createHostFiles(),
     menu: {
       getApplicationMenu: () => applicationMenu,
       setApplicationMenu: (items) => {
@@ -217,11 +226,18 @@ export function createHostShell(options: HostShellOptions): HostShell {
       showErrorBox: (title, content) => {
         errorBoxes.push({ title, content });
       },
+      async showOpenFileDialog(dialog) {
+        openFileDialogs.push(dialog);
+        const filePaths = openFileDialogAnswers.shift() ?? null;
+        return filePaths ? { canceled: false, filePaths } : { canceled: true, filePaths: [] };
+      },
     },
     emit: (event, ...args) => events.emit(event, ...args),
     becomeReady: () => markReady(),
     messageBoxes,
     errorBoxes,
+    openFileDialogs,
+    answerOpenFileDialog: (filePaths) => void openFileDialogAnswers.push(filePaths),
     get applicationMenu() {
       return applicationMenu;
     },
