@@ -104,11 +104,8 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   const { mainDir } = deps;
   const registry = new WindowRegistry();
   const gateway = new IpcGateway({ ipc: shell.ipc, registry, mainDir });
-  const factory = createWindowFactory({
-    windows: shell.windows,
-    mainDir,
-    openExternal: createOpenExternal(shell.externalLinks),
-  });
+  const openExternal = createOpenExternal(shell.externalLinks);
+  const factory = createWindowFactory({ windows: shell.windows, mainDir, openExternal });
   const workspace = new WorkspaceWindow({
     registry,
     factory,
@@ -179,7 +176,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
     let modules: Modules;
     try {
-      modules = createModules({ context, shell, gateway });
+      modules = createModules({ context, shell, gateway, openExternal });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });

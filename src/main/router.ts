@@ -1,10 +1,14 @@
+import type { AnalyticsRouter } from './modules/analytics/analytics.router';
+import type { CaptureRouter } from './modules/capture/capture.router';
 import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names, in the order the application router lists them. */
 export interface AppRouters {
+  readonly analytics: AnalyticsRouter;
   readonly config: ReturnType<typeof createConfigRouter>;
+  readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
 }
 
