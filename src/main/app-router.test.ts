@@ -23,7 +23,8 @@ afterAll(async () => {
   await server.close();
 });
 
-function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform } = {}) {
+function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform; arch?: string } = {}) {
+  const platform = options.platform ?? 'darwin';
   const context = createReleaseContext(
     {
       environment: 'production',
@@ -33,14 +34,20 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
       appId: 'com.halvix.orvane',
       scheme: 'orvane',
     },
-    { isPackaged: true, platform: options.platform ?? 'darwin', version: '0.3.0' },
+    { isPackaged: true, platform, version: '0.3.0' },
   );
   const shell = createHostShell({
     appData: mkdtempSync(path.join(os.tmpdir(), 'orvane-root-')),
+    os: { platform, ...(options.arch ? { arch: options.arch } : {}) },
     ...(options.clock ? { clock: options.clock } : {}),
   });
   const broadcasts: unknown[][] = [];
-  const modules = createModules({ context, shell, gateway: { broadcast: (...args) => void broadcasts.push(args) } });
+  const modules = createModules({
+    context,
+    shell,
+    gateway: { broadcast: (...args) => void broadcasts.push(args) },
+    openExternal: async () => undefined,
+  });
   const caller = createAppRouter(modules.routers).createCaller({});
   return { modules, caller, broadcasts, shell };
 }
@@ -48,7 +55,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    const names = ['config', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
+    const names = ['analytics', 'config', 'capture', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
@@ -103,5 +110,59 @@ describe('composition root', () => {
     const { caller, shell } = build();
     await expect(caller.documents.upload({ kind: 'material' })).resolves.toBeNull();
     expect(shell.openFileDialogs).toHaveLength(1);
+  });
+
+  describe('analytics and capture', () => {
+    const ALICE = { userId: 'user_alice', organizationId: 'org_acme' };
+    const posts = () => server.requests.filter((r) => r.url === '/v1/analytics/events');
+    const postedProperties = () => posts().map((r) => (JSON.parse(r.body) as { properties: Record<string, unknown> }).properties);
+
+    it('gives analytics a client of its own that gives up after 3 s and says nothing about reachability', async () => {
+      server.route('GET', '/v1/me/analytics', { hang: true });
+      const clock = createManualClock();
+      const { modules, broadcasts } = build({ clock });
+      const before = server.requests.length;
+
+      let selected = false;
+      const selecting = modules.analytics.selectIdentity(ALICE).then(() => (selected = true));
+      await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+      expect(server.requests.at(-1)?.headers).toMatchObject({ 'x-orvane-analytics-user': 'user_alice', 'x-orvane-analytics-workspace': 'org_acme' });
+      await clock.advance(2_999);
+      expect(selected).toBe(false);
+      await clock.advance(1);
+      await selecting;
+      // The main client would have announced the service as unreachable.
+      expect(broadcasts).toEqual([]);
+    });
+
+    it.each<[Platform, string, Record<string, unknown>]>([
+      ['darwin', 'arm64', { platform: 'macos', architecture: 'arm64' }],
+      ['win32', 'x64', { platform: 'windows', architecture: 'x64' }],
+      ['linux', 'ia32', { platform: 'linux', architecture: null }],
+    ])('stamps every event of %s on %s with the version and the device', async (platform, arch, device) => {
+      server.route('GET', '/v1/me/analytics', { json: { enabled: true, configured: true, revision: 1 } });
+      server.route('POST', '/v1/analytics/events', { json: { accepted: true } });
+      const { modules } = build({ platform, arch });
+      const before = posts().length;
+
+      await modules.analytics.selectIdentity(ALICE, 'desktop_signed_in');
+      await vi.waitFor(() => expect(posts()).toHaveLength(before + 1));
+      expect(postedProperties().at(-1)).toMatchObject({ app_version: '0.3.0', ...device });
+    });
+
+    it('serves capture under `capture`, whose permission changes are broadcast once and reported to analytics', async () => {
+      server.route('GET', '/v1/me/analytics', { json: { enabled: true, configured: true, revision: 1 } });
+      server.route('POST', '/v1/analytics/events', { json: { accepted: true } });
+      const { modules, caller, broadcasts } = build({ platform: 'win32' });
+      await modules.analytics.selectIdentity(ALICE);
+      const before = posts().length;
+
+      const status = await caller.capture.status();
+      expect(status.capabilities.backend).not.toBe('none');
+      expect(broadcasts).toEqual([['capture:permissions:changed', status.permissions]]);
+      await vi.waitFor(() => expect(posts()).toHaveLength(before + 1));
+      expect(postedProperties().at(-1)).toMatchObject({ microphone: 'granted', audio_capture: 'granted', platform: 'windows' });
+      expect(modules.capture.getCapabilities()).toEqual(status.capabilities);
+    });
   });
 });

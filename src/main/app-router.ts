@@ -1,19 +1,23 @@
 import type { ReleaseContext } from './config/app-config';
 import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
+import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
+import type { OpenExternal } from './infrastructure/security/open-external';
+import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type DesktopAnalytics } from './modules/analytics';
+import { createCaptureModule } from './modules/capture/capture.module';
+import type { CaptureService } from './modules/capture/capture.service';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
 import { createDetectionConfig, createDetectionModule, type InvitationSession } from './modules/detection';
-import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
-import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
 import { createMemoryModule, type MemoryModule } from './modules/memory';
 import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
 import { createPrefsModule, type PrefsModule } from './modules/prefs';
 import { createProspectsModule, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
-import { createReadinessWatchers } from './readiness-watchers';
+import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
 import type { ShellPort } from './platform/port';
+import { createReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
@@ -23,6 +27,8 @@ export interface ModuleDeps {
   readonly context: ReleaseContext;
   readonly shell: ShellPort;
   readonly gateway: ModuleGateway;
+  /** Start-up's one way of opening links outside the application, shared with the window factory. */
+  readonly openExternal: OpenExternal;
 }
 
 /** What updates and meeting detection take from the call session service. */
@@ -43,6 +49,8 @@ export const NO_CALL_SESSION: CallSessionLink = {
 
 /** Every module of the main process, owned for the life of the process, and their routers. */
 export interface Modules {
+  readonly analytics: DesktopAnalytics;
+  readonly capture: CaptureService;
   readonly connectivity: ConnectivityModule;
   readonly updates: ReturnType<typeof createUpdateService>;
   readonly detection: ReturnType<typeof createDetectionModule>;
@@ -60,10 +68,28 @@ export interface Modules {
  * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
  * is bound once the later module exists.
  */
-export function createModules({ context, shell, gateway }: ModuleDeps): Modules {
+export function createModules({ context, shell, gateway, openExternal }: ModuleDeps): Modules {
   const { env, appConfig } = context;
 
-  // The late-bound closures, then the analytics and auth modules, are built here first.
+  // The late-bound closures are built here first.
+
+  // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
+  // its failures say nothing about reachability. The auth module's token source and authority
+  // generation join it once that module exists.
+  const analyticsClient = new HttpClient({
+    baseUrl: env.apiBaseUrl,
+    fetch: shell.network.fetch,
+    timeoutMs: ANALYTICS_TIMEOUT_MS,
+    sanitizeErrors: true,
+    clock: shell.clock,
+  });
+  const analytics = createAnalyticsModule(
+    analyticsClient,
+    deviceAnalyticsMetadata(env.appVersion, appConfig.platform.current, shell.os.arch),
+    'desktop',
+  );
+
+  // Then the auth module.
 
   const connectivity = createConnectivityModule({
     // The probe's answer is not used: the main client reports reachability itself.
@@ -88,8 +114,20 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     clock: shell.clock,
   });
 
-  // Then the call engine, the updater and detection.
+  // The wire client comes here.
+
+  // One loader for the process, so no native component is loaded twice.
   const loadNativeModule = createNativeModuleLoader(shell.native);
+  // The capture module announces its permission changes itself, by broadcast and to analytics.
+  const capture = createCaptureModule({
+    shell,
+    loadNativeModule,
+    openExternal,
+    analytics: analytics.service,
+    broadcast: (channel, payload) => gateway.broadcast(channel, payload),
+  });
+
+  // The speech and session modules come here.
   const session = NO_CALL_SESSION;
 
   const { updater, installUpdate } = createPlatformUpdater(shell);
@@ -114,7 +152,6 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
 
-  // Then the modules over the REST API.
   const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
   const prospects = createProspectsModule(mainClient, watchDocument);
   const playbooks = createPlaybooksModule(mainClient);
@@ -126,6 +163,7 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
   // The shortcuts come here.
 
   const routers: AppRouters = {
+    analytics: analytics.analyticsRouter,
     config: createConfigRouter({
       appVersion: env.appVersion,
       productName: appConfig.app.productName,
@@ -133,6 +171,7 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
       apiBaseUrl: env.apiBaseUrl,
       isPackaged: env.isPackaged,
     }),
+    capture: capture.captureRouter,
     connectivity: connectivity.router,
     detection: detection.detectionRouter,
     prospects: prospects.prospectsRouter,
@@ -144,5 +183,18 @@ export function createModules({ context, shell, gateway }: ModuleDeps): Modules 
     prefs: prefs.prefsRouter,
     updates: updates.updateRouter,
   };
-  return { connectivity, updates, detection, prospects, playbooks, documents, reports, memory, prefs, routers };
+  return {
+    analytics: analytics.service,
+    capture: capture.service,
+    connectivity,
+    updates,
+    detection,
+    prospects,
+    playbooks,
+    documents,
+    reports,
+    memory,
+    prefs,
+    routers,
+  };
 }

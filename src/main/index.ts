@@ -104,11 +104,8 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   const { mainDir } = deps;
   const registry = new WindowRegistry();
   const gateway = new IpcGateway({ ipc: shell.ipc, registry, mainDir });
-  const factory = createWindowFactory({
-    windows: shell.windows,
-    mainDir,
-    openExternal: createOpenExternal(shell.externalLinks),
-  });
+  const openExternal = createOpenExternal(shell.externalLinks);
+  const factory = createWindowFactory({ windows: shell.windows, mainDir, openExternal });
   const workspace = new WorkspaceWindow({
     registry,
     factory,
@@ -184,7 +181,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
     let built: Modules;
     try {
-      built = createModules({ context, shell, gateway });
+      built = createModules({ context, shell, gateway, openExternal });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });

@@ -1,3 +1,5 @@
+import type { AnalyticsRouter } from './modules/analytics/analytics.router';
+import type { CaptureRouter } from './modules/capture/capture.router';
 import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
 import type { createDetectionModule } from './modules/detection';
@@ -12,7 +14,9 @@ import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names. */
 export interface AppRouters {
+  readonly analytics: AnalyticsRouter;
   readonly config: ReturnType<typeof createConfigRouter>;
+  readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
@@ -31,7 +35,9 @@ export interface AppRouters {
  */
 export function createAppRouter(routers: AppRouters) {
   return router({
+    analytics: routers.analytics,
     config: routers.config,
+    capture: routers.capture,
     connectivity: routers.connectivity,
     detection: routers.detection,
     prospects: routers.prospects,

@@ -1,3 +1,4 @@
+import type { BroadcastChannelName } from '../../../shared/broadcasts';
 import type { LoadNativeModule } from '../../infrastructure/native/load-native-module';
 import { createLogger } from '../../infrastructure/logging/logger';
 import { openSettingsStore } from '../../infrastructure/settings-store';
@@ -11,7 +12,7 @@ import { createPlatformAdapter } from './platform-adapter';
 const log = createLogger('CaptureModule');
 
 /** Sends a broadcast of the registry to the pages. */
-export type Broadcast = (channel: string, payload: unknown) => void;
+export type Broadcast = (channel: BroadcastChannelName, payload: unknown) => void;
 
 export interface CaptureModuleDeps {
   readonly shell: Pick<ShellPort, 'app' | 'os' | 'native' | 'mediaAccess' | 'clock'>;
