@@ -51,10 +51,10 @@ export function renderTextRoles(): string {
 /** The tints of the badge pills and their dots, over the base pill. */
 export function renderBadgeTones(): string {
   const fills = Object.entries(BADGE_FILL).map(([tone, { fill, ink }]) =>
-    rule(`.${badgeToneClass(tone as BadgeTone)}`, { background: ref(fill), color: ref(ink) }),
+    rule(`.${badgeToneClass(tone as BadgeTone)!}`, { background: ref(fill), color: ref(ink) }),
   );
   const dots = Object.entries(BADGE_DOT).map(([tone, dot]) =>
-    rule(`.${badgeToneClass(tone as BadgeTone)} .ov-badge__dot`, { background: ref(dot) }),
+    rule(`.${badgeToneClass(tone as BadgeTone)!} .ov-badge__dot`, { background: ref(dot) }),
   );
   return sheet([...fills, ...dots]);
 }

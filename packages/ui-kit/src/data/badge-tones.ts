@@ -24,4 +24,8 @@ export const BADGE_DOT: Readonly<Partial<Record<BadgeTone, string>>> = {
   needsWork: '--color-warning-badge-dot',
 };
 
-export const badgeToneClass = (tone: BadgeTone) => `ov-badge--${tone.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+/** The class of a tone's tint; the neutral tone keeps the base pill and has none. */
+export function badgeToneClass(tone: BadgeTone): string | undefined {
+  if (!BADGE_FILL[tone] && !BADGE_DOT[tone]) return undefined;
+  return `ov-badge--${tone.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}

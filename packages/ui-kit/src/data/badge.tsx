@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { classNames } from '../class-names';
 import { badgeToneClass, type BadgeTone } from './badge-tones';
 
 export interface BadgeProps {
@@ -11,7 +12,7 @@ export interface BadgeProps {
 /** A tinted state pill with a dot; the words carry the state. */
 export function Badge({ tone = 'neutral', label, children }: BadgeProps) {
   return (
-    <span className={`ov-badge ${badgeToneClass(tone)}`}>
+    <span className={classNames('ov-badge', badgeToneClass(tone))}>
       <span className="ov-badge__dot" aria-hidden="true" />
       {children ?? label}
     </span>

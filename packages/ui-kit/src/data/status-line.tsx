@@ -26,7 +26,7 @@ export function StatusLine({ tone, children }: { tone: StatusLineTone; children:
   return (
     <span className={`ov-status-line${ink}`}>
       <Mark tone={tone} />
-      <span className="ov-status-line__text">{children}</span>
+      <span>{children}</span>
     </span>
   );
 }

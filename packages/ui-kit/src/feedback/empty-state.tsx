@@ -28,7 +28,7 @@ export function EmptyState({
 }: EmptyStateProps) {
   const isFailed = variant === 'failed';
   return (
-    <div className="ov-empty-state" role={isFailed ? 'alert' : undefined}>
+    <div role={isFailed ? 'alert' : undefined}>
       <div className={classNames('ov-empty-state__body', `ov-empty-state__body--${frame}`, isFailed && 'ov-empty-state__body--failed')}>
         {label !== undefined && label !== '' && (
           <span className="ov-empty-state__label">

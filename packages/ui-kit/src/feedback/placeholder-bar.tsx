@@ -1,5 +1,3 @@
-import { classNames } from '../class-names';
-
 export interface PlaceholderBarProps {
   /** Pixels, or any length (pages pass token lengths). */
   height: number | string;
@@ -12,7 +10,7 @@ export interface PlaceholderBarProps {
 /** One rounded grey bar that holds the place of content on its way. */
 export function PlaceholderBar({ height, width = '100%', isStill = false }: PlaceholderBarProps) {
   return (
-    <span className={classNames('ov-placeholder-bar', isStill && 'ov-placeholder-bar--still')} style={{ height, width }} aria-hidden="true">
+    <span className="ov-placeholder-bar" style={{ height, width }} aria-hidden="true">
       {!isStill && <span className="ov-placeholder-bar__sheen" />}
     </span>
   );

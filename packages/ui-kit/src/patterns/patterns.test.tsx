@@ -49,8 +49,8 @@ describe('readiness', () => {
     { band: 'strong', words: 'strong', badge: 'Strong', tone: 'ov-badge--strong' },
     { band: 'on_track', words: 'on track', badge: 'On track', tone: 'ov-badge--on-track' },
     { band: 'needs_work', words: 'needs work', badge: 'Needs work', tone: 'ov-badge--needs-work' },
-    { band: null, words: '—', badge: '—', tone: 'ov-badge--neutral' },
-    { band: undefined, words: '—', badge: '—', tone: 'ov-badge--neutral' },
+    { band: null, words: '—', badge: '—', tone: undefined },
+    { band: undefined, words: '—', badge: '—', tone: undefined },
   ] as const)('words the band $band as "$words" and badges it "$badge"', ({ band, words, badge, tone }) => {
     expect(readinessLabel(band)).toBe(words);
     const pill = show(<ReadinessBadge band={band} />).querySelector('.ov-badge')!;
