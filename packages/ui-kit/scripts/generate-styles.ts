@@ -1,4 +1,5 @@
-// Writes the kit's generated files: the token block, the token map and the theme section.
+// Writes the kit's generated files: the token block, the token map, the theme section and
+// the kit's table-driven rules.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generatedFiles } from './generated-files';

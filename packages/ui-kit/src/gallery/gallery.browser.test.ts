@@ -1,0 +1,238 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { tokenVars } from '../tokens';
+
+// What the probes read of the page; this test runs in Node, without the DOM's types.
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+interface ProbeElement {
+  readonly children: ArrayLike<ProbeElement>;
+  readonly classList: Iterable<string>;
+  getBoundingClientRect(): Box;
+  matches(selector: string): boolean;
+  querySelector(selector: string): ProbeElement | null;
+  querySelectorAll(selector: string): ArrayLike<ProbeElement>;
+}
+interface ProbeRule {
+  readonly selectorText?: string;
+  readonly cssRules?: ArrayLike<ProbeRule>;
+}
+interface PageGlobals {
+  readonly document: {
+    querySelector(selector: string): ProbeElement | null;
+    querySelectorAll(selector: string): ArrayLike<ProbeElement>;
+    readonly styleSheets: ArrayLike<{ readonly cssRules: ArrayLike<ProbeRule> }>;
+    readonly fonts: { readonly ready: Promise<unknown> };
+  };
+  readonly innerHeight: number;
+  getComputedStyle(element: ProbeElement): Record<string, string> & { getPropertyValue(name: string): string };
+}
+
+const galleryDir = import.meta.dirname;
+const kitStyles = path.join(galleryDir, '../styles/kit');
+const repoRoot = path.resolve(galleryDir, '../../../..');
+
+/** Properties the components set on their own elements at run time. */
+const RUN_TIME_PROPERTIES = ['--ov-text-lines', '--ov-grid-columns', '--ov-cell-span', '--ov-cell-start'];
+
+let folder: string;
+let browser: FolderBrowser;
+
+beforeAll(async () => {
+  // The page as an entry gets it: the one stylesheet, and the gallery script bundled with React.
+  folder = mkdtempSync(path.join(tmpdir(), 'orvane-gallery-'));
+  await Promise.all([
+    build({
+      entryPoints: [path.join(galleryDir, '../styles/orvane.css')],
+      bundle: true,
+      outdir: folder,
+      loader: { '.woff2': 'file', '.svg': 'file' },
+      assetNames: 'assets/[name]-[hash]',
+      logLevel: 'silent',
+    }),
+    build({
+      entryPoints: [path.join(galleryDir, 'gallery.tsx')],
+      bundle: true,
+      format: 'esm',
+      jsx: 'automatic',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      outfile: path.join(folder, 'gallery.js'),
+      logLevel: 'silent',
+    }),
+  ]);
+  for (const file of ['index.html', 'gallery.css']) copyFileSync(path.join(galleryDir, file), path.join(folder, file));
+  browser = await openFolderBrowser(folder);
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function openGallery(options: Parameters<FolderBrowser['open']>[1] = {}): Promise<Page> {
+  const page = await browser.open('/index.html', { viewport: { width: 1440, height: 900 }, ...options });
+  await page.waitForSelector('.gallery');
+  return page;
+}
+
+function computed(page: Page, selector: string, properties: readonly string[]): Promise<string[]> {
+  return page.evaluate(
+    ([target, names]) => {
+      const view = globalThis as unknown as PageGlobals;
+      const element = view.document.querySelector(target);
+      if (!element) return names.map(() => 'missing');
+      const style = view.getComputedStyle(element);
+      return names.map((name) => style.getPropertyValue(name));
+    },
+    [selector, properties] as const,
+  );
+}
+
+function boxes(page: Page, selector: string): Promise<Box[]> {
+  return page.evaluate((target) => {
+    const { document } = globalThis as unknown as PageGlobals;
+    return Array.from(document.querySelectorAll(target), (element) => {
+      const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
+      return { left, right, top, bottom, width, height };
+    });
+  }, selector);
+}
+
+describe('the screen kit in Chromium', () => {
+  it('names only tokens, or the properties its components set, in its rules', () => {
+    const known = new Set([...Object.keys(tokenVars), ...RUN_TIME_PROPERTIES]);
+    const unknown = readdirSync(kitStyles).flatMap((file) =>
+      [...readFileSync(path.join(kitStyles, file), 'utf8').matchAll(/var\((--[\w-]+)/g)]
+        .map((match) => match[1])
+        .filter((name) => !known.has(name!))
+        .map((name) => `${file}: ${name}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it('has a rule for every class the kit puts on the page', async () => {
+    const page = await openGallery();
+    const missing = await page.evaluate(() => {
+      const { document } = globalThis as unknown as PageGlobals;
+      const styled = new Set<string>();
+      const collect = (rules: ArrayLike<ProbeRule>) => {
+        for (const rule of Array.from(rules)) {
+          for (const match of rule.selectorText?.matchAll(/\.(-?[\w-]+)/g) ?? []) styled.add(match[1]!);
+          if (rule.cssRules) collect(rule.cssRules);
+        }
+      };
+      for (const sheet of Array.from(document.styleSheets)) collect(sheet.cssRules);
+      const used = Array.from(document.querySelectorAll('[class]')).flatMap((element) => [...element.classList]);
+      return [...new Set(used)].filter((name) => name.startsWith('ov-') && !styled.has(name));
+    });
+    expect(missing).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sets text in its roles and lays primitives out on the spacing scale and the grid', async () => {
+    const page = await openGallery();
+    expect(await computed(page, '#text-default', ['font-size', 'line-height', 'font-weight', 'color'])).toEqual([
+      '14px',
+      '20.3px',
+      '400',
+      'rgb(12, 12, 22)',
+    ]);
+    expect(await computed(page, '#heading-default', ['font-size', 'margin-top'])).toEqual(['20px', '0px']);
+
+    const [column, first, second] = await boxes(page, '#vstack, #vstack > *');
+    expect(second!.top - first!.bottom).toBe(8);
+    expect([first!.width, second!.width]).toEqual([column!.width, column!.width]);
+
+    const gapOf = async (selector: string) => {
+      const [a, b] = await boxes(page, `${selector} > *`);
+      return b!.left - a!.right;
+    };
+    expect([await gapOf('#hstack-3'), await gapOf('#hstack-9')]).toEqual([12, 0]);
+    expect(await computed(page, '#box-padded', ['padding-top', 'padding-bottom', 'padding-left'])).toEqual(['8px', '8px', '12px']);
+
+    const [short, long] = await boxes(page, '#grow-row > *');
+    expect(short!.width).toBe(long!.width);
+
+    const [two, twoA, twoB] = await boxes(page, '#grid-2, #grid-2 > *');
+    expect(twoA!.width).toBe(twoB!.width);
+    expect(twoB!.left - twoA!.right).toBe(20);
+    expect(twoB!.right).toBe(two!.right);
+
+    const [grid] = await boxes(page, '#grid-12');
+    const [span] = await boxes(page, '#cell-span');
+    const [start] = await boxes(page, '#cell-start');
+    const columnWidth = (grid!.width - 11 * 20) / 12;
+    expect(span!.width).toBeCloseTo(4 * columnWidth + 3 * 20, 1);
+    expect(start!.left - grid!.left).toBeCloseTo(8 * (columnWidth + 20), 1);
+    expect(start!.right).toBeCloseTo(grid!.right, 1);
+    await page.context().close();
+  });
+
+  it('sizes buttons, glyphs, bars and skeletons from the tokens', async () => {
+    // Still, so that a turning spinner measures as its own square.
+    const page = await openGallery({ reducedMotion: 'reduce' });
+    const [large] = await boxes(page, '#button-lg');
+    const [largeGlyph] = await boxes(page, '#button-lg svg');
+    expect([large!.height, largeGlyph!.width]).toEqual([52, 18]);
+    const [square] = await boxes(page, '#icon-button-md');
+    const [squareGlyph] = await boxes(page, '#icon-button-md svg');
+    expect([square!.width, square!.height, squareGlyph!.width]).toEqual([40, 40, 18]);
+    expect(await computed(page, '#icon-button-md svg', ['stroke-width', 'stroke-linecap'])).toEqual(['1.7px', 'round']);
+
+    expect((await boxes(page, '#spinner-unknown > *'))[0]!.width).toBe(16);
+    expect((await boxes(page, '#bar-70 > *'))[0]!.width).toBe(70);
+    const [fullBar, , shortBar] = await boxes(page, '.ov-skeleton:not(#skeleton-rows *) > .ov-placeholder-bar');
+    expect(shortBar!.width / fullBar!.width).toBeCloseTo(0.6, 2);
+    const [template] = await computed(page, '#skeleton-rows .ov-skeleton__row', ['grid-template-columns']);
+    expect(template).toMatch(/^240px \d+(\.\d+)?px$/);
+    expect((await boxes(page, '#skeleton-rows .ov-skeleton__row'))[0]!.height).toBe(40);
+
+    // Unselected rows keep the check mark's room, so every title has the same width.
+    const titles = await boxes(page, '#options .ov-option-row__text');
+    expect(new Set(titles.map((title) => title.width)).size).toBe(1);
+    await page.context().close();
+  });
+
+  it('shows a toast in the top layer at the bottom-left corner, in place under reduced motion', async () => {
+    const page = await openGallery({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Raise a toast' }).click();
+    await page.waitForSelector('.ov-toast');
+    const isOnTop = await page.evaluate(() =>
+      (globalThis as unknown as PageGlobals).document.querySelector('.ov-toast')!.matches(':popover-open'),
+    );
+    expect(isOnTop).toBe(true);
+    const [toast] = await boxes(page, '.ov-toast');
+    expect([toast!.left, 900 - toast!.bottom, toast!.height]).toEqual([28, 28, 48]);
+    await page.context().close();
+  });
+
+  it('keeps placeholder bars painted without their sheen under reduced motion', async () => {
+    const page = await openGallery({ reducedMotion: 'reduce' });
+    expect(await computed(page, '#bar-70 .ov-placeholder-bar', ['background-color'])).toEqual(['rgb(239, 238, 247)']);
+    expect(await computed(page, '#bar-70 .ov-placeholder-bar__sheen', ['display'])).toEqual(['none']);
+    await page.context().close();
+  });
+
+  it('renders the gallery', async () => {
+    // Tall enough for the whole gallery, so the toast sits at the bottom of the picture.
+    const page = await openGallery({ reducedMotion: 'reduce', viewport: { width: 1440, height: 1840 } });
+    await page.getByRole('button', { name: 'Raise a toast' }).click();
+    await page.waitForSelector('.ov-toast');
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).document.fonts.ready.then(() => undefined));
+    const target = path.join(repoRoot, 'out/screenshots/kit-gallery.png');
+    mkdirSync(path.dirname(target), { recursive: true });
+    await page.screenshot({ path: target });
+    await page.context().close();
+  });
+});

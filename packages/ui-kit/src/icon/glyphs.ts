@@ -1,0 +1,12 @@
+// The glyphs the kit draws itself, chosen once from the icon set.
+import { Check, CircleAlert, CircleCheck, FileText, Info, TriangleAlert, WifiOff, X } from 'lucide-react';
+import type { IconGlyph } from './icon';
+
+export const INFO_GLYPH: IconGlyph = Info;
+export const WARNING_GLYPH: IconGlyph = TriangleAlert;
+export const ERROR_GLYPH: IconGlyph = CircleAlert;
+export const OFFLINE_GLYPH: IconGlyph = WifiOff;
+export const SUCCESS_GLYPH: IconGlyph = CircleCheck;
+export const DISMISS_GLYPH: IconGlyph = X;
+export const CHECK_GLYPH: IconGlyph = Check;
+export const DOCUMENT_GLYPH: IconGlyph = FileText;

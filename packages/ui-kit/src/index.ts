@@ -1,0 +1,81 @@
+// The screen kit: the product's own components, drawn by the one stylesheet.
+export { Icon } from './icon/icon';
+export type { IconGlyph, IconGlyphProps, IconProps, IconSize, IconTone } from './icon/icon';
+
+export { Button } from './button/button';
+export type { ButtonProps, ButtonSize, ButtonVariant } from './button/button';
+export { IconButton } from './button/icon-button';
+export type { IconButtonProps } from './button/icon-button';
+
+export { Text } from './text/text';
+export type { TextElement, TextProps } from './text/text';
+export { Heading } from './text/heading';
+export type { HeadingProps } from './text/heading';
+export { Label } from './text/label';
+export type { LabelProps } from './text/label';
+export { Kbd } from './text/kbd';
+export type { KbdProps } from './text/kbd';
+export { HEADING_VARIANT, TEXT_ROLES } from './text/text-roles';
+export type { HeadingLevel, TextTone, TextVariant, TextWeight } from './text/text-roles';
+
+export { Box } from './layout/box';
+export type { BoxProps, LayoutElement } from './layout/box';
+export { HStack, VStack } from './layout/stack';
+export type { DirectedStackProps, StackAlign, StackJustify } from './layout/stack';
+export { Cell, Grid } from './layout/grid';
+export type { CellProps, GridProps } from './layout/grid';
+export { SPACE_STEPS } from './layout/spacing';
+export type { SpaceStep } from './layout/spacing';
+
+export { BrandSymbol } from './brand-symbol/brand-symbol';
+export type { BrandSymbolProps } from './brand-symbol/brand-symbol';
+export type { BrandSymbolVariant } from './brand-symbol/brand-images';
+
+export { Spinner } from './feedback/spinner';
+export type { SpinnerSize } from './feedback/spinner';
+export { WaitLine } from './feedback/wait-line';
+export { PlaceholderBar } from './feedback/placeholder-bar';
+export type { PlaceholderBarProps } from './feedback/placeholder-bar';
+export { SKELETON_DENSITY, SkeletonRows, SkeletonText } from './feedback/skeleton';
+export type { SkeletonDensity, SkeletonRowsProps, SkeletonTextProps } from './feedback/skeleton';
+export { BANNER_ICON, Banner } from './feedback/banner';
+export type { BannerProps, BannerTone } from './feedback/banner';
+export { EmptyState } from './feedback/empty-state';
+export type { EmptyStateProps } from './feedback/empty-state';
+export { OfflineBar } from './feedback/offline-bar';
+export type { OfflineBarProps } from './feedback/offline-bar';
+export { dwellMs, toast, useToast } from './feedback/toast';
+export { ToastStore } from './feedback/toast-store';
+export type { ToastAction, ToastEntry, ToastInput, ToastTone } from './feedback/toast-store';
+export { ToastRegion } from './feedback/toast-region';
+
+export { RowTitle } from './data/row-title';
+export type { RowTitleProps } from './data/row-title';
+export { Badge } from './data/badge';
+export type { BadgeProps } from './data/badge';
+export { BADGE_DOT, BADGE_FILL } from './data/badge-tones';
+export type { BadgeTone } from './data/badge-tones';
+export { Tag } from './data/tag';
+export { Count } from './data/count';
+export { LetterTile } from './data/letter-tile';
+export type { LetterTileProps } from './data/letter-tile';
+export { FieldToken } from './data/field-token';
+export { NumberedRows } from './data/numbered-rows';
+export type { NumberedRowsItem, NumberedRowsProps } from './data/numbered-rows';
+export { StatusLine } from './data/status-line';
+export type { StatusLineTone } from './data/status-line';
+export { NumberedStatusList } from './data/numbered-status-list';
+export type { NumberedStatusItem, NumberedStatusListProps, StatusItemState } from './data/numbered-status-list';
+export { Score } from './data/score';
+export { KeyValue } from './data/key-value';
+export type { KeyValueRowProps } from './data/key-value';
+
+export { PROCESS_LABEL, PROCESS_STATUS, ProcessStatus, processStatusLabel } from './patterns/process-status';
+export type { ProcessState } from './patterns/process-status';
+export { BAND_TONE, ReadinessBadge, ReadinessScore, readinessLabel } from './patterns/readiness';
+export type { ReadinessBand, ReadinessScoreProps } from './patterns/readiness';
+export { Surface } from './patterns/surface';
+export type { SurfaceProps } from './patterns/surface';
+
+export { OptionRow } from './option/option-row';
+export type { OptionRowProps } from './option/option-row';
