@@ -1,25 +1,42 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { buildWorkspace } from '@orvane/protocol/test-support';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startIdentityProvider, type IdentityProvider } from '../../test-support/identity-provider';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock } from '../../test-support/manual-clock';
 import { createModules } from './app-router';
 import { createReleaseContext } from './config/app-config';
+import { AUTH_CONFIG, createClerkConfig } from './config/auth-config';
+import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
+import { createOpenExternal } from './infrastructure/security/open-external';
+import { EncryptedStorage } from './infrastructure/storage/encrypted-storage';
+import { createWindowFactory } from './infrastructure/windows/window-factory';
+import { createWorkspaceWindowOptions } from './infrastructure/windows/window-options';
+import { WindowRegistry } from './infrastructure/windows/window-registry';
+import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { createHostShell } from './platform/host/host-shell';
 import type { Clock, Platform } from './platform/port';
 import { createAppRouter } from './router';
 
+const CLIENT_ID = 'Kd3Rp8ZsWq2LmT7v';
+const WEB_URL = 'https://app.orvane.com';
+const ALICE = { user: { sub: 'user_alice', email: 'alice@acme.test', given_name: 'Alice' }, organizationId: 'org_acme-sales' };
+
 let server: LoopbackServer;
+let idp: IdentityProvider;
 beforeAll(async () => {
   server = await startLoopbackServer();
+  idp = await startIdentityProvider({ clientId: CLIENT_ID, redirectUri: `${WEB_URL}/desktop/callback` });
   // The client's warnings about the probes these tests fail on purpose.
   setLoggerSink({ log: () => undefined });
 });
 afterAll(async () => {
   setLoggerSink(consoleSink);
   await server.close();
+  await idp.close();
 });
 
 function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform } = {}) {
@@ -27,7 +44,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     {
       environment: 'production',
       apiBaseUrl: options.apiBaseUrl ?? server.origin,
-      webUrl: 'https://app.orvane.com',
+      webUrl: WEB_URL,
       updateChannel: 'latest',
       appId: 'com.halvix.orvane',
       scheme: 'orvane',
@@ -38,17 +55,39 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     appData: mkdtempSync(path.join(os.tmpdir(), 'orvane-root-')),
     ...(options.clock ? { clock: options.clock } : {}),
   });
+  const workspace = new WorkspaceWindow({
+    registry: new WindowRegistry(),
+    factory: createWindowFactory({ windows: shell.windows, mainDir: '/app/out/main', openExternal: createOpenExternal(shell.externalLinks) }),
+    options: createWorkspaceWindowOptions('darwin', '/app/out/bridge/workspace.cjs', 'Orvane'),
+  });
+  const clerk = createClerkConfig({ domain: 'clerk.orvane.com', clientId: CLIENT_ID, webUrl: WEB_URL, tokenEndpointOrigin: idp.origin });
   const broadcasts: unknown[][] = [];
-  const modules = createModules({ context, shell, gateway: { broadcast: (...args) => void broadcasts.push(args) } });
+  const modules = createModules({
+    context,
+    shell,
+    gateway: { broadcast: (...args) => void broadcasts.push(args) },
+    workspace,
+    clerk,
+  });
   const caller = createAppRouter(modules.routers).createCaller({});
-  return { modules, caller, broadcasts };
+  /** A session this device signed in to before, restored the way start-up does. */
+  const restoreSession = async () => {
+    new EncryptedStorage(AUTH_CONFIG.storeName, { folder: shell.app.getPath('userData'), safeStorage: shell.safeStorage }).set(
+      AUTH_CONFIG.refreshTokenKey,
+      idp.issueRefreshToken(ALICE),
+    );
+    server.route('GET', '/v1/workspace', { json: buildWorkspace() });
+    await modules.auth.init();
+  };
+  const channel = (name: string) => broadcasts.filter(([sent]) => sent === name);
+  return { modules, caller, broadcasts, channel, shell, restoreSession };
 }
 
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    expect(Object.keys(modules.routers)).toEqual(['config', 'connectivity']);
-    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(['config', 'connectivity']);
+    expect(Object.keys(modules.routers)).toEqual(['auth', 'config', 'connectivity']);
+    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(['auth', 'config', 'connectivity']);
   });
 
   it('serves the same runtime configuration on every call', async () => {
@@ -58,32 +97,79 @@ describe('composition root', () => {
     await expect(caller.config.get()).resolves.toEqual(expected);
   });
 
-  it('probes "/health" on the main client, counting any answer as reachable', async () => {
+  it('probes "/health" on the main client with the signed-in bearer, counting any answer as reachable', async () => {
     server.route('GET', '/health', { status: 500, text: 'down for maintenance' });
-    const { caller, broadcasts } = build();
+    const { caller, channel, restoreSession } = build();
+    await restoreSession();
     await expect(caller.connectivity.state()).resolves.toEqual({ reachable: true });
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: true });
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/health' });
-    expect(broadcasts).toEqual([]);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      url: '/health',
+      headers: { authorization: `Bearer ${idp.lastAccessToken()}` },
+    });
+    expect(channel('connectivity:changed')).toEqual([]);
+  });
+
+  it('sends nothing on the main client while nobody is signed in', async () => {
+    const { caller } = build();
+    const before = server.requests.length;
+    await expect(caller.connectivity.check()).resolves.toEqual({ reachable: true });
+    expect(server.requests).toHaveLength(before);
   });
 
   it('broadcasts "connectivity:changed" to all windows once per flip', async () => {
-    const { caller, broadcasts } = build({ apiBaseUrl: await refusedOrigin() });
+    const { caller, channel, restoreSession } = build({ apiBaseUrl: await refusedOrigin() });
+    await restoreSession();
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: false });
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: false });
     await expect(caller.connectivity.state()).resolves.toEqual({ reachable: false });
-    expect(broadcasts).toEqual([['connectivity:changed', { reachable: false }]]);
+    expect(channel('connectivity:changed')).toEqual([['connectivity:changed', { reachable: false }]]);
   });
 
   it('counts a probe that outlasts the 15 s limit as unreachable', async () => {
     server.route('GET', '/health', { hang: true });
     const clock = createManualClock();
-    const { caller, broadcasts } = build({ clock });
+    const { caller, channel, restoreSession } = build({ clock });
+    await restoreSession();
     const before = server.requests.length;
     const check = caller.connectivity.check();
     await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
     await clock.advance(15_000);
     await expect(check).resolves.toEqual({ reachable: false });
-    expect(broadcasts).toEqual([['connectivity:changed', { reachable: false }]]);
+    expect(channel('connectivity:changed')).toEqual([['connectivity:changed', { reachable: false }]]);
+  });
+
+  it('signs in from "auth.signIn" through the callback link to a verified workspace, and fences the main client', async () => {
+    const workspace = buildWorkspace({ organization_id: 'org_acme-sales' });
+    server.route('POST', '/v1/tenancy/bootstrap', { json: { organization_id: 'org_acme-sales' } });
+    server.route('GET', '/v1/workspace', { json: workspace });
+    server.route('GET', '/health', { json: { ok: true } });
+    const { modules, caller, shell, channel } = build();
+    await modules.auth.init();
+    const signedOutGeneration = modules.auth.getGeneration();
+
+    await caller.auth.signIn();
+    const bridge = new URL(shell.externalLinks.opened.at(-1) ?? '');
+    expect(`${bridge.origin}${bridge.pathname}`).toBe(`${WEB_URL}/desktop/sign-in`);
+    // Until the attempt ends, the main client gets no token at all.
+    const before = server.requests.length;
+    await caller.connectivity.check();
+    expect(server.requests).toHaveLength(before);
+
+    const { code, state } = idp.authorize(bridge.searchParams.get('redirect_to') ?? '', ALICE);
+    await modules.auth.handleDeepLink(DeepLinkHandler.parseUrl(`orvane://callback?code=${code}&state=${state}`, 'orvane'));
+
+    await expect(caller.auth.state()).resolves.toMatchObject({
+      signedIn: true,
+      switchingWorkspace: false,
+      user: { id: 'user_alice', email: 'alice@acme.test', firstName: 'Alice' },
+      workspace,
+      signedInBefore: true,
+    });
+    expect(channel('auth:workspace:changed')).toEqual([['auth:workspace:changed', null]]);
+    expect(modules.auth.getGeneration()).not.toBe(signedOutGeneration);
+    await caller.connectivity.check();
+    expect(server.requests.at(-1)).toMatchObject({ url: '/health', headers: { authorization: `Bearer ${idp.lastAccessToken()}` } });
   });
 });

@@ -1,9 +1,11 @@
+import type { AuthRouter } from './modules/auth/router';
 import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names, in the order the application router lists them. */
 export interface AppRouters {
+  readonly auth: AuthRouter;
   readonly config: ReturnType<typeof createConfigRouter>;
   readonly connectivity: ConnectivityModule['router'];
 }

@@ -15,6 +15,7 @@ import type { WindowNavigation } from './window-navigation';
 import type { MediaAccess } from './media-access';
 import type { NativeModules } from './native-modules';
 import type { ShellNetwork } from './network';
+import type { ShellClipboard } from './clipboard';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -211,4 +212,5 @@ export interface ShellPort {
   readonly native: NativeModules;
   readonly mediaAccess: MediaAccess;
   readonly network: ShellNetwork;
+  readonly clipboard: ShellClipboard;
 }

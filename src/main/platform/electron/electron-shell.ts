@@ -3,6 +3,7 @@ import { app, BrowserWindow, dialog, Menu } from 'electron';
 import { nodeClock } from '../node-clock';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
+import { createElectronClipboard } from './electron-clipboard';
 import { createElectronDock } from './electron-dock';
 import { createElectronExternalLinks } from './electron-external-links';
 import { toSpec, toTemplate } from './electron-menu-items';
@@ -126,5 +127,6 @@ export function createElectronShell(): ShellPort {
     externalLinks: createElectronExternalLinks(),
     safeStorage: createElectronSafeStorage(),
     network: createElectronNetwork(),
+    clipboard: createElectronClipboard(),
   };
 }

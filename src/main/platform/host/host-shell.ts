@@ -13,6 +13,7 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import { createHostClipboard, type HostClipboard } from './host-clipboard';
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
@@ -65,6 +66,7 @@ export interface HostShell extends ShellPort {
   readonly externalLinks: HostExternalLinks;
   readonly native: HostNativeModules;
   readonly mediaAccess: HostMediaAccess;
+  readonly clipboard: HostClipboard;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -181,6 +183,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     mediaAccess: createHostMediaAccess(options.mediaAccess),
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network: createHostNetwork(),
+    clipboard: createHostClipboard(),
     menu: {
       getApplicationMenu: () => applicationMenu,
       setApplicationMenu: (items) => {
