@@ -1,5 +1,8 @@
+import type { WorkspaceResponse } from '@orvane/protocol';
+import { buildWorkspace } from '@orvane/protocol/test-support';
 import { onTestFinished } from 'vitest';
 import { startIdentityProvider, type IdentityGrant, type IdentityProvider } from '../../../../test-support/identity-provider';
+import { captureLogs, type LogRecord } from '../../../../test-support/log-capture';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
 import { createManualClock, type ManualClock } from '../../../../test-support/manual-clock';
 import { tempDir } from '../../../../test-support/temp-dir';
@@ -43,6 +46,8 @@ export interface AuthHost {
   readonly shell: HostShell;
   readonly auth: AuthModuleMembers;
   readonly caller: ReturnType<ReturnType<typeof authAppRouter>['createCaller']>;
+  /** Every log record of the test. */
+  readonly logs: LogRecord[];
   readonly broadcasts: { readonly channel: BroadcastChannelName; readonly payload: unknown }[];
   readonly analytics: AnalyticsCall[];
   /** How often the running call was drained. */
@@ -61,6 +66,12 @@ export interface AuthHost {
   /** A session signed in before this run: the stored refresh token and profile. */
   seedSession(grant: IdentityGrant): void;
   storage(): EncryptedStorage;
+  /** Start-up of a device signed in before, whose workspace the service confirms. */
+  startVerified(grant?: IdentityGrant, workspace?: WorkspaceResponse): Promise<WorkspaceResponse>;
+  /** Scripts the service's answers that confirm the workspace a sign-in names. */
+  routeCompletion(grant: IdentityGrant, workspace?: WorkspaceResponse): WorkspaceResponse;
+  /** A sign-in from `auth.signIn` through the browser to the callback link, with the service confirming it. */
+  signInThroughBrowser(grant?: IdentityGrant, workspace?: WorkspaceResponse): Promise<WorkspaceResponse>;
   /** True once the workspace window was raised: the host has none until then. */
   windowRaised(): boolean;
 }
@@ -73,6 +84,7 @@ export interface AuthHostOptions {
 }
 
 export async function startAuthHost(options: AuthHostOptions = {}): Promise<AuthHost> {
+  const logs = captureLogs();
   const clock = createManualClock();
   const webUrl = options.webUrl ?? WEB_URL;
   const idp = await startIdentityProvider({ clientId: CLIENT_ID, redirectUri: REDIRECT_URI, now: clock.now });
@@ -124,16 +136,25 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
     shell,
     openExternal,
   });
+  const workspaceOf = (grant: IdentityGrant, workspace?: WorkspaceResponse) =>
+    workspace ?? buildWorkspace({ organization_id: grant.organizationId ?? 'org_none', name: `${grant.organizationId} workspace` });
+  const routeCompletion = (grant: IdentityGrant, workspace?: WorkspaceResponse) => {
+    const confirmed = workspaceOf(grant, workspace);
+    rest.route('POST', '/v1/tenancy/bootstrap', { json: { organization_id: confirmed.organization_id } });
+    rest.route('GET', '/v1/workspace', { json: confirmed });
+    return confirmed;
+  };
   const states = () =>
     broadcasts.filter((b) => b.channel === 'auth:state:changed').map((b) => b.payload as AuthState);
 
-  return {
+  const host: AuthHost = {
     idp,
     rest,
     clock,
     shell,
     auth,
     caller: authAppRouter(auth).createCaller({}),
+    logs,
     broadcasts,
     analytics: analyticsCalls,
     drains: () => drains,
@@ -177,6 +198,21 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
       });
     },
     storage,
+    async startVerified(grant = ALICE, workspace) {
+      host.seedSession(grant);
+      const confirmed = workspaceOf(grant, workspace);
+      rest.route('GET', '/v1/workspace', { json: confirmed });
+      await auth.init();
+      return confirmed;
+    },
+    routeCompletion,
+    async signInThroughBrowser(grant = ALICE, workspace) {
+      const confirmed = routeCompletion(grant, workspace);
+      await host.caller.auth.signIn();
+      await auth.handleDeepLink(host.parse(host.browserCallback(grant)));
+      return confirmed;
+    },
     windowRaised: () => shell.windows.all().length > 0,
   };
+  return host;
 }
