@@ -5,7 +5,6 @@ import type { DeepLinkData } from '../../infrastructure/deep-link/deep-link-hand
 import type { IpcGateway } from '../../infrastructure/gateway/ipc-gateway';
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { OpenExternal } from '../../infrastructure/security/open-external';
-import { JWTUtils } from '../../infrastructure/storage/jwt-utils';
 import type { WorkspaceWindow } from '../../infrastructure/windows/workspace-window';
 import type { ShellClipboard } from '../../platform/clipboard';
 import type { Clock, TimerHandle } from '../../platform/port';
@@ -13,13 +12,12 @@ import type { AuthService } from './auth-service';
 import { AUTH_MESSAGES, type AuthState, type SignInAttempt, type SignInDelivery, type SignInFailure, type SignInMode } from './auth-state';
 import type { DeviceHistory } from './device-history';
 import type { OAuthSession, SwitchTarget, ValidatedSession } from './oauth-session';
+import { confirmSignIn } from './sign-in-confirmation';
 import { signInBridgeUrl, workspaceConsoleUrl, type ConsoleTarget } from './sign-in-links';
 import {
   accessChanged,
-  bootstrapWorkspace,
   isOffline,
   listWorkspaces,
-  onboardingClient,
   readWorkspace,
   revokesAccess,
   workspaceClient,
@@ -358,37 +356,15 @@ export class AuthModule {
   }
 
   private async completeSignIn(code: string, session: ValidatedSession): Promise<void> {
-    const { service, oauth, gateway, history, access } = this.deps;
+    const { service, gateway, history } = this.deps;
     const generation = this.authorizationGeneration;
     const overtaken = () => this.authorizationGeneration !== generation;
     const previousOrganizationId = this.workspace?.organization_id;
     const previousUserId = service.getCachedUser()?.id;
     try {
-      const tokens = await service.exchangeCode(code, session.codeVerifier);
-      if (overtaken()) return;
-
-      const organizationId = oauth.requireOAuthOrganization(tokens.access_token);
-      const claims = JWTUtils.parse(tokens.access_token);
-      const { target } = session;
-      if (target && (organizationId !== target.organizationId || claims.sub !== target.userId)) {
-        throw new ProceduralError(AUTH_MESSAGES.otherAccount);
-      }
-      const client = onboardingClient(access, tokens.access_token);
-      const bootstrap = await bootstrapWorkspace(client);
-      if (overtaken()) return;
-      if (bootstrap.organization_id !== organizationId) throw new ProceduralError(AUTH_MESSAGES.bootstrapMismatch);
-      const workspace = await readWorkspace(client);
-      if (workspace.organization_id !== organizationId) throw new ProceduralError(AUTH_MESSAGES.workspaceMismatch);
-
-      log.info('auth.access-token.claim-keys', { keys: Object.keys(claims).sort().join(',') });
-      const user = service.parseUserFromIdToken(tokens.id_token);
-      if (user.id !== claims.sub) throw new ProceduralError(AUTH_MESSAGES.accountMismatch);
-
-      if (this.deps.isCallActive()) throw new ProceduralError(AUTH_MESSAGES.callActive);
-      if (overtaken()) return;
-      await this.deps.drainCall();
-      if (overtaken()) return;
-
+      const confirmed = await confirmSignIn(this.deps, code, session, overtaken);
+      if (!confirmed) return;
+      const { tokens, user, organizationId, workspace } = confirmed;
       service.saveTokens(tokens.access_token, tokens.refresh_token, tokens.id_token);
       service.cacheUser(user);
       this.identityGeneration += 1;

@@ -140,9 +140,17 @@ describe('sign-in completion', () => {
     });
     // No token, code, state or link parameter in a log line or a broadcast.
     const request = host.idp.tokenRequests.at(-1)?.form ?? {};
-    const bridgeParams = [...bridgeOf(host).searchParams.values()];
+    const authorize = new URL(bridgeOf(host).searchParams.get('redirect_to') ?? '').searchParams;
+    const secrets = [
+      token,
+      host.storage().get('auth-refresh-token'),
+      request.code,
+      request.code_verifier,
+      authorize.get('state'),
+      authorize.get('code_challenge'),
+    ];
     const leaked = JSON.stringify([logs, host.broadcasts]);
-    for (const secret of [token, request.code, request.code_verifier, ...bridgeParams]) expect(leaked).not.toContain(secret);
+    for (const secret of secrets) expect(leaked).not.toContain(secret ?? 'missing');
   });
 
   it.each([
