@@ -60,6 +60,7 @@ describe('sign-in attempt', () => {
     expect(host.lastState().signInAttempt).toMatchObject({ startedAt: host.clock.now(), expiresAt: host.clock.now() + 600_000 });
 
     host.routeCompletion(ALICE);
+    const secondCallback = host.browserCallback(ALICE);
     const sentBefore = host.broadcasts.length;
     await host.auth.handleDeepLink(host.parse(host.browserCallback(ALICE, firstBridge)));
     expect(host.broadcasts.length).toBe(sentBefore);
@@ -79,6 +80,12 @@ describe('sign-in attempt', () => {
       workspace: { organization_id: 'org_acme-sales' },
     });
     await expect(host.auth.getToken()).resolves.toBe(host.idp.lastAccessToken());
+
+    // The browser finishing the timed-out attempt comes back too late.
+    const timedOut = host.lastState();
+    await host.auth.handleDeepLink(host.parse(secondCallback));
+    expect(host.lastState()).toBe(timedOut);
+    expect(host.idp.tokenRequests.map((request) => request.form.grant_type)).not.toContain('authorization_code');
   });
 
   it('declines on an error callback of the attempt, and ignores one that answers no attempt', async () => {
