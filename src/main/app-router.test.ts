@@ -1,26 +1,43 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { buildWorkspace } from '@orvane/protocol/test-support';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startIdentityProvider, type IdentityProvider } from '../../test-support/identity-provider';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock } from '../../test-support/manual-clock';
 import { buildSessionReport } from '../../test-support/session-report';
 import { createModules } from './app-router';
 import { createReleaseContext } from './config/app-config';
+import { AUTH_CONFIG, createClerkConfig } from './config/auth-config';
+import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
+import { createOpenExternal } from './infrastructure/security/open-external';
+import { EncryptedStorage } from './infrastructure/storage/encrypted-storage';
+import { createWindowFactory } from './infrastructure/windows/window-factory';
+import { createWorkspaceWindowOptions } from './infrastructure/windows/window-options';
+import { WindowRegistry } from './infrastructure/windows/window-registry';
+import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { createHostShell } from './platform/host/host-shell';
 import type { Clock, Platform } from './platform/port';
 import { createAppRouter } from './router';
 
+const CLIENT_ID = 'Kd3Rp8ZsWq2LmT7v';
+const WEB_URL = 'https://app.orvane.com';
+const ALICE = { user: { sub: 'user_alice', email: 'alice@acme.test', given_name: 'Alice' }, organizationId: 'org_acme-sales' };
+
 let server: LoopbackServer;
+let idp: IdentityProvider;
 beforeAll(async () => {
   server = await startLoopbackServer();
+  idp = await startIdentityProvider({ clientId: CLIENT_ID, redirectUri: `${WEB_URL}/desktop/callback` });
   // The client's warnings about the probes these tests fail on purpose.
   setLoggerSink({ log: () => undefined });
 });
 afterAll(async () => {
   setLoggerSink(consoleSink);
   await server.close();
+  await idp.close();
 });
 
 function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform; arch?: string } = {}) {
@@ -29,7 +46,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     {
       environment: 'production',
       apiBaseUrl: options.apiBaseUrl ?? server.origin,
-      webUrl: 'https://app.orvane.com',
+      webUrl: WEB_URL,
       updateChannel: 'latest',
       appId: 'com.halvix.orvane',
       scheme: 'orvane',
@@ -41,21 +58,39 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     os: { platform, ...(options.arch ? { arch: options.arch } : {}) },
     ...(options.clock ? { clock: options.clock } : {}),
   });
+  const workspace = new WorkspaceWindow({
+    registry: new WindowRegistry(),
+    factory: createWindowFactory({ windows: shell.windows, mainDir: '/app/out/main', openExternal: createOpenExternal(shell.externalLinks) }),
+    options: createWorkspaceWindowOptions('darwin', '/app/out/bridge/workspace.cjs', 'Orvane'),
+  });
+  const clerk = createClerkConfig({ domain: 'clerk.orvane.com', clientId: CLIENT_ID, webUrl: WEB_URL, tokenEndpointOrigin: idp.origin });
   const broadcasts: unknown[][] = [];
   const modules = createModules({
     context,
     shell,
     gateway: { broadcast: (...args) => void broadcasts.push(args) },
-    openExternal: async () => undefined,
+    openExternal: createOpenExternal(shell.externalLinks),
+    workspace,
+    clerk,
   });
   const caller = createAppRouter(modules.routers).createCaller({});
-  return { modules, caller, broadcasts, shell };
+  /** A session this device signed in to before, restored the way start-up does. */
+  const restoreSession = async () => {
+    new EncryptedStorage(AUTH_CONFIG.storeName, { folder: shell.app.getPath('userData'), safeStorage: shell.safeStorage }).set(
+      AUTH_CONFIG.refreshTokenKey,
+      idp.issueRefreshToken(ALICE),
+    );
+    server.route('GET', '/v1/workspace', { json: buildWorkspace() });
+    await modules.auth.init();
+  };
+  const channel = (name: string) => broadcasts.filter(([sent]) => sent === name);
+  return { modules, caller, broadcasts, channel, shell, restoreSession };
 }
 
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    const names = ['analytics', 'config', 'capture', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
+    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
@@ -67,43 +102,92 @@ describe('composition root', () => {
     await expect(caller.config.get()).resolves.toEqual(expected);
   });
 
-  it('probes "/health" on the main client, counting any answer as reachable', async () => {
+  it('probes "/health" on the main client with the signed-in bearer, counting any answer as reachable', async () => {
     server.route('GET', '/health', { status: 500, text: 'down for maintenance' });
-    const { caller, broadcasts } = build();
+    const { caller, channel, restoreSession } = build();
+    await restoreSession();
     await expect(caller.connectivity.state()).resolves.toEqual({ reachable: true });
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: true });
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/health' });
-    expect(broadcasts).toEqual([]);
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'GET',
+      url: '/health',
+      headers: { authorization: `Bearer ${idp.lastAccessToken()}` },
+    });
+    expect(channel('connectivity:changed')).toEqual([]);
+  });
+
+  it('sends nothing on the main client while nobody is signed in', async () => {
+    const { caller } = build();
+    const before = server.requests.length;
+    await expect(caller.connectivity.check()).resolves.toEqual({ reachable: true });
+    expect(server.requests).toHaveLength(before);
   });
 
   it('broadcasts "connectivity:changed" to all windows once per flip', async () => {
-    const { caller, broadcasts } = build({ apiBaseUrl: await refusedOrigin() });
+    const { caller, channel, restoreSession } = build({ apiBaseUrl: await refusedOrigin() });
+    await restoreSession();
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: false });
     await expect(caller.connectivity.check()).resolves.toEqual({ reachable: false });
     await expect(caller.connectivity.state()).resolves.toEqual({ reachable: false });
-    expect(broadcasts).toEqual([['connectivity:changed', { reachable: false }]]);
+    expect(channel('connectivity:changed')).toEqual([['connectivity:changed', { reachable: false }]]);
   });
 
   it('counts a probe that outlasts the 15 s limit as unreachable', async () => {
     server.route('GET', '/health', { hang: true });
     const clock = createManualClock();
-    const { caller, broadcasts } = build({ clock });
-    const before = server.requests.length;
+    const { caller, channel, restoreSession } = build({ clock });
+    await restoreSession();
+    const probes = () => server.requests.filter((request) => request.url === '/health').length;
+    const before = probes();
     const check = caller.connectivity.check();
-    await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+    await vi.waitFor(() => expect(probes()).toBe(before + 1));
     await clock.advance(15_000);
     await expect(check).resolves.toEqual({ reachable: false });
-    expect(broadcasts).toEqual([['connectivity:changed', { reachable: false }]]);
+    expect(channel('connectivity:changed')).toEqual([['connectivity:changed', { reachable: false }]]);
+  });
+
+  it('signs in from "auth.signIn" through the callback link to a verified workspace, and fences the main client', async () => {
+    const workspace = buildWorkspace({ organization_id: 'org_acme-sales' });
+    server.route('POST', '/v1/tenancy/bootstrap', { json: { organization_id: 'org_acme-sales' } });
+    server.route('GET', '/v1/workspace', { json: workspace });
+    server.route('GET', '/health', { json: { ok: true } });
+    const { modules, caller, shell, channel } = build();
+    await modules.auth.init();
+    const signedOutGeneration = modules.auth.getGeneration();
+
+    await caller.auth.signIn();
+    const bridge = new URL(shell.externalLinks.opened.at(-1) ?? '');
+    expect(`${bridge.origin}${bridge.pathname}`).toBe(`${WEB_URL}/desktop/sign-in`);
+    // Until the attempt ends, the main client gets no token at all.
+    const before = server.requests.length;
+    await caller.connectivity.check();
+    expect(server.requests).toHaveLength(before);
+
+    const { code, state } = idp.authorize(bridge.searchParams.get('redirect_to') ?? '', ALICE);
+    await modules.auth.handleDeepLink(DeepLinkHandler.parseUrl(`orvane://callback?code=${code}&state=${state}`, 'orvane'));
+
+    await expect(caller.auth.state()).resolves.toMatchObject({
+      signedIn: true,
+      switchingWorkspace: false,
+      user: { id: 'user_alice', email: 'alice@acme.test', firstName: 'Alice' },
+      workspace,
+      signedInBefore: true,
+    });
+    expect(channel('auth:workspace:changed')).toEqual([['auth:workspace:changed', null]]);
+    expect(modules.auth.getGeneration()).not.toBe(signedOutGeneration);
+    await caller.connectivity.check();
+    expect(server.requests.at(-1)).toMatchObject({ url: '/health', headers: { authorization: `Bearer ${idp.lastAccessToken()}` } });
   });
 
   it('watches a report that a read finds preparing, announcing it to all windows once it is ready', async () => {
     const ready = buildSessionReport({ session_id: 's-9' });
     server.route('GET', '/v1/sessions/s-9/report', { json: { ...ready, status: 'preparing', report: null } }, { json: ready });
     const clock = createManualClock();
-    const { caller, broadcasts } = build({ clock });
+    const { caller, channel, restoreSession } = build({ clock });
+    await restoreSession();
     await caller.reports.get({ sessionId: 's-9' });
     await clock.advance(4_000);
-    await vi.waitFor(() => expect(broadcasts).toEqual([['reports:changed', { sessionId: 's-9', status: 'ready' }, undefined]]));
+    await vi.waitFor(() => expect(channel('reports:changed')).toEqual([['reports:changed', { sessionId: 's-9', status: 'ready' }, undefined]]));
   });
 
   it('picks the file to upload in the shell\'s open-file dialog', async () => {
@@ -118,21 +202,23 @@ describe('composition root', () => {
     const postedProperties = () => posts().map((r) => (JSON.parse(r.body) as { properties: Record<string, unknown> }).properties);
 
     it('gives analytics a client of its own that gives up after 3 s and says nothing about reachability', async () => {
-      server.route('GET', '/v1/me/analytics', { hang: true });
       const clock = createManualClock();
-      const { modules, broadcasts } = build({ clock });
-      const before = server.requests.length;
+      const { modules, channel, restoreSession } = build({ clock });
+      await restoreSession();
+      server.route('GET', '/v1/me/analytics', { hang: true });
+      const aliceReads = () =>
+        server.requests.filter((r) => r.url === '/v1/me/analytics' && r.headers['x-orvane-analytics-workspace'] === 'org_acme');
 
       let selected = false;
       const selecting = modules.analytics.selectIdentity(ALICE).then(() => (selected = true));
-      await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
-      expect(server.requests.at(-1)?.headers).toMatchObject({ 'x-orvane-analytics-user': 'user_alice', 'x-orvane-analytics-workspace': 'org_acme' });
+      await vi.waitFor(() => expect(aliceReads()).toHaveLength(1));
+      expect(aliceReads()[0]?.headers).toMatchObject({ 'x-orvane-analytics-user': 'user_alice' });
       await clock.advance(2_999);
       expect(selected).toBe(false);
       await clock.advance(1);
       await selecting;
       // The main client would have announced the service as unreachable.
-      expect(broadcasts).toEqual([]);
+      expect(channel('connectivity:changed')).toEqual([]);
     });
 
     it.each<[Platform, string, Record<string, unknown>]>([
@@ -142,7 +228,8 @@ describe('composition root', () => {
     ])('stamps every event of %s on %s with the version and the device', async (platform, arch, device) => {
       server.route('GET', '/v1/me/analytics', { json: { enabled: true, configured: true, revision: 1 } });
       server.route('POST', '/v1/analytics/events', { json: { accepted: true } });
-      const { modules } = build({ platform, arch });
+      const { modules, restoreSession } = build({ platform, arch });
+      await restoreSession();
       const before = posts().length;
 
       await modules.analytics.selectIdentity(ALICE, 'desktop_signed_in');
@@ -153,13 +240,14 @@ describe('composition root', () => {
     it('serves capture under `capture`, whose permission changes are broadcast once and reported to analytics', async () => {
       server.route('GET', '/v1/me/analytics', { json: { enabled: true, configured: true, revision: 1 } });
       server.route('POST', '/v1/analytics/events', { json: { accepted: true } });
-      const { modules, caller, broadcasts } = build({ platform: 'win32' });
+      const { modules, caller, channel, restoreSession } = build({ platform: 'win32' });
+      await restoreSession();
       await modules.analytics.selectIdentity(ALICE);
       const before = posts().length;
 
       const status = await caller.capture.status();
       expect(status.capabilities.backend).not.toBe('none');
-      expect(broadcasts).toEqual([['capture:permissions:changed', status.permissions]]);
+      expect(channel('capture:permissions:changed')).toEqual([['capture:permissions:changed', status.permissions]]);
       await vi.waitFor(() => expect(posts()).toHaveLength(before + 1));
       expect(postedProperties().at(-1)).toMatchObject({ microphone: 'granted', audio_capture: 'granted', platform: 'windows' });
       expect(modules.capture.getCapabilities()).toEqual(status.capabilities);

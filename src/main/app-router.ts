@@ -1,9 +1,13 @@
 import type { ReleaseContext } from './config/app-config';
+import type { ClerkConfig } from './config/auth-config';
 import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import type { OpenExternal } from './infrastructure/security/open-external';
+import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
+import { lateBound } from './late-bound';
 import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type DesktopAnalytics } from './modules/analytics';
+import { createAuthModule, createDeviceHistory, type AuthModuleMembers } from './modules/auth';
 import { createCaptureModule } from './modules/capture/capture.module';
 import type { CaptureService } from './modules/capture/capture.service';
 import { createConfigRouter } from './modules/config/config-router';
@@ -29,6 +33,9 @@ export interface ModuleDeps {
   readonly gateway: ModuleGateway;
   /** Start-up's one way of opening links outside the application, shared with the window factory. */
   readonly openExternal: OpenExternal;
+  readonly workspace: WorkspaceWindow;
+  /** The identity provider this build signs in with. */
+  readonly clerk: ClerkConfig;
 }
 
 /** What updates and meeting detection take from the call session service. */
@@ -50,6 +57,7 @@ export const NO_CALL_SESSION: CallSessionLink = {
 /** Every module of the main process, owned for the life of the process, and their routers. */
 export interface Modules {
   readonly analytics: DesktopAnalytics;
+  readonly auth: AuthModuleMembers;
   readonly capture: CaptureService;
   readonly connectivity: ConnectivityModule;
   readonly updates: ReturnType<typeof createUpdateService>;
@@ -68,17 +76,22 @@ export interface Modules {
  * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
  * is bound once the later module exists.
  */
-export function createModules({ context, shell, gateway, openExternal }: ModuleDeps): Modules {
+export function createModules({ context, shell, gateway, openExternal, workspace, clerk }: ModuleDeps): Modules {
   const { env, appConfig } = context;
+  const dataFolder = shell.app.getPath('userData');
 
-  // The late-bound closures are built here first.
+  // Sign-in ends a running call and asks whether one runs; the session service answers once it exists.
+  const drainCall = lateBound(async (): Promise<void> => undefined);
+  const isCallActive = lateBound((): boolean => false);
 
   // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
-  // its failures say nothing about reachability. The auth module's token source and authority
-  // generation join it once that module exists.
+  // its failures say nothing about reachability. Both clients take the signed-in user's token and
+  // are fenced by the auth module's authority generation.
   const analyticsClient = new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
+    getToken: () => auth.getToken(),
+    getGeneration: () => auth.getGeneration(),
     timeoutMs: ANALYTICS_TIMEOUT_MS,
     sanitizeErrors: true,
     clock: shell.clock,
@@ -89,7 +102,20 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     'desktop',
   );
 
-  // Then the auth module.
+  const auth = createAuthModule({
+    gateway,
+    workspace,
+    drainCall: drainCall.call,
+    isCallActive: isCallActive.call,
+    analytics: analytics.service,
+    deviceHistory: createDeviceHistory(dataFolder),
+    clerk,
+    apiBaseUrl: env.apiBaseUrl,
+    webUrl: env.webUrl,
+    dataFolder,
+    shell,
+    openExternal,
+  });
 
   const connectivity = createConnectivityModule({
     // The probe's answer is not used: the main client reports reachability itself.
@@ -97,10 +123,11 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     onChange: (reachable) => gateway.broadcast('connectivity:changed', { reachable }),
   });
 
-  // The auth module's token source and authority generation join the main client once it exists.
   const mainClient = new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
+    getToken: () => auth.getToken(),
+    getGeneration: () => auth.getGeneration(),
     onReachable: connectivity.report,
     clock: shell.clock,
   });
@@ -164,6 +191,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
 
   const routers: AppRouters = {
     analytics: analytics.analyticsRouter,
+    auth: auth.authRouter,
     config: createConfigRouter({
       appVersion: env.appVersion,
       productName: appConfig.app.productName,
@@ -185,6 +213,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
   };
   return {
     analytics: analytics.service,
+    auth,
     capture: capture.service,
     connectivity,
     updates,

@@ -146,7 +146,8 @@ describe('start-up', () => {
     const stranger = shell.windows.create({ ...workspace!.options });
     shell.ipc.sendAsPage({ window: stranger }, 'window:identify', 'workspace');
     workspace!.emit('enter-full-screen');
-    expect(shell.ipc.sent.map((send) => [send.windowId, send.channel, ...send.args])).toEqual([
+    const fullScreenSends = shell.ipc.sent.filter((send) => send.channel === 'workspace:fullscreen:changed');
+    expect(fullScreenSends.map((send) => [send.windowId, send.channel, ...send.args])).toEqual([
       [workspace!.id, 'workspace:fullscreen:changed', { fullScreen: true }],
     ]);
   });
@@ -205,7 +206,6 @@ describe('start-up', () => {
 });
 
 const LINK = 'orvane://callback?code=c0de&state=st4te';
-const AUTH = { type: 'auth', code: 'c0de', state: 'st4te', error: undefined, error_description: undefined };
 
 interface StartOptions {
   readonly platform?: Platform;
@@ -227,13 +227,11 @@ async function start(options: StartOptions = {}) {
     ...(options.autoReady === false ? { autoReady: false } : {}),
     onExit: () => exited(),
   });
-  const links: unknown[] = [];
   const app = await startApp({
     shell,
     settings: RELEASE_DEFAULTS,
     mainDir: MAIN_DIR,
     ...(options.resourcesDir ? { resourcesDir: options.resourcesDir } : {}),
-    onDeepLink: (link) => void links.push(link),
   });
   if (!app) throw new Error('start-up ended as a second instance');
   onTestFinished(async () => {
@@ -247,7 +245,13 @@ async function start(options: StartOptions = {}) {
     return window;
   };
   const logText = () => readFileSync(path.join(appData, 'orvane-desktop', 'logs', 'main.log'), 'utf8');
-  return { shell, clock, app, links, workspaceWindow, logText };
+  // With no sign-in under way, sign-in refuses every completion link it is handed, and says so.
+  const refusedLinks = () => {
+    const text = logText();
+    expect(text).not.toMatch(/c0de|st4te/);
+    return [...text.matchAll(/auth\.deep-link\.(csrf-mismatch|missing-params)/g)].map((match) => match[1]);
+  };
+  return { shell, clock, app, refusedLinks, workspaceWindow, logText };
 }
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -279,34 +283,33 @@ describe('start-up: page policies, links and protection', () => {
     expect([...shell.urlSchemes.registered]).toEqual(['orvane']);
   });
 
-  it('holds a link that arrives before the modules exist and hands it over once the window is up', async () => {
-    const { shell, app, links, workspaceWindow } = await start({ autoReady: false });
+  it('holds a link that arrives before the modules exist and hands it to sign-in once the window is up', async () => {
+    const { shell, app, refusedLinks, workspaceWindow } = await start({ autoReady: false });
     shell.emit('open-url', 'orvane://callback?code=old');
     shell.emit('open-url', LINK);
     shell.becomeReady();
     await app.ready;
     await turn();
-    expect(links).toEqual([AUTH]);
+    expect(refusedLinks()).toEqual(['csrf-mismatch']);
     expect(workspaceWindow().isVisible()).toBe(true);
   });
 
   it('hands over the launch command line link one second after the ready sequence', async () => {
-    const { clock, app, links } = await start({ argv: ['/Applications/Orvane', LINK] });
+    const { clock, app, refusedLinks } = await start({ argv: ['/Applications/Orvane', LINK] });
     await app.ready;
     await turn();
-    expect(links).toEqual([]);
+    expect(refusedLinks()).toEqual([]);
     await clock.advance(1000);
-    await turn();
-    expect(links).toEqual([AUTH]);
+    expect(refusedLinks()).toEqual(['csrf-mismatch']);
   });
 
   it("handles a second instance's link and brings the workspace window back if it was closed", async () => {
-    const { shell, app, links, workspaceWindow } = await start({ platform: 'darwin' });
+    const { shell, app, refusedLinks, workspaceWindow } = await start({ platform: 'darwin' });
     await app.ready;
     workspaceWindow().close();
     shell.emit('second-instance', ['/Applications/Orvane', LINK], '/');
     await turn();
-    expect(links).toEqual([AUTH]);
+    expect(refusedLinks()).toEqual(['csrf-mismatch']);
     expect(workspaceWindow().isVisible()).toBe(true);
     expect(shell.exitCode).toBeNull();
   });

@@ -2,8 +2,9 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createModules, type Modules } from './app-router';
 import { APP_VERSION, createReleaseContext, type ReleaseContext } from './config/app-config';
-import { validateReleaseConfig, type BakedSettings } from './config/release-config';
-import { DeepLinkHandler, type DeepLinkData } from './infrastructure/deep-link/deep-link-handler';
+import { createClerkConfig } from './config/auth-config';
+import { releaseIdentityProvider, validateReleaseConfig, type BakedSettings } from './config/release-config';
+import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
 import { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { createRpcInvoker } from './infrastructure/gateway/rpc-invoker';
 import { createFileLogSink, logFilePath } from './infrastructure/logging/file-log-sink';
@@ -39,8 +40,6 @@ export interface StartupDeps {
   readonly version?: string;
   /** The application's resources folder (the menu-bar icon); `resources` at the app's root unless set. */
   readonly resourcesDir?: string;
-  /** Takes the parsed links of the app's URL scheme once the modules exist (sign-in's handler). */
-  readonly onDeepLink?: (link: DeepLinkData) => Promise<void> | void;
 }
 
 
@@ -85,6 +84,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     version,
   });
   const { appConfig, branding, env } = context;
+  const clerk = createClerkConfig({ ...releaseIdentityProvider(deps.settings), webUrl: env.webUrl });
 
   if (env.isPackaged) {
     const dataDir = path.join(shell.app.getPath('appData'), branding.userModelId);
@@ -119,7 +119,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   });
 
   // Links that arrive before the modules exist wait in the handler until the ready sequence drains it.
-  let modulesReady = false;
+  let modules: Modules | null = null;
   const deepLinks = new DeepLinkHandler({
     scheme: branding.deepLinkScheme,
     app: shell.app,
@@ -128,9 +128,9 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     window: {
       ensureWindow: () => workspace.ensure(),
       focusWindow: () => workspace.focus(),
-      isWindowValid: () => modulesReady && workspace.isValid(),
+      isWindowValid: () => modules !== null && workspace.isValid(),
     },
-    onLink: (link) => (modulesReady ? deps.onDeepLink?.(link) : undefined),
+    onLink: (link) => modules?.auth.handleDeepLink(link),
   });
   deepLinks.registerProtocol();
   deepLinks.setupListeners();
@@ -158,7 +158,6 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
   shell.app.on('window-all-closed', () => {
     if (!appConfig.platform.isMac) shell.app.quit();
   });
-  let modules: Modules | null = null;
   shell.app.on('will-quit', () => {
     modules?.updates.service.stop();
     modules?.detection.service.stop();
@@ -181,7 +180,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
     let built: Modules;
     try {
-      built = createModules({ context, shell, gateway, openExternal });
+      built = createModules({ context, shell, gateway, openExternal, workspace, clerk });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });
@@ -193,13 +192,14 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
       return null;
     }
     modules = built;
-    modulesReady = true;
 
     shell.app.setAboutPanelOptions({ applicationName: branding.productName, applicationVersion: env.appVersion });
     installApplicationMenu(shell.menu, appConfig.platform.isMac, () => void built.updates.service.checkForUpdates(true));
     built.updates.service.start();
     const router = createAppRouter(built.routers);
     gateway.attachRpc(createRpcInvoker(router));
+    // Sign-in state settles on its own; pages already hear every change by broadcast.
+    built.auth.init().catch((error: unknown) => log.error('auth init failed', { error }));
     built.detection.service.start();
     workspace.show();
     deepLinks.checkLaunchUrl();

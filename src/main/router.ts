@@ -1,4 +1,5 @@
 import type { AnalyticsRouter } from './modules/analytics/analytics.router';
+import type { AuthRouter } from './modules/auth/router';
 import type { CaptureRouter } from './modules/capture/capture.router';
 import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
@@ -15,6 +16,7 @@ import { router } from './infrastructure/rpc/procedures';
 /** The modules' routers under their fixed names. */
 export interface AppRouters {
   readonly analytics: AnalyticsRouter;
+  readonly auth: AuthRouter;
   readonly config: ReturnType<typeof createConfigRouter>;
   readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
@@ -36,6 +38,7 @@ export interface AppRouters {
 export function createAppRouter(routers: AppRouters) {
   return router({
     analytics: routers.analytics,
+    auth: routers.auth,
     config: routers.config,
     capture: routers.capture,
     connectivity: routers.connectivity,

@@ -162,3 +162,8 @@ export function validateReleaseConfig(settings: BakedSettings, version: string):
     scheme: staging ? `${scheme}-staging` : scheme,
   };
 }
+
+/** The identity-provider instance of settings that passed `validateReleaseConfig`. */
+export function releaseIdentityProvider(settings: BakedSettings): { readonly domain: string; readonly clientId: string } {
+  return { domain: required(settings, 'CLERK_DOMAIN'), clientId: required(settings, 'CLERK_CLIENT_ID') };
+}

@@ -22,6 +22,7 @@ import type { MediaAccess } from './media-access';
 import type { ShellNetwork } from './network';
 import type { WindowPlacement } from './window-placement';
 import type { ShellFiles } from './files';
+import type { ShellClipboard } from './clipboard';
 
 export type Platform = 'darwin' | 'win32' | 'linux';
 
@@ -248,4 +249,5 @@ export interface ShellPort {
   readonly childProcesses: ShellChildProcesses;
   readonly commands: ShellCommands;
   readonly files: ShellFiles;
+  readonly clipboard: ShellClipboard;
 }

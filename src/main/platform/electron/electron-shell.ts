@@ -5,6 +5,7 @@ import { nodeClock } from '../node-clock';
 import { nodeCommands } from '../node-commands';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
+import { createElectronClipboard } from './electron-clipboard';
 import { createElectronDock } from './electron-dock';
 import { createElectronExternalLinks } from './electron-external-links';
 import { createElectronGlobalShortcuts } from './electron-global-shortcuts';
@@ -145,5 +146,6 @@ export function createElectronShell(): ShellPort {
     childProcesses: nodeChildProcesses,
     commands: nodeCommands,
     files: createElectronFiles(),
+    clipboard: createElectronClipboard(),
   };
 }

@@ -18,6 +18,7 @@ import type {
   ShellPort,
 } from '../port';
 import { createHostAudioDetect, type HostAudioDetect } from './host-audio-detect';
+import { createHostClipboard, type HostClipboard } from './host-clipboard';
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
@@ -81,6 +82,7 @@ export interface HostShell extends ShellPort {
   /** The stand-in of the native detection component, loaded as `audio_detect.node`. */
   readonly audioDetect: HostAudioDetect;
   readonly files: HostFiles;
+  readonly clipboard: HostClipboard;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
   readonly messageBoxes: readonly MessageBoxOptions[];
@@ -212,6 +214,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network: createHostNetwork(),
     files: createHostFiles(),
+    clipboard: createHostClipboard(),
     menu: {
       getApplicationMenu: () => applicationMenu,
       setApplicationMenu: (items) => {
