@@ -10,6 +10,7 @@ import { estimatePayloadBytes, MAX_IPC_PAYLOAD_BYTES } from './payload-size';
 import type { RpcHandler } from './rpc-invoker';
 import { isOwnPage } from '../windows/window-files';
 import { toIpcError } from './to-ipc-error';
+import { errorText } from '../logging/error-text';
 
 const log = createLogger('IpcGateway');
 
@@ -32,7 +33,6 @@ const toRecord = (error: IpcError): IpcErrorRecord =>
     ? { code: error.code, message: error.message }
     : { code: error.code, message: error.message, details: error.details };
 
-const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The main process's one door to its pages: the request plane on the invoke channel "rpc", and the
@@ -62,7 +62,7 @@ export class IpcGateway {
       try {
         this.deps.ipc.send(window, channel, payload);
       } catch (error) {
-        log.error(`Broadcast on ${channel} failed for window ${window.id}: ${errorMessage(error)}`);
+        log.error(`Broadcast on ${channel} failed for window ${window.id}: ${errorText(error)}`);
       }
     }
     log.debug(`broadcast: ${channel} → ${targets.length} windows${to ? ` (to=${to.join(',')})` : ''}`);

@@ -7,6 +7,7 @@ import type { WindowFactory } from './window-factory';
 import { bridgeScriptPath } from './window-files';
 import { createWidgetWindowOptions, type WidgetExtras } from './window-options';
 import type { WindowRegistry } from './window-registry';
+import { errorText } from '../logging/error-text';
 
 const log = createLogger('WidgetWindow');
 
@@ -134,7 +135,7 @@ export abstract class BaseWidgetWindow {
       // Screen-share protection keeps a window it could not protect hidden.
       log.error('Could not apply window content protection', {
         windowId: window.id,
-        error: error instanceof Error ? error.message : String(error),
+        error: errorText(error),
       });
     }
   }

@@ -4,6 +4,7 @@ import type { AppLifecycle, Clock, ShellWindow, ShellWindows, Unsubscribe } from
 import type { ShellTray, ShellTrayIcon } from '../../platform/tray';
 import { createLogger } from '../logging/logger';
 import type { SettingsStore } from '../settings-store';
+import { errorText } from '../logging/error-text';
 
 const log = createLogger('Stealth');
 
@@ -33,7 +34,6 @@ export interface StealthDeps {
   readonly productName: string;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Screen-share protection. While on, every window of the application (existing or created later)

@@ -3,6 +3,7 @@ import type { ShellWindow, ShellWindows, WindowOptions } from '../../platform/po
 import { createLogger } from '../logging/logger';
 import type { OpenExternal } from '../security/open-external';
 import { isOwnPage, pageFilePath } from './window-files';
+import { errorText } from '../logging/error-text';
 
 const log = createLogger('Windows');
 
@@ -32,7 +33,7 @@ export function createWindowFactory({ windows, mainDir, openExternal }: WindowFa
   function create(options: WindowOptions, entry: WindowKind): ShellWindow {
     const window = windows.create(options);
     window.loadFile(pageFilePath(mainDir, entry)).catch((error: unknown) => {
-      log.error('Window page failed to load', { kind: entry, error: error instanceof Error ? error.message : String(error) });
+      log.error('Window page failed to load', { kind: entry, error: errorText(error) });
     });
     return window;
   }

@@ -23,6 +23,7 @@ import {
   workspaceClient,
   type ServiceAccess,
 } from './workspace-requests';
+import { errorText } from '../../infrastructure/logging/error-text';
 
 const log = createLogger('AuthModule');
 
@@ -62,7 +63,6 @@ export interface SignInRequest {
   readonly delivery?: SignInDelivery;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * Who is signed in and in which workspace this device may work right now. Two generations fence

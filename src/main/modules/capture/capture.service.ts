@@ -21,6 +21,7 @@ import type {
   OpenExternal,
 } from './capture.types';
 import { macOSPrivacyPane, permissionsEqual } from './permissions';
+import { errorText } from '../../infrastructure/logging/error-text';
 
 const log = createLogger('CaptureService');
 
@@ -71,7 +72,6 @@ function settingsPage(platform: 'darwin' | 'win32', permission: CapturePermissio
 const hasCaptureBackend = (capabilities: CaptureCapabilities): boolean =>
   capabilities.backend !== 'none' && capabilities.backend !== 'mock';
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Adds a listener to a list that is replaced, never changed, so a fan-out in progress is unaffected. */
 function addListener<T>(list: { current: readonly T[] }, listener: T): () => void {
@@ -239,7 +239,7 @@ export class CaptureService {
       adapter.setAecEnabled(this.aecEnabled);
     } catch (error) {
       session.status = 'error';
-      session.error = messageOf(error);
+      session.error = errorText(error);
       throw error;
     }
     session.status = 'capturing';
@@ -284,7 +284,7 @@ export class CaptureService {
     } catch (error) {
       log.error('Error stopping session:', { error });
       session.status = 'error';
-      session.error = messageOf(error);
+      session.error = errorText(error);
     }
   }
 

@@ -1,6 +1,7 @@
 import { acceleratorFor, SHORTCUTS, type ShortcutId } from '../../../shared/shortcuts';
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { ShellGlobalShortcuts } from '../../platform/global-shortcuts';
+import { errorText } from '../../infrastructure/logging/error-text';
 
 const log = createLogger('Shortcuts');
 
@@ -30,7 +31,6 @@ const ACTIONS: { readonly [Id in ShortcutId]: (actions: ShortcutActions) => unkn
   'toggle-cockpit': (actions) => actions.toggleCockpit(),
 };
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The system-wide call shortcuts: registered exactly while a call is active, so the user can act

@@ -7,7 +7,9 @@ const log = createLogger('WireClient');
 export type FrameListener = (frame: ServerFrame) => void;
 export type StatusListener = (status: WireStatus) => void;
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../../infrastructure/logging/error-text';
+
+export { errorText };
 
 /**
  * Everything the wire client reports: telemetry, statuses and frames. A sink or listener that
