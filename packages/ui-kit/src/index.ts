@@ -79,3 +79,49 @@ export type { SurfaceProps } from './patterns/surface';
 
 export { OptionRow } from './option/option-row';
 export type { OptionRowProps } from './option/option-row';
+
+export { DENSITY, Table } from './data/table';
+export type { TableDensity, TableProps, TableRowProps } from './data/table';
+export type { ColumnPriority, TableColumn, TableGroupDescriptor } from './data/table-layout';
+
+export { Pagination } from './pagination/pagination';
+export type { PaginationProps } from './pagination/pagination';
+
+export { TopBar } from './shell/top-bar';
+export type { TopBarProps } from './shell/top-bar';
+export { PageShell } from './shell/page-shell';
+export type { PageShellProps } from './shell/page-shell';
+export type { PageTitleSize } from './shell/page-title';
+export { SearchTrigger } from './shell/search-trigger';
+export type { SearchTriggerProps } from './shell/search-trigger';
+export { Breadcrumb } from './shell/breadcrumb';
+export type { BreadcrumbItem, BreadcrumbProps } from './shell/breadcrumb';
+export { LaunchRail } from './shell/launch-rail';
+export type { LaunchRailProps } from './shell/launch-rail';
+export { SideNav, SideNavAction } from './shell/side-nav';
+export type { SideNavActionProps, SideNavItem, SideNavProps } from './shell/side-nav';
+export type { LinkInputs, RenderLink } from './shell/links';
+export { Section } from './shell/section';
+export type { SectionProps } from './shell/section';
+export { SettingRow } from './shell/setting-row';
+export type { SettingRowProps } from './shell/setting-row';
+
+export { TaskScreen } from './task/task-screen';
+export type { TaskScreenProps } from './task/task-screen';
+export { TaskHead } from './task/task-head';
+export type { TaskHeadProps } from './task/task-head';
+export { TaskActions, TaskAside } from './task/task-actions';
+export { TaskFooter } from './task/task-footer';
+export type { TaskFooterProps } from './task/task-footer';
+export { TaskStage } from './task/task-stage';
+export type { TaskStageProps } from './task/task-stage';
+export { EntryScreen } from './task/entry-screen';
+export type { EntryScreenProps } from './task/entry-screen';
+export { ReadinessScreen } from './task/readiness-screen';
+export type { ReadinessScreenProps } from './task/readiness-screen';
+export { ReadinessRows } from './task/readiness-rows';
+export type { ReadinessRowsProps, ReadinessStep } from './task/readiness-rows';
+export { PromptFigure } from './task/prompt-figure';
+export type { PromptAnswer, PromptFigureProps } from './task/prompt-figure';
+export { SettingsFigure } from './task/settings-figure';
+export type { SettingsFigureProps, SettingsFigureRow } from './task/settings-figure';

@@ -18,7 +18,7 @@ export interface NumberedRowsProps {
 }
 
 /** The position from 1, on at least two digits. */
-const rowNumber = (index: number) => String(index + 1).padStart(2, '0');
+export const rowNumber = (index: number) => String(index + 1).padStart(2, '0');
 
 /** An ordered list of numbered rows on hairlines. */
 export function NumberedRows({ items, variant = 'list', card = false, label }: NumberedRowsProps) {

@@ -1,77 +1,49 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
 import { tokenVars } from '../tokens';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
-interface Box {
-  readonly left: number;
-  readonly right: number;
-  readonly top: number;
-  readonly bottom: number;
-  readonly width: number;
-  readonly height: number;
-}
-interface ProbeElement {
-  readonly children: ArrayLike<ProbeElement>;
-  readonly classList: Iterable<string>;
-  getBoundingClientRect(): Box;
-  matches(selector: string): boolean;
-  querySelector(selector: string): ProbeElement | null;
-  querySelectorAll(selector: string): ArrayLike<ProbeElement>;
-}
-interface ProbeRule {
-  readonly selectorText?: string;
-  readonly cssRules?: ArrayLike<ProbeRule>;
-}
 interface PageGlobals {
   readonly document: {
-    querySelector(selector: string): ProbeElement | null;
-    querySelectorAll(selector: string): ArrayLike<ProbeElement>;
-    readonly styleSheets: ArrayLike<{ readonly cssRules: ArrayLike<ProbeRule> }>;
-    readonly fonts: { readonly ready: Promise<unknown> };
+    querySelector(selector: string): { matches(selector: string): boolean } | null;
   };
-  readonly innerHeight: number;
-  getComputedStyle(element: ProbeElement): Record<string, string> & { getPropertyValue(name: string): string };
 }
 
 const galleryDir = import.meta.dirname;
-const kitStyles = path.join(galleryDir, '../styles/kit');
+const stylesDir = path.join(galleryDir, '../styles');
+const kitStyles = path.join(stylesDir, 'kit');
 const repoRoot = path.resolve(galleryDir, '../../../..');
 
 /** Properties the components set on their own elements at run time. */
-const RUN_TIME_PROPERTIES = ['--ov-text-lines', '--ov-grid-columns', '--ov-cell-span', '--ov-cell-start'];
+const RUN_TIME_PROPERTIES = [
+  '--ov-text-lines',
+  '--ov-grid-columns',
+  '--ov-cell-span',
+  '--ov-cell-start',
+  '--ov-table-wide',
+  '--ov-table-mid',
+  '--ov-table-narrow',
+];
+
+/** Properties the stylesheet itself declares, such as the sky plates and the window-control insets. */
+const sheetProperties = () =>
+  ['tokens.css', 'global.css'].flatMap((file) =>
+    [...readFileSync(path.join(stylesDir, file), 'utf8').matchAll(/(--[\w-]+)\s*:/g)].map((match) => match[1]!),
+  );
 
 let folder: string;
 let browser: FolderBrowser;
 
 beforeAll(async () => {
   // The page as an entry gets it: the one stylesheet, and the gallery script bundled with React.
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-gallery-'));
-  await Promise.all([
-    build({
-      entryPoints: [path.join(galleryDir, '../styles/orvane.css')],
-      bundle: true,
-      outdir: folder,
-      loader: { '.woff2': 'file', '.svg': 'file' },
-      assetNames: 'assets/[name]-[hash]',
-      logLevel: 'silent',
-    }),
-    build({
-      entryPoints: [path.join(galleryDir, 'gallery.tsx')],
-      bundle: true,
-      format: 'esm',
-      jsx: 'automatic',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      outfile: path.join(folder, 'gallery.js'),
-      logLevel: 'silent',
-    }),
-  ]);
-  for (const file of ['index.html', 'gallery.css']) copyFileSync(path.join(galleryDir, file), path.join(folder, file));
+  folder = await buildKitPage({
+    script: path.join(galleryDir, 'gallery.tsx'),
+    files: ['index.html', 'gallery.css'].map((file) => path.join(galleryDir, file)),
+  });
   browser = await openFolderBrowser(folder);
 }, 30_000);
 
@@ -86,32 +58,9 @@ async function openGallery(options: Parameters<FolderBrowser['open']>[1] = {}): 
   return page;
 }
 
-function computed(page: Page, selector: string, properties: readonly string[]): Promise<string[]> {
-  return page.evaluate(
-    ([target, names]) => {
-      const view = globalThis as unknown as PageGlobals;
-      const element = view.document.querySelector(target);
-      if (!element) return names.map(() => 'missing');
-      const style = view.getComputedStyle(element);
-      return names.map((name) => style.getPropertyValue(name));
-    },
-    [selector, properties] as const,
-  );
-}
-
-function boxes(page: Page, selector: string): Promise<Box[]> {
-  return page.evaluate((target) => {
-    const { document } = globalThis as unknown as PageGlobals;
-    return Array.from(document.querySelectorAll(target), (element) => {
-      const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
-      return { left, right, top, bottom, width, height };
-    });
-  }, selector);
-}
-
 describe('the screen kit in Chromium', () => {
   it('names only tokens, or the properties its components set, in its rules', () => {
-    const known = new Set([...Object.keys(tokenVars), ...RUN_TIME_PROPERTIES]);
+    const known = new Set([...Object.keys(tokenVars), ...sheetProperties(), ...RUN_TIME_PROPERTIES]);
     const unknown = readdirSync(kitStyles).flatMap((file) =>
       [...readFileSync(path.join(kitStyles, file), 'utf8').matchAll(/var\((--[\w-]+)/g)]
         .map((match) => match[1])
@@ -123,19 +72,7 @@ describe('the screen kit in Chromium', () => {
 
   it('has a rule for every class the kit puts on the page', async () => {
     const page = await openGallery();
-    const missing = await page.evaluate(() => {
-      const { document } = globalThis as unknown as PageGlobals;
-      const styled = new Set<string>();
-      const collect = (rules: ArrayLike<ProbeRule>) => {
-        for (const rule of Array.from(rules)) {
-          for (const match of rule.selectorText?.matchAll(/\.(-?[\w-]+)/g) ?? []) styled.add(match[1]!);
-          if (rule.cssRules) collect(rule.cssRules);
-        }
-      };
-      for (const sheet of Array.from(document.styleSheets)) collect(sheet.cssRules);
-      const used = Array.from(document.querySelectorAll('[class]')).flatMap((element) => [...element.classList]);
-      return [...new Set(used)].filter((name) => name.startsWith('ov-') && !styled.has(name));
-    });
+    const missing = await unstyledKitClasses(page);
     expect(missing).toEqual([]);
     await page.context().close();
   });
@@ -229,7 +166,7 @@ describe('the screen kit in Chromium', () => {
     const page = await openGallery({ reducedMotion: 'reduce', viewport: { width: 1440, height: 1840 } });
     await page.getByRole('button', { name: 'Raise a toast' }).click();
     await page.waitForSelector('.ov-toast');
-    await page.evaluate(() => (globalThis as unknown as PageGlobals).document.fonts.ready.then(() => undefined));
+    await fontsReady(page);
     const target = path.join(repoRoot, 'out/screenshots/kit-gallery.png');
     mkdirSync(path.dirname(target), { recursive: true });
     await page.screenshot({ path: target });

@@ -1,10 +1,9 @@
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { buildKitPage } from '../../../../test-support/kit-page';
 import { tokenVars } from '../tokens';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
@@ -35,16 +34,7 @@ let browser: FolderBrowser;
 
 beforeAll(async () => {
   // The sheet as a page gets it: one bundled file with its typeface and pictures beside it.
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-stylesheet-'));
-  await build({
-    entryPoints: [path.join(stylesDir, 'orvane.css')],
-    bundle: true,
-    outdir: folder,
-    loader: { '.woff2': 'file', '.svg': 'file' },
-    assetNames: 'assets/[name]-[hash]',
-    logLevel: 'silent',
-  });
-  for (const file of ['index.html', 'page.css']) copyFileSync(path.join(stylesDir, 'fixture', file), path.join(folder, file));
+  folder = await buildKitPage({ files: ['index.html', 'page.css'].map((file) => path.join(stylesDir, 'fixture', file)) });
   browser = await openFolderBrowser(folder);
 }, 30_000);
 
