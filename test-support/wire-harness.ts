@@ -19,6 +19,8 @@ import { ProtocolStandIn, type StandInBehaviour } from './protocol-server';
 export interface WireHarnessOptions {
   behaviour?: Partial<StandInBehaviour>;
   client?: Partial<WireClientOptions>;
+  /** A clock the test shares with other parts; a fresh manual clock unless given. */
+  clock?: ManualClock;
 }
 
 export interface WireHarness {
@@ -48,7 +50,7 @@ export const SESSION_ID = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
 
 export async function createWireHarness(options: WireHarnessOptions = {}): Promise<WireHarness> {
   const standIn = await ProtocolStandIn.start(options.behaviour);
-  const clock = createManualClock();
+  const clock = options.clock ?? createManualClock();
   const statuses: WireStatus[] = [];
   const frames: ServerFrame[] = [];
   const telemetry: WireHarness['telemetry'] = [];

@@ -40,7 +40,7 @@ afterAll(async () => {
   await idp.close();
 });
 
-function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform; arch?: string } = {}) {
+function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platform; arch?: string; appData?: string } = {}) {
   const platform = options.platform ?? 'darwin';
   const context = createReleaseContext(
     {
@@ -54,7 +54,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     { isPackaged: true, platform, version: '0.3.0' },
   );
   const shell = createHostShell({
-    appData: mkdtempSync(path.join(os.tmpdir(), 'orvane-root-')),
+    appData: options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-root-')),
     os: { platform, ...(options.arch ? { arch: options.arch } : {}) },
     ...(options.clock ? { clock: options.clock } : {}),
   });
@@ -90,7 +90,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
+    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
@@ -188,6 +188,16 @@ describe('composition root', () => {
     await caller.reports.get({ sessionId: 's-9' });
     await clock.advance(4_000);
     await vi.waitFor(() => expect(channel('reports:changed')).toEqual([['reports:changed', { sessionId: 's-9', status: 'ready' }, undefined]]));
+  });
+
+  it('keeps the gating choice in the device\'s "speech" store across restarts, gating off until one is made', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-root-'));
+    const first = build({ appData });
+    await expect(first.caller.speech.status()).resolves.toMatchObject({ session: null, wire: null, vad: { enabled: false } });
+    await first.caller.speech.setVad({ enabled: true });
+
+    const restarted = build({ appData });
+    await expect(restarted.caller.speech.status()).resolves.toMatchObject({ vad: { enabled: true, active: false } });
   });
 
   it('picks the file to upload in the shell\'s open-file dialog', async () => {

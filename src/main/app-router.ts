@@ -2,6 +2,7 @@ import type { ReleaseContext } from './config/app-config';
 import type { ClerkConfig } from './config/auth-config';
 import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
+import { openSettingsStore } from './infrastructure/settings-store';
 import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import type { OpenExternal } from './infrastructure/security/open-external';
 import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
@@ -19,7 +20,12 @@ import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks
 import { createPrefsModule, type PrefsModule } from './modules/prefs';
 import { createProspectsModule, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
+import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechSettings } from './modules/speech/speech.module';
+import type { SpeechService } from './modules/speech/speech.service';
+import { sileroModelPath } from './modules/speech/vad/model-path';
+import { sileroVadRuntime } from './modules/speech/vad/silero-vad';
 import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
+import { bearerSocketFactory, WireClient } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
@@ -60,6 +66,7 @@ export interface Modules {
   readonly auth: AuthModuleMembers;
   readonly capture: CaptureService;
   readonly connectivity: ConnectivityModule;
+  readonly speech: SpeechService;
   readonly updates: ReturnType<typeof createUpdateService>;
   readonly detection: ReturnType<typeof createDetectionModule>;
   readonly prospects: ProspectsModule;
@@ -141,7 +148,14 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     clock: shell.clock,
   });
 
-  // The wire client comes here.
+  // The live-session client: a fresh bearer token on the upgrade of every attempt, from the token
+  // source each call's session brings, and its transport events reported to analytics.
+  const wire = new WireClient({
+    client: { app: env.appVersion, platform: `${shell.os.platform}-${shell.os.arch}` },
+    createSocket: bearerSocketFactory,
+    telemetry: { track: (event, properties) => analytics.service.wire(event, properties) },
+    clock: shell.clock,
+  });
 
   // One loader for the process, so no native component is loaded twice.
   const loadNativeModule = createNativeModuleLoader(shell.native);
@@ -154,7 +168,16 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     broadcast: (channel, payload) => gateway.broadcast(channel, payload),
   });
 
-  // The speech and session modules come here.
+  const speechStore = openSettingsStore<SpeechSettings>(SPEECH_STORE_NAME, { folder: dataFolder, defaults: {} });
+  const speech = createSpeechModule({
+    capture: capture.service,
+    wire,
+    vad: sileroVadRuntime({ modelPath: sileroModelPath({ isPackaged: env.isPackaged, resourcesDir: shell.native.resourcesPath }) }),
+    vadPreference: storedVadPreference(speechStore),
+    clock: shell.clock,
+  });
+
+  // The session module comes here.
   const session = NO_CALL_SESSION;
 
   const { updater, installUpdate } = createPlatformUpdater(shell);
@@ -201,6 +224,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     }),
     capture: capture.captureRouter,
     connectivity: connectivity.router,
+    speech: speech.speechRouter,
     detection: detection.detectionRouter,
     prospects: prospects.prospectsRouter,
     playbooks: playbooks.playbooksRouter,
@@ -216,6 +240,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     auth,
     capture: capture.service,
     connectivity,
+    speech: speech.service,
     updates,
     detection,
     prospects,

@@ -11,6 +11,7 @@ import type { PlaybooksModule } from './modules/playbooks';
 import type { PrefsModule } from './modules/prefs';
 import type { ProspectsModule } from './modules/prospects';
 import type { ReportsModule } from './modules/reports';
+import type { SpeechRouter } from './modules/speech/speech.router';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names. */
@@ -20,6 +21,7 @@ export interface AppRouters {
   readonly config: ReturnType<typeof createConfigRouter>;
   readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
+  readonly speech: SpeechRouter;
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
   readonly prospects: ProspectsModule['prospectsRouter'];
@@ -42,6 +44,7 @@ export function createAppRouter(routers: AppRouters) {
     config: routers.config,
     capture: routers.capture,
     connectivity: routers.connectivity,
+    speech: routers.speech,
     detection: routers.detection,
     prospects: routers.prospects,
     playbooks: routers.playbooks,

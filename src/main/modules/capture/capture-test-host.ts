@@ -7,7 +7,7 @@ import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureS
 import type { HostMediaAccessOptions } from '../../platform/host/host-media-access';
 import type { HostNativeComponents } from '../../platform/host/host-native-modules';
 import { createHostShell, type HostShell } from '../../platform/host/host-shell';
-import type { Platform } from '../../platform/port';
+import type { Clock, Platform } from '../../platform/port';
 import { createAudioCaptureConfig } from './audio-capture.config';
 import type { OpenExternal } from './capture.types';
 import type { CaptureAdapterDeps } from './native-capture-adapter';
@@ -28,6 +28,8 @@ export interface CaptureHostOptions {
   readonly component?: HostNativeComponents[string];
   /** The links opened outside the application fail with this error. */
   readonly openExternalError?: Error;
+  /** The clock of the shell and the stand-in; the process's own unless given. */
+  readonly clock?: Clock;
 }
 
 export interface CaptureHost {
@@ -46,6 +48,7 @@ export function captureHost(options: CaptureHostOptions): CaptureHost {
     appData: options.appData ?? tempDir(),
     os: options.machine,
     mediaAccess: options.mediaAccess,
+    ...(options.clock ? { clock: options.clock } : {}),
     nativeComponents: { 'audio_capture.node': options.component === undefined ? () => standIn : options.component },
   });
   const standIn = createAudioCaptureStandIn({ ...options.standIn, clock: shell.clock });

@@ -229,7 +229,7 @@ export class WireClient {
     if (!session || this.activationId === null || this.sessionEnded) return;
     if (!TOPOLOGY_STREAMS[session.topology].some((stream) => stream.id === streamId)) return;
     const flags = options.endOfUtterance ? END_OF_UTTERANCE_FLAG : 0;
-    const clientTsMs = options.tsMs ?? this.clientTs();
+    const clientTsMs = options.tsMs ?? this.clientTimestamp();
     // Checked here so that a bad timestamp fails its caller, never a later replay.
     assertInteger('tsMs', clientTsMs);
 
@@ -820,15 +820,18 @@ export class WireClient {
   }
 
   private sendControl(socket: WireSocket, frame: ClientFrame): void {
-    socket.send(encodeFrame(FrameKind.JSON, utf8.encode(JSON.stringify(frame)), { clientTsMs: this.clientTs() }));
+    socket.send(encodeFrame(FrameKind.JSON, utf8.encode(JSON.stringify(frame)), { clientTsMs: this.clientTimestamp() }));
   }
 
   private sendMediaFrame(socket: WireSocket, slot: number, pcm: Uint8Array, flags: number, clientTsMs: number): void {
     socket.send(encodeFrame(FrameKind.PCM16, pcm, { slot, flags, clientTsMs }));
   }
 
-  /** Whole milliseconds since `start`; a clock that steps back reads as 0. */
-  private clientTs(): number {
+  /**
+   * Whole milliseconds since `start`, the client timestamp of a frame made now; audio stamped with
+   * it at capture keeps it however long it waits before it is sent. A clock that steps back reads as 0.
+   */
+  clientTimestamp(): number {
     return Math.max(0, Math.floor(this.clock.now() - this.sessionStartMs));
   }
 
