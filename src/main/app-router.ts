@@ -1,24 +1,40 @@
+import { IpcError, UnauthorizedError } from '../shared/ipc-errors';
 import type { ReleaseContext } from './config/app-config';
 import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import type { OpenExternal } from './infrastructure/security/open-external';
+import { openSettingsStore } from './infrastructure/settings-store';
+import type { StealthSettings } from './infrastructure/windows/stealth';
+import type { WindowFactory } from './infrastructure/windows/window-factory';
+import type { WindowRegistry } from './infrastructure/windows/window-registry';
+import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
+import { lateBound } from './late-bound';
 import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type DesktopAnalytics } from './modules/analytics';
 import { createCaptureModule } from './modules/capture/capture.module';
 import type { CaptureService } from './modules/capture/capture.service';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
-import { createDetectionConfig, createDetectionModule, type InvitationSession } from './modules/detection';
+import { createDetectionConfig, createDetectionModule } from './modules/detection';
 import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
 import { createMemoryModule, type MemoryModule } from './modules/memory';
 import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
 import { createPrefsModule, type PrefsModule } from './modules/prefs';
-import { createProspectsModule, type ProspectsModule } from './modules/prospects';
+import { createProspectsModule, createUntitledProspect, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
-import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
+import { CallIndicatorWindow } from './modules/session/call-indicator-window';
+import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './modules/session/cockpit-prefs-store';
+import { CockpitWindow } from './modules/session/cockpit-window';
+import { createSessionModule, type CallSpeech, type SessionService } from './modules/session';
+import { createSessionApi } from './modules/session/session-api';
+import { StreamPortHub } from './modules/session/stream-port';
+import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
+import { createPlatformUpdater, createUpdateService } from './modules/update';
+import { bearerSocketFactory, WireClient, type TokenRequest } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
+import { createWorkspaceRequests } from './workspace-requests';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
 export type ModuleGateway = Pick<IpcGateway, 'broadcast'>;
@@ -29,22 +45,32 @@ export interface ModuleDeps {
   readonly gateway: ModuleGateway;
   /** Start-up's one way of opening links outside the application, shared with the window factory. */
   readonly openExternal: OpenExternal;
+  readonly registry: WindowRegistry;
+  /** Start-up's one window factory; the call's overlays are made with it too. */
+  readonly factory: WindowFactory;
+  /** The folder of the main script; the bridge scripts lie beside it. */
+  readonly mainDir: string;
+  readonly workspace: WorkspaceWindow;
+  /** Screen-share protection, initialised by start-up before the root runs. */
+  readonly stealth: StealthSettings;
 }
 
-/** What updates and meeting detection take from the call session service. */
-export type CallSessionLink = UpdateSession & InvitationSession;
-
 /**
- * Stands in for the call session service until it exists: no call can run, so nothing holds an
- * update back, and there is no call indicator to show an invitation on.
+ * Stands in for the speech service until it exists: no transcription can start, so every launch
+ * fails once its cockpit is open, and no frame or wire status ever arrives.
  */
-export const NO_CALL_SESSION: CallSessionLink = {
-  isCallActive: () => false,
-  lastCallActivityAt: () => 0,
-  reserveUpdateInstallation: () => true,
-  releaseUpdateInstallation: () => undefined,
-  presentInvitation: () => undefined,
-  retractInvitation: () => undefined,
+export const NO_SPEECH: CallSpeech = {
+  startTranscription: () => Promise.reject(new IpcError('INTERNAL', 'Transcription is not available.')),
+  stopTranscription: () => Promise.resolve(),
+  getSession: () => null,
+  onStatusChange: () => () => undefined,
+  onFrame: () => () => undefined,
+  onWireStatus: () => () => undefined,
+};
+
+/** Stands in for the sign-in module's token source until it exists: nobody is signed in. */
+export const NO_SIGN_IN = {
+  getToken: (_options?: TokenRequest): Promise<string> => Promise.reject(new UnauthorizedError('Not signed in')),
 };
 
 /** Every module of the main process, owned for the life of the process, and their routers. */
@@ -52,6 +78,7 @@ export interface Modules {
   readonly analytics: DesktopAnalytics;
   readonly capture: CaptureService;
   readonly connectivity: ConnectivityModule;
+  readonly session: SessionService;
   readonly updates: ReturnType<typeof createUpdateService>;
   readonly detection: ReturnType<typeof createDetectionModule>;
   readonly prospects: ProspectsModule;
@@ -60,6 +87,7 @@ export interface Modules {
   readonly reports: ReportsModule;
   readonly memory: MemoryModule;
   readonly prefs: PrefsModule;
+  readonly shortcuts: ShortcutsModule;
   readonly routers: AppRouters;
 }
 
@@ -68,10 +96,14 @@ export interface Modules {
  * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
  * is bound once the later module exists.
  */
-export function createModules({ context, shell, gateway, openExternal }: ModuleDeps): Modules {
+export function createModules({ context, shell, gateway, openExternal, registry, factory, mainDir, workspace, stealth }: ModuleDeps): Modules {
   const { env, appConfig } = context;
 
   // The late-bound closures are built here first.
+  // The session reports call activity to the shortcuts, and asks the update service for a manual
+  // check when the service refuses an outdated client; both are built after the session.
+  const notifyCallActive = lateBound((_active: boolean): void => undefined);
+  const requestUpdate = lateBound((): void => undefined);
 
   // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
   // its failures say nothing about reachability. The auth module's token source and authority
@@ -105,7 +137,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     clock: shell.clock,
   });
 
-  // The session API on the main client comes here, before the readiness watchers.
+  const sessionApi = createSessionApi(mainClient);
 
   const readiness = createReadinessWatchers({
     http: mainClient,
@@ -114,7 +146,14 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     clock: shell.clock,
   });
 
-  // The wire client comes here.
+  // Each connect attempt opens a socket with a freshly minted token; its transport events go to
+  // analytics as wire statuses.
+  const wire = new WireClient({
+    client: { app: env.appVersion, platform: `${shell.os.platform}-${shell.os.arch}` },
+    createSocket: bearerSocketFactory,
+    telemetry: { track: (event, properties) => analytics.service.wire(event, properties) },
+    clock: shell.clock,
+  });
 
   // One loader for the process, so no native component is loaded twice.
   const loadNativeModule = createNativeModuleLoader(shell.native);
@@ -127,8 +166,36 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     broadcast: (channel, payload) => gateway.broadcast(channel, payload),
   });
 
-  // The speech and session modules come here.
-  const session = NO_CALL_SESSION;
+  // The speech module comes here.
+  const speech = NO_SPEECH;
+
+  const overlayDeps = { factory, registry, protection: stealth, screen: shell.screen, platform: shell.os.platform, mainDir };
+  const cockpitPrefs = new CockpitPrefsStore(() =>
+    openSettingsStore('cockpit', { folder: shell.app.getPath('userData'), defaults: COCKPIT_PREFS_DEFAULTS }),
+  );
+  const workspaceRequests = createWorkspaceRequests({ workspace, registry, gateway });
+  const session = createSessionModule({
+    gateway,
+    cockpit: new CockpitWindow({ ...overlayDeps, prefs: cockpitPrefs, ipc: shell.ipc }),
+    indicator: new CallIndicatorWindow(overlayDeps),
+    protection: stealth,
+    hub: new StreamPortHub({ clock: shell.clock }),
+    speech,
+    wire,
+    sessionApi,
+    // The auth module's token source takes this place.
+    tokens: NO_SIGN_IN,
+    analytics: analytics.service,
+    apiOrigin: env.apiBaseUrl,
+    clock: shell.clock,
+    requestLaunch: workspaceRequests.requestLaunch,
+    notifyCallActive: notifyCallActive.call,
+    notifyCallEnded: (sessionId) => readiness.reports.watch(sessionId),
+    requestDebrief: workspaceRequests.requestDebrief,
+    preparePermissions: (topology) => capture.service.prepareCallPermissions(topology),
+    requestUpdate: requestUpdate.call,
+    createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
+  });
 
   const { updater, installUpdate } = createPlatformUpdater(shell);
   const updates = createUpdateService({
@@ -138,9 +205,10 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     showMessageBox: async (box) => (await shell.dialogs.showMessageBox(box)).response,
     currentVersion: env.appVersion,
     ...(installUpdate ? { installUpdate } : {}),
-    session,
+    session: session.service,
     clock: shell.clock,
   });
+  requestUpdate.bind(() => void updates.service.checkForUpdates(true));
 
   const detection = createDetectionModule({
     config: createDetectionConfig(shell.native.resourcesPath),
@@ -148,7 +216,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     clock: shell.clock,
     commands: shell.commands,
     loadNativeModule,
-    session,
+    session: session.service,
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
 
@@ -160,7 +228,16 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
   const memory = createMemoryModule(mainClient);
   const prefs = createPrefsModule(mainClient);
 
-  // The shortcuts come here.
+  // A key press runs its operation on its own; nothing waits for it.
+  const shortcuts = createShortcutsModule({
+    globalShortcuts: shell.globalShortcuts,
+    toggleCockpit: () => session.service.toggleCockpit(),
+    answerLatestCue: () => session.service.answerLatestCue(),
+    cockpitCommand: (command) => session.service.cockpitCommand(command),
+    unavailableChanged: (unavailable) => gateway.broadcast('shortcuts:changed', { unavailable }),
+    isMac: appConfig.platform.isMac,
+  });
+  notifyCallActive.bind(shortcuts.setActive);
 
   const routers: AppRouters = {
     analytics: analytics.analyticsRouter,
@@ -173,6 +250,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     }),
     capture: capture.captureRouter,
     connectivity: connectivity.router,
+    session: session.sessionRouter,
     detection: detection.detectionRouter,
     prospects: prospects.prospectsRouter,
     playbooks: playbooks.playbooksRouter,
@@ -181,12 +259,14 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     teamFeedback: reports.teamFeedbackRouter,
     memory: memory.memoryRouter,
     prefs: prefs.prefsRouter,
+    shortcuts: shortcuts.router,
     updates: updates.updateRouter,
   };
   return {
     analytics: analytics.service,
     capture: capture.service,
     connectivity,
+    session: session.service,
     updates,
     detection,
     prospects,
@@ -195,6 +275,7 @@ export function createModules({ context, shell, gateway, openExternal }: ModuleD
     reports,
     memory,
     prefs,
+    shortcuts,
     routers,
   };
 }

@@ -181,7 +181,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
     let built: Modules;
     try {
-      built = createModules({ context, shell, gateway, openExternal });
+      built = createModules({ context, shell, gateway, openExternal, registry, factory, mainDir, workspace, stealth });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });

@@ -10,6 +10,8 @@ import type { PlaybooksModule } from './modules/playbooks';
 import type { PrefsModule } from './modules/prefs';
 import type { ProspectsModule } from './modules/prospects';
 import type { ReportsModule } from './modules/reports';
+import type { SessionRouter } from './modules/session/router';
+import type { ShortcutsModule } from './modules/shortcuts';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names. */
@@ -18,6 +20,7 @@ export interface AppRouters {
   readonly config: ReturnType<typeof createConfigRouter>;
   readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
+  readonly session: SessionRouter;
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
   readonly prospects: ProspectsModule['prospectsRouter'];
@@ -27,6 +30,7 @@ export interface AppRouters {
   readonly teamFeedback: ReportsModule['teamFeedbackRouter'];
   readonly memory: MemoryModule['memoryRouter'];
   readonly prefs: PrefsModule['prefsRouter'];
+  readonly shortcuts: ShortcutsModule['router'];
 }
 
 /**
@@ -39,6 +43,7 @@ export function createAppRouter(routers: AppRouters) {
     config: routers.config,
     capture: routers.capture,
     connectivity: routers.connectivity,
+    session: routers.session,
     detection: routers.detection,
     prospects: routers.prospects,
     playbooks: routers.playbooks,
@@ -47,6 +52,7 @@ export function createAppRouter(routers: AppRouters) {
     teamFeedback: routers.teamFeedback,
     memory: routers.memory,
     prefs: routers.prefs,
+    shortcuts: routers.shortcuts,
     updates: routers.updates,
   });
 }

@@ -215,22 +215,20 @@ export class SessionService {
       ...(sessionId !== undefined ? { session_id: sessionId } : {}),
     });
     log.error('startCall failed', { error: errorText(error) });
-    // An abandoned launch belongs to whatever ended it: it leaves the state, the speech session
-    // and the windows alone, as a later call may own them by now.
+    // A launch abandoned by an end (the user's or the service's, even one that comes while its
+    // transcription stops) belongs to that end: it leaves the state, the speech session and the
+    // windows alone, as the ended view or a later call may own them by now.
+    if (!launch.abandoned) await this.deps.speech.stopTranscription();
     if (!launch.abandoned) {
-      await this.deps.speech.stopTranscription();
       this.deps.indicator.destroy();
-      // The service's own end of the session during the launch leaves the ended view in place.
-      if (this.call.endReason === undefined) {
-        const { topology } = this.call;
-        this.setCall({
-          phase: 'error',
-          ...(topology !== undefined ? { topology } : {}),
-          ...(this.call.sessionId !== undefined ? { sessionId: this.call.sessionId } : {}),
-          error: errorText(error),
-          ...(upgrade ? { errorKind: 'UPGRADE_REQUIRED' as const } : {}),
-        });
-      }
+      const { topology } = this.call;
+      this.setCall({
+        phase: 'error',
+        ...(topology !== undefined ? { topology } : {}),
+        ...(sessionId !== undefined ? { sessionId } : {}),
+        error: errorText(error),
+        ...(upgrade ? { errorKind: 'UPGRADE_REQUIRED' as const } : {}),
+      });
     }
     if (upgrade) {
       this.deps.requestUpdate();
@@ -413,7 +411,7 @@ export class SessionService {
   closeCockpit(): void {
     if (this.isCallActive()) {
       this.deps.cockpit.hide();
-      this.deps.indicator.create().catch((error: unknown) => log.error('call indicator not shown', { error: errorText(error) }));
+      void this.showIndicator();
     } else {
       this.deps.hub.detach();
       this.deps.cockpit.destroy();
@@ -449,6 +447,15 @@ export class SessionService {
     this.deps.cockpit.markShortcutSheetSeen();
   }
 
+  /** Nobody waits on the indicator with a way to handle its failure, so it is logged here. */
+  private async showIndicator(): Promise<void> {
+    try {
+      await this.deps.indicator.create();
+    } catch (error) {
+      log.error('call indicator not shown', { error: errorText(error) });
+    }
+  }
+
   private broadcastCockpit(open: boolean): void {
     this.deps.gateway.broadcast('cockpit:state:changed', { open });
   }
@@ -464,7 +471,7 @@ export class SessionService {
 
   /** In "idle" the indicator belongs to the invitation; otherwise to the call. */
   async presentInvitation(): Promise<void> {
-    if (this.call.phase === 'idle') await this.deps.indicator.create();
+    if (this.call.phase === 'idle') await this.showIndicator();
   }
 
   retractInvitation(): void {
