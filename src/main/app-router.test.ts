@@ -13,8 +13,11 @@ import { AUTH_CONFIG, createClerkConfig } from './config/auth-config';
 import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
 import { createOpenExternal } from './infrastructure/security/open-external';
+import { openSettingsStore } from './infrastructure/settings-store';
 import { EncryptedStorage } from './infrastructure/storage/encrypted-storage';
+import { StealthSettings, STEALTH_DEFAULTS } from './infrastructure/windows/stealth';
 import { createWindowFactory } from './infrastructure/windows/window-factory';
+import { bridgeScriptPath } from './infrastructure/windows/window-files';
 import { createWorkspaceWindowOptions } from './infrastructure/windows/window-options';
 import { WindowRegistry } from './infrastructure/windows/window-registry';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
@@ -25,6 +28,7 @@ import { createAppRouter } from './router';
 const CLIENT_ID = 'Kd3Rp8ZsWq2LmT7v';
 const WEB_URL = 'https://app.orvane.com';
 const ALICE = { user: { sub: 'user_alice', email: 'alice@acme.test', given_name: 'Alice' }, organizationId: 'org_acme-sales' };
+const MAIN_DIR = '/opt/orvane/out/main';
 
 let server: LoopbackServer;
 let idp: IdentityProvider;
@@ -58,19 +62,35 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     os: { platform, ...(options.arch ? { arch: options.arch } : {}) },
     ...(options.clock ? { clock: options.clock } : {}),
   });
-  const workspace = new WorkspaceWindow({
-    registry: new WindowRegistry(),
-    factory: createWindowFactory({ windows: shell.windows, mainDir: '/app/out/main', openExternal: createOpenExternal(shell.externalLinks) }),
-    options: createWorkspaceWindowOptions('darwin', '/app/out/bridge/workspace.cjs', 'Orvane'),
-  });
   const clerk = createClerkConfig({ domain: 'clerk.orvane.com', clientId: CLIENT_ID, webUrl: WEB_URL, tokenEndpointOrigin: idp.origin });
   const broadcasts: unknown[][] = [];
+  const openExternal = createOpenExternal(shell.externalLinks);
+  const registry = new WindowRegistry();
+  const factory = createWindowFactory({ windows: shell.windows, mainDir: MAIN_DIR, openExternal });
+  const stealth = new StealthSettings({
+    app: shell.app,
+    windows: shell.windows,
+    dock: shell.dock,
+    tray: shell.tray,
+    clock: shell.clock,
+    openStore: () => openSettingsStore('stealth', { folder: shell.app.getPath('userData'), defaults: STEALTH_DEFAULTS }),
+    trayIconFiles: { file: 'symbolTemplate.png', doubleResolutionFile: 'symbolTemplate@2x.png' },
+    productName: 'Orvane',
+  });
   const modules = createModules({
     context,
     shell,
     gateway: { broadcast: (...args) => void broadcasts.push(args) },
-    openExternal: createOpenExternal(shell.externalLinks),
-    workspace,
+    openExternal,
+    registry,
+    factory,
+    mainDir: MAIN_DIR,
+    workspace: new WorkspaceWindow({
+      registry,
+      factory,
+      options: createWorkspaceWindowOptions(platform, bridgeScriptPath(MAIN_DIR, 'workspace'), 'Orvane'),
+    }),
+    stealth,
     clerk,
   });
   const caller = createAppRouter(modules.routers).createCaller({});
@@ -84,13 +104,13 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     await modules.auth.init();
   };
   const channel = (name: string) => broadcasts.filter(([sent]) => sent === name);
-  return { modules, caller, broadcasts, channel, shell, restoreSession };
+  return { modules, caller, broadcasts, channel, shell, registry, restoreSession };
 }
 
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'updates'];
+    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
@@ -204,6 +224,39 @@ describe('composition root', () => {
     const { caller, shell } = build();
     await expect(caller.documents.upload({ kind: 'material' })).resolves.toBeNull();
     expect(shell.openFileDialogs).toHaveLength(1);
+  });
+
+  describe('the call session', () => {
+    const SESSION_ID = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
+
+    it('creates the session on the main client and holds the call shortcuts exactly while the call is active', async () => {
+      server.route('POST', '/v1/sessions', { json: { session_id: SESSION_ID, ws_url: `/v1/sessions/${SESSION_ID}/live`, avatar: null } });
+      const { caller, broadcasts, shell, registry, restoreSession } = build({ platform: 'win32' });
+      await restoreSession();
+      shell.globalShortcuts.holdElsewhere('Control+Alt+Up');
+      const prospectId = '0b6c8f5e-2a41-4c3d-9e8f-7a6b5c4d3e2f';
+
+      // The launch cannot go live here (nothing speaks on the live socket), so it ends in "error".
+      await expect(caller.session.startCall({ topology: 'live', prospectId })).rejects.toThrow();
+      expect(server.requests.filter((r) => r.url === '/v1/sessions').map((r) => JSON.parse(r.body)).at(-1)).toEqual({ topology: 'live', prospect_id: prospectId });
+      await expect(caller.session.callState()).resolves.toMatchObject({ phase: 'error', sessionId: SESSION_ID });
+      expect(registry.getByKind('cockpit')).toHaveLength(1);
+      expect(broadcasts.filter(([channel]) => channel === 'shortcuts:changed')).toEqual([
+        ['shortcuts:changed', { unavailable: ['earlier-answer'] }],
+        ['shortcuts:changed', { unavailable: [] }],
+      ]);
+      await expect(caller.shortcuts.unavailable()).resolves.toEqual([]);
+      expect(shell.globalShortcuts.registered).toEqual([]);
+    });
+
+    it('brings the workspace window forward on a debrief once its page has loaded', async () => {
+      const { caller, broadcasts, registry } = build();
+      await caller.session.openDebrief({ sessionId: SESSION_ID });
+      expect(registry.getByKind('workspace')).toHaveLength(1);
+      await vi.waitFor(() =>
+        expect(broadcasts).toContainEqual(['workspace:debrief:requested', { sessionId: SESSION_ID }, { to: ['workspace'] }]),
+      );
+    });
   });
 
   describe('analytics and capture', () => {

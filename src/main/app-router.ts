@@ -5,6 +5,9 @@ import { HttpClient } from './infrastructure/core/http/http-client';
 import { openSettingsStore } from './infrastructure/settings-store';
 import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
 import type { OpenExternal } from './infrastructure/security/open-external';
+import type { StealthSettings } from './infrastructure/windows/stealth';
+import type { WindowFactory } from './infrastructure/windows/window-factory';
+import type { WindowRegistry } from './infrastructure/windows/window-registry';
 import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { lateBound } from './late-bound';
 import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type DesktopAnalytics } from './modules/analytics';
@@ -13,22 +16,30 @@ import { createCaptureModule } from './modules/capture/capture.module';
 import type { CaptureService } from './modules/capture/capture.service';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
-import { createDetectionConfig, createDetectionModule, type InvitationSession } from './modules/detection';
+import { createDetectionConfig, createDetectionModule } from './modules/detection';
 import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
 import { createMemoryModule, type MemoryModule } from './modules/memory';
 import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
 import { createPrefsModule, type PrefsModule } from './modules/prefs';
-import { createProspectsModule, type ProspectsModule } from './modules/prospects';
+import { createProspectsModule, createUntitledProspect, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
 import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechSettings } from './modules/speech/speech.module';
 import type { SpeechService } from './modules/speech/speech.service';
 import { sileroModelPath } from './modules/speech/vad/model-path';
 import { sileroVadRuntime } from './modules/speech/vad/silero-vad';
-import { createPlatformUpdater, createUpdateService, type UpdateSession } from './modules/update';
+import { CallIndicatorWindow } from './modules/session/call-indicator-window';
+import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './modules/session/cockpit-prefs-store';
+import { CockpitWindow } from './modules/session/cockpit-window';
+import { createSessionModule, type SessionService } from './modules/session';
+import { createSessionApi } from './modules/session/session-api';
+import { StreamPortHub } from './modules/session/stream-port';
+import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
+import { createPlatformUpdater, createUpdateService } from './modules/update';
 import { bearerSocketFactory, WireClient } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
+import { createWorkspaceRequests } from './workspace-requests';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
 export type ModuleGateway = Pick<IpcGateway, 'broadcast'>;
@@ -39,26 +50,17 @@ export interface ModuleDeps {
   readonly gateway: ModuleGateway;
   /** Start-up's one way of opening links outside the application, shared with the window factory. */
   readonly openExternal: OpenExternal;
+  readonly registry: WindowRegistry;
+  /** Start-up's one window factory; the call's overlays are made with it too. */
+  readonly factory: WindowFactory;
+  /** The folder of the main script; the bridge scripts lie beside it. */
+  readonly mainDir: string;
   readonly workspace: WorkspaceWindow;
+  /** Screen-share protection, initialised by start-up before the root runs. */
+  readonly stealth: StealthSettings;
   /** The identity provider this build signs in with. */
   readonly clerk: ClerkConfig;
 }
-
-/** What updates and meeting detection take from the call session service. */
-export type CallSessionLink = UpdateSession & InvitationSession;
-
-/**
- * Stands in for the call session service until it exists: no call can run, so nothing holds an
- * update back, and there is no call indicator to show an invitation on.
- */
-export const NO_CALL_SESSION: CallSessionLink = {
-  isCallActive: () => false,
-  lastCallActivityAt: () => 0,
-  reserveUpdateInstallation: () => true,
-  releaseUpdateInstallation: () => undefined,
-  presentInvitation: () => undefined,
-  retractInvitation: () => undefined,
-};
 
 /** Every module of the main process, owned for the life of the process, and their routers. */
 export interface Modules {
@@ -67,6 +69,7 @@ export interface Modules {
   readonly capture: CaptureService;
   readonly connectivity: ConnectivityModule;
   readonly speech: SpeechService;
+  readonly session: SessionService;
   readonly updates: ReturnType<typeof createUpdateService>;
   readonly detection: ReturnType<typeof createDetectionModule>;
   readonly prospects: ProspectsModule;
@@ -75,6 +78,7 @@ export interface Modules {
   readonly reports: ReportsModule;
   readonly memory: MemoryModule;
   readonly prefs: PrefsModule;
+  readonly shortcuts: ShortcutsModule;
   readonly routers: AppRouters;
 }
 
@@ -83,13 +87,18 @@ export interface Modules {
  * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
  * is bound once the later module exists.
  */
-export function createModules({ context, shell, gateway, openExternal, workspace, clerk }: ModuleDeps): Modules {
+export function createModules(deps: ModuleDeps): Modules {
+  const { context, shell, gateway, openExternal, registry, factory, mainDir, workspace, stealth, clerk } = deps;
   const { env, appConfig } = context;
   const dataFolder = shell.app.getPath('userData');
 
   // Sign-in ends a running call and asks whether one runs; the session service answers once it exists.
   const drainCall = lateBound(async (): Promise<void> => undefined);
   const isCallActive = lateBound((): boolean => false);
+  // The session reports call activity to the shortcuts, and asks the update service for a manual
+  // check when the service refuses an outdated client; both are built after the session.
+  const notifyCallActive = lateBound((_active: boolean): void => undefined);
+  const requestUpdate = lateBound((): void => undefined);
 
   // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
   // its failures say nothing about reachability. Both clients take the signed-in user's token and
@@ -139,7 +148,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     clock: shell.clock,
   });
 
-  // The session API on the main client comes here, before the readiness watchers.
+  const sessionApi = createSessionApi(mainClient);
 
   const readiness = createReadinessWatchers({
     http: mainClient,
@@ -177,8 +186,44 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     clock: shell.clock,
   });
 
-  // The session module comes here.
-  const session = NO_CALL_SESSION;
+  const overlayDeps = { factory, registry, protection: stealth, screen: shell.screen, platform: shell.os.platform, mainDir };
+  const cockpitPrefs = new CockpitPrefsStore(() =>
+    openSettingsStore('cockpit', { folder: dataFolder, defaults: COCKPIT_PREFS_DEFAULTS }),
+  );
+  const workspaceRequests = createWorkspaceRequests({ workspace, registry, gateway });
+  const session = createSessionModule({
+    gateway,
+    cockpit: new CockpitWindow({ ...overlayDeps, prefs: cockpitPrefs, ipc: shell.ipc }),
+    indicator: new CallIndicatorWindow(overlayDeps),
+    protection: stealth,
+    hub: new StreamPortHub({ clock: shell.clock }),
+    speech: speech.service,
+    wire,
+    sessionApi,
+    tokens: { getToken: (options) => auth.getToken(options) },
+    analytics: analytics.service,
+    apiOrigin: env.apiBaseUrl,
+    clock: shell.clock,
+    requestLaunch: workspaceRequests.requestLaunch,
+    notifyCallActive: notifyCallActive.call,
+    notifyCallEnded: (sessionId) => readiness.reports.watch(sessionId),
+    requestDebrief: workspaceRequests.requestDebrief,
+    preparePermissions: (topology) => capture.service.prepareCallPermissions(topology),
+    requestUpdate: requestUpdate.call,
+    createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
+  });
+
+  // Sign-in ends a running call without showing the ended cockpit, and every readiness watch stops
+  // whether or not ending the call succeeded.
+  drainCall.bind(async () => {
+    try {
+      await session.service.endCall({ showEnded: false });
+    } finally {
+      readiness.reports.cancelAll();
+      readiness.documents.cancelAll();
+    }
+  });
+  isCallActive.bind(() => session.service.isCallActive());
 
   const { updater, installUpdate } = createPlatformUpdater(shell);
   const updates = createUpdateService({
@@ -188,9 +233,10 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     showMessageBox: async (box) => (await shell.dialogs.showMessageBox(box)).response,
     currentVersion: env.appVersion,
     ...(installUpdate ? { installUpdate } : {}),
-    session,
+    session: session.service,
     clock: shell.clock,
   });
+  requestUpdate.bind(() => void updates.service.checkForUpdates(true));
 
   const detection = createDetectionModule({
     config: createDetectionConfig(shell.native.resourcesPath),
@@ -198,7 +244,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     clock: shell.clock,
     commands: shell.commands,
     loadNativeModule,
-    session,
+    session: session.service,
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
 
@@ -210,7 +256,16 @@ export function createModules({ context, shell, gateway, openExternal, workspace
   const memory = createMemoryModule(mainClient);
   const prefs = createPrefsModule(mainClient);
 
-  // The shortcuts come here.
+  // A key press runs its operation on its own; nothing waits for it.
+  const shortcuts = createShortcutsModule({
+    globalShortcuts: shell.globalShortcuts,
+    toggleCockpit: () => session.service.toggleCockpit(),
+    answerLatestCue: () => session.service.answerLatestCue(),
+    cockpitCommand: (command) => session.service.cockpitCommand(command),
+    unavailableChanged: (unavailable) => gateway.broadcast('shortcuts:changed', { unavailable }),
+    isMac: appConfig.platform.isMac,
+  });
+  notifyCallActive.bind(shortcuts.setActive);
 
   const routers: AppRouters = {
     analytics: analytics.analyticsRouter,
@@ -225,6 +280,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     capture: capture.captureRouter,
     connectivity: connectivity.router,
     speech: speech.speechRouter,
+    session: session.sessionRouter,
     detection: detection.detectionRouter,
     prospects: prospects.prospectsRouter,
     playbooks: playbooks.playbooksRouter,
@@ -233,6 +289,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     teamFeedback: reports.teamFeedbackRouter,
     memory: memory.memoryRouter,
     prefs: prefs.prefsRouter,
+    shortcuts: shortcuts.router,
     updates: updates.updateRouter,
   };
   return {
@@ -241,6 +298,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     capture: capture.service,
     connectivity,
     speech: speech.service,
+    session: session.service,
     updates,
     detection,
     prospects,
@@ -249,6 +307,7 @@ export function createModules({ context, shell, gateway, openExternal, workspace
     reports,
     memory,
     prefs,
+    shortcuts,
     routers,
   };
 }

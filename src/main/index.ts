@@ -180,7 +180,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
     let built: Modules;
     try {
-      built = createModules({ context, shell, gateway, openExternal, workspace, clerk });
+      built = createModules({ context, shell, gateway, openExternal, registry, factory, mainDir, workspace, stealth, clerk });
     } catch (error) {
       // Without its modules the window could call nothing, while the lock keeps a new launch away.
       log.error('module construction failed', { error });

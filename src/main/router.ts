@@ -12,6 +12,8 @@ import type { PrefsModule } from './modules/prefs';
 import type { ProspectsModule } from './modules/prospects';
 import type { ReportsModule } from './modules/reports';
 import type { SpeechRouter } from './modules/speech/speech.router';
+import type { SessionRouter } from './modules/session/router';
+import type { ShortcutsModule } from './modules/shortcuts';
 import { router } from './infrastructure/rpc/procedures';
 
 /** The modules' routers under their fixed names. */
@@ -22,6 +24,7 @@ export interface AppRouters {
   readonly capture: CaptureRouter;
   readonly connectivity: ConnectivityModule['router'];
   readonly speech: SpeechRouter;
+  readonly session: SessionRouter;
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
   readonly prospects: ProspectsModule['prospectsRouter'];
@@ -31,6 +34,7 @@ export interface AppRouters {
   readonly teamFeedback: ReportsModule['teamFeedbackRouter'];
   readonly memory: MemoryModule['memoryRouter'];
   readonly prefs: PrefsModule['prefsRouter'];
+  readonly shortcuts: ShortcutsModule['router'];
 }
 
 /**
@@ -45,6 +49,7 @@ export function createAppRouter(routers: AppRouters) {
     capture: routers.capture,
     connectivity: routers.connectivity,
     speech: routers.speech,
+    session: routers.session,
     detection: routers.detection,
     prospects: routers.prospects,
     playbooks: routers.playbooks,
@@ -53,6 +58,7 @@ export function createAppRouter(routers: AppRouters) {
     teamFeedback: routers.teamFeedback,
     memory: routers.memory,
     prefs: routers.prefs,
+    shortcuts: routers.shortcuts,
     updates: routers.updates,
   });
 }

@@ -18,6 +18,7 @@ import type { NativeModules } from './native-modules';
 import type { ShellUpdaters } from './updater';
 import type { ShellUrlSchemes } from './url-schemes';
 import type { WindowNavigation } from './window-navigation';
+import type { WindowPageLoad } from './window-page-load';
 import type { MediaAccess } from './media-access';
 import type { ShellNetwork } from './network';
 import type { WindowPlacement } from './window-placement';
@@ -197,6 +198,7 @@ export interface ShellWindow {
   setVisibleOnAllWorkspaces(visible: boolean, options: VisibleOnAllWorkspacesOptions): void;
   readonly navigation: WindowNavigation;
   readonly placement: WindowPlacement;
+  readonly pageLoad: WindowPageLoad;
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): Unsubscribe;
 }
 

@@ -21,3 +21,5 @@ export function createShortcutsModule(deps: ShortcutsModuleDeps) {
     router: createShortcutsRouter(shortcuts),
   };
 }
+
+export type ShortcutsModule = ReturnType<typeof createShortcutsModule>;

@@ -16,6 +16,7 @@ import { createElectronTray } from './electron-tray';
 import { createElectronUpdaters } from './electron-updaters';
 import { createElectronUrlSchemes } from './electron-url-schemes';
 import { createElectronWindowNavigation } from './electron-window-navigation';
+import { createElectronWindowPageLoad } from './electron-window-page-load';
 import { createElectronMediaAccess } from './electron-media-access';
 import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
@@ -62,6 +63,7 @@ function wrapWindow(window: BrowserWindow): ShellWindow {
     setVisibleOnAllWorkspaces: (visible, options) => window.setVisibleOnAllWorkspaces(visible, options),
     navigation: createElectronWindowNavigation(window.webContents),
     placement: createElectronWindowPlacement(window),
+    pageLoad: createElectronWindowPageLoad(window.webContents),
     on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]) {
       window.on(event as 'closed', listener);
       return () => window.off(event as 'closed', listener);

@@ -8,6 +8,7 @@ import type {
   WindowOptions,
 } from '../port';
 import { createHostWindowNavigation, type HostWindowNavigation } from './host-window-navigation';
+import { createHostWindowPageLoad, type HostWindowPageLoad } from './host-window-page-load';
 import { createHostWindowPlacement, type HostWindowPlacement } from './host-window-placement';
 
 /** A window of the host: kept in memory with everything the application set on it. */
@@ -20,6 +21,9 @@ export interface HostWindow extends ShellWindow {
   readonly visibleOnAllWorkspaces: { readonly visible: boolean; readonly options: VisibleOnAllWorkspacesOptions } | null;
   readonly navigation: HostWindowNavigation;
   readonly placement: HostWindowPlacement;
+  readonly pageLoad: HostWindowPageLoad;
+  /** Finishes a page load that `holdPageLoads` held: the first frame is ready, and loading stops. */
+  completePageLoad(): void;
   /** Fires a window event, as the shell would (full screen entered or left). */
   emit(event: 'enter-full-screen' | 'leave-full-screen'): void;
   /** The user minimizes the window. */
@@ -33,6 +37,8 @@ export interface HostWindows extends ShellWindows {
   onAllClosed(listener: () => void): void;
   /** From now on, setting content protection on any window throws, as a shell that cannot would. */
   failContentProtection(fail: boolean): void;
+  /** From now on, while true, a page that starts loading stays loading until `completePageLoad`. */
+  holdPageLoads(hold: boolean): void;
 }
 
 export function createHostWindows(): HostWindows {
@@ -41,6 +47,7 @@ export function createHostWindows(): HostWindows {
   const created = new EventEmitter();
   let nextId = 1;
   let protectionFails = false;
+  let pageLoadsHeld = false;
 
   function create(options: WindowOptions): HostWindow {
     const events = new EventEmitter();
@@ -61,6 +68,15 @@ export function createHostWindows(): HostWindows {
     };
     // A window made not focusable (Windows' non-activating overlays) never takes the focus.
     const takesFocus = options.focusable !== false;
+    const pageLoad = createHostWindowPageLoad();
+    const completePageLoad = () => {
+      if (state.destroyed || !pageLoad.isLoading()) return;
+      if (!state.shownReady) {
+        state.shownReady = true;
+        events.emit('ready-to-show');
+      }
+      pageLoad.finish();
+    };
     const window: HostWindow = {
       id: nextId++,
       options,
@@ -91,15 +107,16 @@ export function createHostWindows(): HostWindows {
           },
         },
       ),
+      pageLoad,
+      completePageLoad,
       async loadFile(filePath) {
         alive();
         state.loadedFile = filePath;
+        pageLoad.begin();
+        const held = pageLoadsHeld;
         // The first frame is ready once the load has been taken up, as the shell reports it.
         await Promise.resolve();
-        if (!state.destroyed && !state.shownReady) {
-          state.shownReady = true;
-          events.emit('ready-to-show');
-        }
+        if (!held) completePageLoad();
       },
       show() {
         alive();
@@ -180,6 +197,9 @@ export function createHostWindows(): HostWindows {
     },
     failContentProtection: (fail) => {
       protectionFails = fail;
+    },
+    holdPageLoads: (hold) => {
+      pageLoadsHeld = hold;
     },
   };
 }
