@@ -1,7 +1,7 @@
 // One build: the main process and each bridge script bundled by esbuild, the pages by Vite.
 // Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
 // program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages.
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -11,7 +11,8 @@ import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
 import { buildPages } from './page-build';
 
 const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, 'out');
+// A test may build into a folder of its own, leaving `out/` alone.
+const out = process.env.ORVANE_BUILD_OUT ?? path.join(root, 'out');
 const mode = process.env.NODE_ENV === 'development' ? 'development' : 'production';
 
 function publicVariables(scopePrefix: string) {
@@ -21,6 +22,15 @@ function publicVariables(scopePrefix: string) {
     if (key.startsWith('VITE_') || key.startsWith(scopePrefix)) baked[key] = value;
   }
   return { 'import.meta.env': JSON.stringify(baked) };
+}
+
+function installedPackages(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).filter((name) => !name.startsWith('@orvane/'));
+  return names.flatMap((name) => [name, `${name}/*`]);
 }
 
 rmSync(out, { recursive: true, force: true });
@@ -35,7 +45,9 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  packages: 'external',
+  // Installed packages load from node_modules at run time; our own workspace packages are TypeScript
+  // sources and are bundled in.
+  external: installedPackages(),
   sourcemap: true,
   define: publicVariables('MAIN_VITE_'),
   logLevel: 'warning',
