@@ -79,3 +79,45 @@ export type { SurfaceProps } from './patterns/surface';
 
 export { OptionRow } from './option/option-row';
 export type { OptionRowProps } from './option/option-row';
+
+export { Dialog } from './workspace/dialog';
+export type { DialogFrame, DialogProps } from './workspace/dialog';
+export { Drawer } from './workspace/drawer';
+export type { DrawerProps } from './workspace/drawer';
+export { Markdown } from './workspace/markdown';
+export type { MarkdownDensity, MarkdownProps } from './workspace/markdown';
+export { Popover } from './workspace/popover';
+export type { PopoverProps } from './workspace/popover';
+export { POPOVER_GUTTER, placePopover } from './workspace/popover-placement';
+export type { PlacementInput, PopoverPlacement } from './workspace/popover-placement';
+export { DropdownMenu } from './workspace/dropdown-menu';
+export type { DropdownMenuProps, MenuDivider, MenuEntry, MenuItem, MenuSection } from './workspace/dropdown-menu';
+export { Divider } from './workspace/divider';
+export { CommandPalette } from './workspace/command-palette';
+export type { CommandPaletteProps } from './workspace/command-palette';
+export { createStaticSearchSource } from './workspace/search-source';
+export type { PaletteItem, SearchSource } from './workspace/search-source';
+
+export { TextInput } from './field/text-input';
+export type { TextInputProps } from './field/text-input';
+export { TextArea } from './field/text-area';
+export type { TextAreaProps } from './field/text-area';
+export { Select } from './field/select';
+export type { SelectProps } from './field/select';
+export { SearchField } from './field/search-field';
+export type { SearchFieldProps } from './field/search-field';
+export { Combobox } from './field/combobox';
+export type { ComboboxOption, ComboboxProps } from './field/combobox';
+
+export { Switch } from './choice/switch';
+export type { SwitchProps } from './choice/switch';
+export { Checkbox } from './choice/checkbox';
+export type { CheckboxProps } from './choice/checkbox';
+export { Segmented } from './choice/segmented';
+export type { SegmentedItem, SegmentedProps } from './choice/segmented';
+export { moveChoice } from './choice/move-choice';
+
+export { Tab, TabList } from './tabs/tab-list';
+export type { TabListProps, TabProps } from './tabs/tab-list';
+export { TabLinks } from './tabs/tab-links';
+export type { TabLinkInputs, TabLinkItem, TabLinksProps } from './tabs/tab-links';

@@ -1,10 +1,8 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { buildGalleryPage, type GalleryPage } from '../../../../test-support/kit-gallery';
 import { tokenVars } from '../tokens';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
@@ -46,45 +44,15 @@ const repoRoot = path.resolve(galleryDir, '../../../..');
 /** Properties the components set on their own elements at run time. */
 const RUN_TIME_PROPERTIES = ['--ov-text-lines', '--ov-grid-columns', '--ov-cell-span', '--ov-cell-start'];
 
-let folder: string;
-let browser: FolderBrowser;
+let gallery: GalleryPage;
 
 beforeAll(async () => {
-  // The page as an entry gets it: the one stylesheet, and the gallery script bundled with React.
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-gallery-'));
-  await Promise.all([
-    build({
-      entryPoints: [path.join(galleryDir, '../styles/orvane.css')],
-      bundle: true,
-      outdir: folder,
-      loader: { '.woff2': 'file', '.svg': 'file' },
-      assetNames: 'assets/[name]-[hash]',
-      logLevel: 'silent',
-    }),
-    build({
-      entryPoints: [path.join(galleryDir, 'gallery.tsx')],
-      bundle: true,
-      format: 'esm',
-      jsx: 'automatic',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      outfile: path.join(folder, 'gallery.js'),
-      logLevel: 'silent',
-    }),
-  ]);
-  for (const file of ['index.html', 'gallery.css']) copyFileSync(path.join(galleryDir, file), path.join(folder, file));
-  browser = await openFolderBrowser(folder);
+  gallery = await buildGalleryPage();
 }, 30_000);
 
-afterAll(async () => {
-  await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => gallery?.close());
 
-async function openGallery(options: Parameters<FolderBrowser['open']>[1] = {}): Promise<Page> {
-  const page = await browser.open('/index.html', { viewport: { width: 1440, height: 900 }, ...options });
-  await page.waitForSelector('.gallery');
-  return page;
-}
+const openGallery = (options?: Parameters<GalleryPage['open']>[0]) => gallery.open(options);
 
 function computed(page: Page, selector: string, properties: readonly string[]): Promise<string[]> {
   return page.evaluate(
