@@ -17,7 +17,14 @@ export function useModalHost(isWatching: boolean): HTMLDialogElement | null {
       setHost(null);
       return;
     }
-    const update = () => setHost(topModal());
+    // Most mutations of the page leave the host as it was: only a change is rendered.
+    let current: HTMLDialogElement | null = null;
+    const update = () => {
+      const next = topModal();
+      if (next === current) return;
+      current = next;
+      setHost(next);
+    };
     update();
     const observer = new MutationObserver(update);
     observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });

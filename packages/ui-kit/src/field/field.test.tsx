@@ -68,8 +68,15 @@ describe('TextInput', () => {
     expect(onChange).toHaveBeenCalledWith('');
     rerender({ value: 'N', readOnly: true });
     expect(clear()?.disabled).toBe(true);
-    rerender({ value: undefined, defaultValue: 'typed' });
-    expect(clear()).toBeNull();
+  });
+
+  it('never shows the clear button when the caller passes no value, whatever is typed', () => {
+    const { container, input } = showInput({ defaultValue: 'typed', hasClear: true });
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'typed more');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(container.querySelector('[aria-label="Clear company"]')).toBeNull();
   });
 
   it('fires onEnter for Enter and Shift+Enter, not while composing or once the caller cancelled it', () => {
