@@ -1,16 +1,24 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { Button } from '../button/button';
 import { IconButton } from '../button/icon-button';
 import { DISMISS_GLYPH, ERROR_GLYPH, SUCCESS_GLYPH } from '../icon/glyphs';
 import { Icon } from '../icon/icon';
+import { useModalHost } from './modal-host';
 import { dwellMs, toast, useToast } from './toast';
 import type { ToastEntry } from './toast-store';
 
 /** The window's toast, at its bottom-left corner; rendered once per window. */
 export function ToastRegion() {
   const entry = useToast();
+  // An open modal dialog makes everything outside it inert: a toast left there would be drawn
+  // on top yet miss its clicks, which would land on the dialog's backdrop. It lives inside
+  // the dialog while one is open.
+  const host = useModalHost(entry !== null);
+  if (!entry) return null;
   // A new entry gets a new view, so a replaced toast's timer and popover go with it.
-  return entry ? <ToastView key={entry.id} entry={entry} /> : null;
+  const view = <ToastView key={entry.id} entry={entry} />;
+  return host ? createPortal(view, host) : view;
 }
 
 function ToastView({ entry }: { entry: ToastEntry }) {

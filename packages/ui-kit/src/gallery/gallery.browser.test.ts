@@ -1,9 +1,8 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
-import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
+import { buildGalleryPage, type GalleryPage } from '../../../../test-support/kit-gallery';
+import { boxes, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
 import { tokenVars } from '../tokens';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
@@ -35,28 +34,15 @@ const sheetProperties = () =>
     [...readFileSync(path.join(stylesDir, file), 'utf8').matchAll(/(--[\w-]+)\s*:/g)].map((match) => match[1]!),
   );
 
-let folder: string;
-let browser: FolderBrowser;
+let gallery: GalleryPage;
 
 beforeAll(async () => {
-  // The page as an entry gets it: the one stylesheet, and the gallery script bundled with React.
-  folder = await buildKitPage({
-    script: path.join(galleryDir, 'gallery.tsx'),
-    files: ['index.html', 'gallery.css'].map((file) => path.join(galleryDir, file)),
-  });
-  browser = await openFolderBrowser(folder);
+  gallery = await buildGalleryPage();
 }, 30_000);
 
-afterAll(async () => {
-  await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => gallery?.close());
 
-async function openGallery(options: Parameters<FolderBrowser['open']>[1] = {}): Promise<Page> {
-  const page = await browser.open('/index.html', { viewport: { width: 1440, height: 900 }, ...options });
-  await page.waitForSelector('.gallery');
-  return page;
-}
+const openGallery = (options?: Parameters<GalleryPage['open']>[0]) => gallery.open(options);
 
 describe('the screen kit in Chromium', () => {
   it('names only tokens, or the properties its components set, in its rules', () => {

@@ -1,6 +1,5 @@
 // Every primitive of the screen kit on one page, as the pages draw them, for the browser test.
 import { CalendarPlus, Copy, Mic, Pencil, Search, Trash2 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   Badge,
@@ -44,19 +43,8 @@ import {
   WaitLine,
   type SpaceStep,
 } from '../index';
-
-function Panel({ title, span = 4, children }: { title: string; span?: number; children: ReactNode }) {
-  return (
-    <Cell span={span}>
-      <Surface padded>
-        <VStack gap={4}>
-          <Label as="h2">{title}</Label>
-          {children}
-        </VStack>
-      </Surface>
-    </Cell>
-  );
-}
+import { FormPanels } from './form-panels';
+import { Panel } from './panel';
 
 function TextPanel() {
   return (
@@ -315,6 +303,7 @@ function Gallery() {
         <EmptyPanel />
         <DataPanel />
         <ListPanel />
+        <FormPanels />
       </Grid>
       <ToastRegion />
     </main>

@@ -1,5 +1,6 @@
 // The glyphs the kit draws itself, chosen once from the icon set.
 import { Check, CircleAlert, CircleCheck, FileText, Info, TriangleAlert, WifiOff, X } from 'lucide-react';
+import { ChevronDown, Search } from 'lucide-react';
 import type { IconGlyph } from './icon';
 
 export const INFO_GLYPH: IconGlyph = Info;
@@ -8,5 +9,7 @@ export const ERROR_GLYPH: IconGlyph = CircleAlert;
 export const OFFLINE_GLYPH: IconGlyph = WifiOff;
 export const SUCCESS_GLYPH: IconGlyph = CircleCheck;
 export const DISMISS_GLYPH: IconGlyph = X;
+export const CHEVRON_GLYPH: IconGlyph = ChevronDown;
+export const SEARCH_GLYPH: IconGlyph = Search;
 export const CHECK_GLYPH: IconGlyph = Check;
 export const DOCUMENT_GLYPH: IconGlyph = FileText;

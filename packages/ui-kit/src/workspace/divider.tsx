@@ -1,0 +1,4 @@
+/** A horizontal rule between groups of entries. */
+export function Divider() {
+  return <hr className="ov-divider" />;
+}
