@@ -17,3 +17,7 @@ export function captureLogs(): LogRecord[] {
   onTestFinished(() => setLoggerSink(consoleSink));
   return records;
 }
+
+/** The messages logged at one level, in order. */
+export const messagesAt = (records: readonly LogRecord[], level: LogLevel): string[] =>
+  records.filter((record) => record.level === level).map((record) => record.message);

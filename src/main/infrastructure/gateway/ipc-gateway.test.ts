@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { TRPCError } from '@trpc/server';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { recordLogs, type LogRecorder } from '../../../../test-support/log-recorder';
+import { captureLogs, messagesAt, type LogRecord } from '../../../../test-support/log-capture';
 import type { BroadcastChannelName } from '../../../shared/broadcasts';
 import { ConflictError, ProceduralError } from '../../../shared/ipc-errors';
 import type { WindowKind } from '../../../shared/window-kind';
@@ -61,7 +61,7 @@ const appRouter = router({
   }),
 });
 
-let logs: LogRecorder;
+let logs: LogRecord[];
 let ipc: HostIpc;
 let registry: WindowRegistry;
 let gateway: IpcGateway;
@@ -79,14 +79,13 @@ function openWindow(kind: WindowKind): ShellWindow {
 }
 
 beforeEach(() => {
-  logs = recordLogs();
+  logs = captureLogs();
   ipc = createHostIpc();
   registry = new WindowRegistry();
   gateway = new IpcGateway({ ipc, registry, mainDir: path.join(root, 'main') });
   runs = 0;
 });
 afterEach(() => {
-  logs.restore();
   for (const window of windows.all()) window.close();
 });
 
@@ -98,7 +97,7 @@ describe('IpcGateway request plane', () => {
   beforeEach(() => gateway.attachRpc(createRpcInvoker(appRouter)));
 
   it('answers a query and a mutation with their results, and a void procedure with no value', async () => {
-    expect(logs.messages('info')).toEqual(['RPC channel attached']);
+    expect(messagesAt(logs, 'info')).toEqual(['RPC channel attached']);
     expect(await ask({ path: 'session.callState', type: 'query' })).toEqual({ ok: true, value: { phase: 'idle' } });
     expect(await ask({ path: 'session.startCall', type: 'mutation', input: { topology: 'live' } })).toEqual({
       ok: true,
@@ -125,7 +124,7 @@ describe('IpcGateway request plane', () => {
     expect(reply).toEqual({ ok: false, error: details ? { code, message, details } : { code, message } });
     expect(runs).toBe(0);
     const name = request && typeof request.path === 'string' ? request.path : 'rpc';
-    expect(logs.messages('error')).toEqual([`RPC error for ${name}: ${message}`]);
+    expect(messagesAt(logs, 'error')).toEqual([`RPC error for ${name}: ${message}`]);
   });
 
   it.each([
@@ -153,7 +152,7 @@ describe('IpcGateway request plane', () => {
       ok: false,
       error: { code: 'UNAUTHORIZED', message: 'Invalid sender (no URL)', details: { what: 'rpc' } },
     });
-    expect(logs.records.filter((r) => r.level === 'warn')).toEqual([
+    expect(logs.filter((r) => r.level === 'warn')).toEqual([
       {
         level: 'warn',
         scope: 'IpcGateway',
@@ -231,7 +230,7 @@ describe('IpcGateway.broadcast', () => {
       [indicator.id, 'cockpit:command', { command: 'stop' }],
       [cockpit.id, 'cockpit:command', { command: 'stop' }],
     ]);
-    expect(logs.messages('debug')).toEqual([
+    expect(messagesAt(logs, 'debug')).toEqual([
       'broadcast: call:state:changed → 3 windows',
       'broadcast: workspace:debrief:requested → 1 windows (to=workspace)',
       'broadcast: cockpit:command → 2 windows (to=call-indicator,cockpit)',
@@ -244,14 +243,14 @@ describe('IpcGateway.broadcast', () => {
     gateway.broadcast('cockpit:command', { command: 'plan' }, { to: ['cockpit'] });
     gateway.broadcast('auth:workspace:changed', null);
     expect(sends()).toEqual([[workspace.id, 'auth:workspace:changed', null]]);
-    expect(logs.messages('debug')[0]).toBe('broadcast: cockpit:command → 0 windows (to=cockpit)');
+    expect(messagesAt(logs, 'debug')[0]).toBe('broadcast: cockpit:command → 0 windows (to=cockpit)');
   });
 
   it('drops a broadcast on an unregistered channel with one error', () => {
     openWindow('workspace');
     gateway.broadcast('debug:unknown' as BroadcastChannelName, {});
     expect(ipc.sent).toEqual([]);
-    expect(logs.messages('error')).toEqual(['Dropped broadcast on unregistered channel: debug:unknown']);
+    expect(messagesAt(logs, 'error')).toEqual(['Dropped broadcast on unregistered channel: debug:unknown']);
   });
 
   it('goes on to the other windows when one of them cannot take the message', () => {
@@ -260,7 +259,7 @@ describe('IpcGateway.broadcast', () => {
     ipc.disposePage(gone);
     gateway.broadcast('sessions:changed', { sessionId: 's1' });
     expect(sends()).toEqual([[cockpit.id, 'sessions:changed', { sessionId: 's1' }]]);
-    expect(logs.messages('error')).toEqual([
+    expect(messagesAt(logs, 'error')).toEqual([
       `Broadcast on sessions:changed failed for window ${gone.id}: Render frame was disposed before WebFrameMain could be accessed`,
     ]);
   });
@@ -270,7 +269,7 @@ describe('IpcGateway.broadcast', () => {
     openWindow('cockpit');
     expect(() => gateway.broadcast('detection:changed', { detectedAt: 1, onAccept: () => undefined })).not.toThrow();
     expect(ipc.sent).toEqual([]);
-    expect(logs.messages('error')).toHaveLength(2);
+    expect(messagesAt(logs, 'error')).toHaveLength(2);
   });
 
   it('sends a payload of exactly the limit and drops one a code unit larger', () => {
@@ -279,6 +278,6 @@ describe('IpcGateway.broadcast', () => {
     gateway.broadcast('reports:changed', 'a'.repeat(limit));
     gateway.broadcast('reports:changed', 'a'.repeat(limit + 1));
     expect(ipc.sent.map((send) => [send.windowId, (send.args[0] as string).length])).toEqual([[workspace.id, limit]]);
-    expect(logs.messages('error')).toEqual(['Dropped oversized IPC message on reports:changed: ~32 MiB exceeds the 32 MiB limit']);
+    expect(messagesAt(logs, 'error')).toEqual(['Dropped oversized IPC message on reports:changed: ~32 MiB exceeds the 32 MiB limit']);
   });
 });

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordLogs, type LogRecorder } from '../../../../test-support/log-recorder';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, messagesAt, type LogRecord } from '../../../../test-support/log-capture';
 import { createHostIpc } from '../../platform/host/host-ipc';
 import { createHostWindows } from '../../platform/host/host-windows';
 import { attachWindowIdentifyListener } from './window-identify';
@@ -13,11 +13,10 @@ const OPTIONS = {
 } as const;
 
 describe('attachWindowIdentifyListener', () => {
-  let logs: LogRecorder;
+  let logs: LogRecord[];
   beforeEach(() => {
-    logs = recordLogs();
+    logs = captureLogs();
   });
-  afterEach(() => logs.restore());
 
   function setUp() {
     const ipc = createHostIpc();
@@ -32,11 +31,11 @@ describe('attachWindowIdentifyListener', () => {
     const cockpit = windows.create(OPTIONS);
     registry.register('cockpit', cockpit);
     ipc.sendAsPage({ window: cockpit }, 'window:identify', 'cockpit');
-    expect(logs.records).toEqual([]);
+    expect(logs).toEqual([]);
     ipc.sendAsPage({ window: cockpit }, 'window:identify', 'workspace');
     expect(registry.kindOf(cockpit)).toBe('cockpit');
     expect(registry.getByKind('workspace')).toEqual([]);
-    expect(logs.messages('warn')).toHaveLength(1);
+    expect(messagesAt(logs, 'warn')).toHaveLength(1);
   });
 
   it('registers no window the application did not create, and ignores a sender without one', () => {
@@ -45,7 +44,7 @@ describe('attachWindowIdentifyListener', () => {
     ipc.sendAsPage({ window: stranger, frameUrl: 'https://evil.example/' }, 'window:identify', 'workspace');
     ipc.sendAsPage({}, 'window:identify', 'cockpit');
     expect(registry.getAll()).toEqual([]);
-    expect(logs.messages('warn')).toEqual([
+    expect(messagesAt(logs, 'warn')).toEqual([
       'Ignored identification from a window the application did not create',
       'Ignored identification from a window the application did not create',
     ]);
