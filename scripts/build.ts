@@ -1,7 +1,7 @@
 // One build: the main process and each bridge script bundled by esbuild, the pages by Vite.
 // Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
 // program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages.
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -23,6 +23,11 @@ function publicVariables(scopePrefix: string) {
   return { 'import.meta.env': JSON.stringify(baked) };
 }
 
+// The installed packages stay outside the bundle and load from node_modules; the workspace's own
+// packages (the protocol) are TypeScript sources, which the bundle must carry itself.
+const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as Record<string, Record<string, string> | undefined>;
+const installed = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).flatMap((name) => [name, `${name}/*`]);
+
 rmSync(out, { recursive: true, force: true });
 
 await build({
@@ -35,7 +40,7 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
-  packages: 'external',
+  external: installed,
   sourcemap: true,
   define: publicVariables('MAIN_VITE_'),
   logLevel: 'warning',
