@@ -11,6 +11,7 @@ import { createSessionApi, resolveWsUrl } from '../../src/main/modules/session/s
 import { createBearerSocketFactory, WireClient, type WireTelemetryEvent } from '../../src/main/modules/wire/client';
 import { createHostShell, type HostShell } from '../../src/main/platform/host/host-shell';
 import { serviceOrigins } from '../../src/main/platform/host/host-service-routes';
+import type { Platform } from '../../src/main/platform/port';
 import {
   COUNTERPART_LINE,
   PRINCIPAL_LINE,
@@ -25,6 +26,7 @@ import {
 
 const MAIN_DIR = path.resolve(import.meta.dirname, '../../out/main');
 const API_ORIGIN = RELEASE_DEFAULTS.MAIN_VITE_API_URL ?? '';
+const WAIT = { timeout: 5_000 };
 const open: { services: StandinService[]; shells: HostShell[] } = { services: [], shells: [] };
 
 afterEach(async () => {
@@ -33,11 +35,11 @@ afterEach(async () => {
   setLoggerSink(consoleSink);
 });
 
-async function hostOnStandIn(): Promise<{ service: StandinService; shell: HostShell }> {
+async function hostOnStandIn(platform: Platform = 'darwin'): Promise<{ service: StandinService; shell: HostShell }> {
   const service = await startStandinService({ stepMs: 10, preparationMs: 0, reportDelayMs: 0 });
   const shell = createHostShell({
     appData: tempDir(),
-    os: { platform: 'linux' },
+    os: { platform },
     service: { address: service.origin, origins: serviceOrigins(RELEASE_DEFAULTS) },
   });
   open.services.push(service);
@@ -46,28 +48,32 @@ async function hostOnStandIn(): Promise<{ service: StandinService; shell: HostSh
 }
 
 describe('the host against the stand-in', () => {
-  it('signs the assembled application in through the browser pages and serves it on the public origins', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { shell } = await hostOnStandIn();
-    const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir: MAIN_DIR });
-    const ready = await app?.ready;
-    if (!ready) throw new Error('the application did not start');
-    const caller = ready.router.createCaller({});
+  // macOS hands the completion link over as "open-url", Windows as a second instance's command line.
+  it.each(['darwin', 'win32'] as const)(
+    'signs the application in on %s through the browser pages and serves it on the public origins',
+    async (platform) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const { service, shell } = await hostOnStandIn(platform);
+      const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir: MAIN_DIR });
+      const ready = await app?.ready;
+      if (!ready) throw new Error('the application did not start');
+      const caller = ready.router.createCaller({});
 
-    await caller.auth.signIn();
+      await caller.auth.signIn();
 
-    await vi.waitFor(async () =>
-      expect(await caller.auth.state()).toMatchObject({
+      const signedIn = {
         signedIn: true,
         user: { id: STANDIN_GRANT.user.sub, email: STANDIN_GRANT.user.email },
         workspace: { organization_id: STANDIN_ORGANIZATION_ID },
         signInError: null,
-      }),
-    );
-    expect(shell.externalLinks.opened).toEqual([expect.stringMatching(/^https:\/\/app\.orvane\.com\/desktop\/sign-in\?redirect_to=/)]);
-    const { prospects } = await caller.prospects.list({});
-    expect(prospects.map((p) => p.company)).toEqual(['Acme', 'Northwind']);
-  });
+      };
+      await vi.waitFor(async () => expect(await caller.auth.state()).toMatchObject(signedIn), WAIT);
+      expect(shell.externalLinks.opened).toEqual([expect.stringMatching(/^https:\/\/app\.orvane\.com\/desktop\/sign-in\?redirect_to=/)]);
+      const { prospects } = await caller.prospects.list({});
+      expect(prospects.map((p) => p.company)).toEqual(['Acme', 'Northwind']);
+      await vi.waitFor(() => expect(service.store.analyticsEvents.map((e) => e.event)).toContain('desktop_signed_in'), WAIT);
+    },
+  );
 
   it('carries a live session on the mapped socket address and mends a broken answer by replay', async () => {
     captureLogs();
@@ -91,7 +97,7 @@ describe('the host against the stand-in', () => {
     await client.start({ sessionId: created.session_id, wsUrl, topology: 'live', getToken: async () => token });
     await client.activate();
 
-    await vi.waitFor(() => expect(frames.map((f) => f.t)).toContain('turn.resync'));
+    await vi.waitFor(() => expect(frames.map((f) => f.t)).toContain('turn.resync'), WAIT);
     client.stop();
     const ready = frames.find((f) => f.t === 'ready');
     expect(ready?.d.config).toMatchObject({ scenario: { key: 'selling' }, prospect: { company: 'Acme' }, input_layout: 'two_stream' });
@@ -100,6 +106,7 @@ describe('the host against the stand-in', () => {
     // The token lost on the wire breaks the answer; the replay restates it whole.
     expect(telemetry).toContain('wire.turn_integrity_resync');
     const resync = frames.find((f) => f.t === 'turn.resync');
-    expect(resync?.d).toEqual({ state: 'final', turn_id: 'turn-3', text: 'For a team of ten it starts at €400 a month, onboarding included. Would that fit your budget?' });
+    const answer = 'For a team of ten it starts at €400 a month, onboarding included. Would that fit your budget?';
+    expect(resync?.d).toEqual({ state: 'final', turn_id: 'turn-3', text: answer });
   });
 });

@@ -72,8 +72,7 @@ export class LiveSession {
   end(reason: SessionEndedData['reason']): void {
     if (this.ended) return;
     this.ended = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.dispose();
     this.emit({ seq: this.nextSeq(), t: 'session.ended', d: { reason } });
   }
 

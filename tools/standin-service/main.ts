@@ -15,7 +15,13 @@ function parseFault(text: string): { route: string; fault: RouteFault; times: nu
   if (!match) throw new Error(`Cannot read the fault "${text}"; write it as "GET /v1/prospects=503"`);
   const [, route = '', kind = '', times] = match;
   const fault: RouteFault =
-    kind === 'hang' ? { hang: true } : kind === 'drop' ? { drop: true } : kind.startsWith('delay:') ? { delayMs: Number(kind.slice(6)) } : { status: Number(kind) };
+    kind === 'hang'
+      ? { hang: true }
+      : kind === 'drop'
+        ? { drop: true }
+        : kind.startsWith('delay:')
+          ? { delayMs: Number(kind.slice('delay:'.length)) }
+          : { status: Number(kind) };
   return { route, fault, times: times === undefined ? Number.POSITIVE_INFINITY : Number(times) };
 }
 

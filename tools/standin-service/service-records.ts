@@ -54,7 +54,14 @@ export function prospectMemory(prospectId: string, scenario: Scenario): Prospect
           status: 'active',
         },
       ],
-      strengths: [{ key: 'open_questions', label: 'Asks open questions', evidence_quote: 'how do you handle that today?', last_seen_session: 'seeded' }],
+      strengths: [
+        {
+          key: 'open_questions',
+          label: 'Asks open questions',
+          evidence_quote: 'how do you handle that today?',
+          last_seen_session: 'seeded',
+        },
+      ],
       practice_history: [],
       style_notes: [{ label: 'Speaks fast when nervous', evidence_quote: 'so yeah basically' }],
       trajectory: [],

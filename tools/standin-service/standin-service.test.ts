@@ -64,7 +64,8 @@ describe('the stand-in service', () => {
     const created = await prospects.create({ scenario: 'selling', offering: 'CRM', company: 'Globex' });
     const prospectId = created.prospect_id;
     await prospects.get({ prospectId });
-    await prospects.update({ prospectId, scenario: 'selling', offering: 'CRM', company: 'Globex Ltd', companyDetail: null, opportunityBrief: 'Q3' });
+    const core = { scenario: 'selling', offering: 'CRM', company: 'Globex Ltd', companyDetail: null, opportunityBrief: 'Q3' } as const;
+    await prospects.update({ prospectId, ...core });
     await prospects.setLifecycle({ prospectId, status: 'won', outcome: { reason: 'fit' }, nextMeetingAt: null });
     await prospects.setDefaults({ prospectId, playbookId: null, language: 'en' });
     await prospects.createUntitled({ scenario: 'selling' });
@@ -85,10 +86,18 @@ describe('the stand-in service', () => {
     await documents.archiveOrphaned({ documentId: material?.document_id ?? '' });
 
     await playbooks.list({});
-    const style = { answer_length: 'concise', sales_methodology: 'spin', lead_with_answer: true, name_tradeoffs: true, include_proof_points: false, surface_mode: 'on_request' } as const;
+    const style = {
+      answer_length: 'concise',
+      sales_methodology: 'spin',
+      lead_with_answer: true,
+      name_tradeoffs: true,
+      include_proof_points: false,
+      surface_mode: 'on_request',
+    } as const;
     const playbook = await playbooks.create({ name: 'Pricing', mode: 'structured', style });
     await playbooks.get({ playbookId: playbook.playbook_id });
-    await playbooks.update({ playbookId: playbook.playbook_id, name: 'Pricing calls', expectedVersion: 1, mode: 'custom', instructionsTemplate: 'Lead with {{offering}}.' });
+    const rewrite = { name: 'Pricing calls', expectedVersion: 1, mode: 'custom', instructionsTemplate: 'Lead with {{offering}}.' } as const;
+    await playbooks.update({ playbookId: playbook.playbook_id, ...rewrite });
     await playbooks.setVisibility({ playbookId: playbook.playbook_id, visibility: 'org' });
     await playbooks.archive({ playbookId: playbook.playbook_id });
     const orphan = await playbooks.create({ name: 'Old', mode: 'custom', instructionsTemplate: 'Be brief.' });

@@ -56,6 +56,7 @@ describe('host service routes', () => {
     ['https://api.orvane.com/v1/prospects?limit=10', 'http://127.0.0.1:4870/v1/prospects?limit=10'],
     ['wss://api.orvane.com/v1/sessions/s-1/live', 'ws://127.0.0.1:4870/v1/sessions/s-1/live'],
     ['https://app.orvane.com/desktop/sign-in?redirect_to=x', 'http://127.0.0.1:4870/desktop/sign-in?redirect_to=x'],
+    ['https://api.orvane.com//elsewhere.example/x', 'http://127.0.0.1:4870//elsewhere.example/x'],
     ['https://orvane.com/help', 'https://orvane.com/help'],
     ['http://api.orvane.com/health', 'http://api.orvane.com/health'],
     ['https://api.orvane.com:8443/health', 'https://api.orvane.com:8443/health'],

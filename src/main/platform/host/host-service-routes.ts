@@ -41,8 +41,11 @@ export function createServiceRoutes(options: HostServiceOptions): ServiceRoutes 
     map(url) {
       if (!covers(url)) return url;
       const from = new URL(url);
-      const to = new URL(`${from.pathname}${from.search}`, target);
-      if (from.protocol === 'wss:') to.protocol = 'ws:';
+      // Set part by part: a path such as "//host/x" resolved as a reference would leave the loopback.
+      const to = new URL(target);
+      to.protocol = from.protocol === 'wss:' ? 'ws:' : 'http:';
+      to.pathname = from.pathname;
+      to.search = from.search;
       return to.href;
     },
   };
