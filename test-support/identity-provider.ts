@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createServer, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -44,14 +44,15 @@ export interface IdentityProviderOptions {
   readonly expiresInSeconds?: number;
 }
 
-export interface IdentityProvider {
-  /** "http://127.0.0.1:<port>", where the token endpoint "/oauth/token" is served. */
-  readonly origin: string;
+/** The provider without a server of its own: its token endpoint answers on a server the caller runs. */
+export interface IdentityProviderEndpoint {
   readonly tokenRequests: readonly TokenRequest[];
   /** Checks an authorize URL as the provider would and returns the completion link's `code` and `state`. */
   authorize(authorizeUrl: string, grant: IdentityGrant): { readonly code: string; readonly state: string };
   /** The refresh token of a session signed in before, as a device would have stored it. */
   issueRefreshToken(grant: IdentityGrant): string;
+  /** An access token of a session signed in now, as the token endpoint would issue it. */
+  issueAccessToken(grant: IdentityGrant): string;
   /** Changes the profile that later tokens of this user carry. */
   updateUser(sub: string, changes: Partial<IdentityUser>): void;
   /** Ends every session: their refresh tokens are refused from now on. */
@@ -59,6 +60,15 @@ export interface IdentityProvider {
   fail(...faults: readonly TokenEndpointFault[]): void;
   /** The access token that the last successful token request issued. */
   lastAccessToken(): string | undefined;
+  /** The claims of an access token this provider issued, until it expires; undefined for any other text. */
+  accessTokenClaims(token: string): Readonly<Record<string, unknown>> | undefined;
+  /** Answers one request to the token endpoint, whose body has been read. */
+  answerTokenRequest(request: IncomingMessage, body: string, response: ServerResponse): void;
+}
+
+export interface IdentityProvider extends IdentityProviderEndpoint {
+  /** "http://127.0.0.1:<port>", where the token endpoint "/oauth/token" is served. */
+  readonly origin: string;
   close(): Promise<void>;
 }
 
@@ -86,13 +96,15 @@ const fail = (message: string): never => {
   throw new Error(`identity provider stand-in: ${message}`);
 };
 
-export async function startIdentityProvider(options: IdentityProviderOptions): Promise<IdentityProvider> {
+export function createIdentityProvider(options: IdentityProviderOptions): IdentityProviderEndpoint {
   const now = options.now ?? Date.now;
   const expiresIn = options.expiresInSeconds ?? 3600;
   const users = new Map<string, IdentityUser>();
   const codes = new Map<string, IssuedCode>();
   /** Refresh token → the workspace of its session; a rotated or revoked token is gone. */
   const sessions = new Map<string, { sub: string; organizationId?: string }>();
+  /** Every access token issued, with its claims; each stays good until its `exp`. */
+  const accessTokens = new Map<string, Readonly<Record<string, unknown>>>();
   const tokenRequests: TokenRequest[] = [];
   const faults: TokenEndpointFault[] = [];
   let lastAccessToken: string | undefined;
@@ -107,14 +119,16 @@ export async function startIdentityProvider(options: IdentityProviderOptions): P
   const issueTokens = (sub: string, organizationId?: string) => {
     const user = users.get(sub) ?? { sub };
     const iat = Math.floor(now() / 1000);
-    const accessToken = unsignedJwt({
+    const claims = {
       sub,
       sid: `sess_${randomBytes(6).toString('hex')}`,
       iat,
       exp: iat + expiresIn,
       azp: options.clientId,
       ...(organizationId !== undefined ? { org_id: organizationId } : {}),
-    });
+    };
+    const accessToken = unsignedJwt(claims);
+    accessTokens.set(accessToken, claims);
     lastAccessToken = accessToken;
     return {
       access_token: accessToken,
@@ -153,31 +167,7 @@ export async function startIdentityProvider(options: IdentityProviderOptions): P
     return refuse(400, 'unsupported_grant_type');
   };
 
-  const server = createServer((request, response) => {
-    void readBody(request).then((body) => {
-      if (request.method !== 'POST' || request.url !== '/oauth/token') {
-        response.writeHead(404).end();
-        return;
-      }
-      const form = Object.fromEntries(new URLSearchParams(body));
-      const recorded: TokenRequest = { headers: request.headers, body, form };
-      tokenRequests.push(recorded);
-      const fault = faults.shift();
-      if (fault && 'hang' in fault) return;
-      if (fault && 'drop' in fault) return request.socket.destroy();
-      if (fault && 'text' in fault) return response.writeHead(200, { 'content-type': 'text/plain' }).end(fault.text);
-      if (fault && 'json' in fault) {
-        return response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(fault.json));
-      }
-      const { status, json } = fault ? refuse(fault.status, 'server_error') : answer(recorded);
-      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
   return {
-    origin: `http://127.0.0.1:${port}`,
     tokenRequests,
     authorize(authorizeUrl, grant) {
       const url = new URL(authorizeUrl);
@@ -200,12 +190,55 @@ export async function startIdentityProvider(options: IdentityProviderOptions): P
       remember(grant);
       return newRefreshToken(grant.user.sub, grant.organizationId);
     },
+    issueAccessToken(grant) {
+      remember(grant);
+      return issueTokens(grant.user.sub, grant.organizationId).access_token;
+    },
     updateUser(sub, changes) {
       users.set(sub, { ...(users.get(sub) ?? { sub }), ...changes });
     },
     revokeSessions: () => sessions.clear(),
     fail: (...more) => void faults.push(...more),
     lastAccessToken: () => lastAccessToken,
+    accessTokenClaims(token) {
+      const claims = accessTokens.get(token);
+      return claims && Number(claims.exp) > Math.floor(now() / 1000) ? claims : undefined;
+    },
+    answerTokenRequest(request, body, response) {
+      const form = Object.fromEntries(new URLSearchParams(body));
+      const recorded: TokenRequest = { headers: request.headers, body, form };
+      tokenRequests.push(recorded);
+      const fault = faults.shift();
+      if (fault && 'hang' in fault) return;
+      if (fault && 'drop' in fault) return void request.socket.destroy();
+      if (fault && 'text' in fault) return void response.writeHead(200, { 'content-type': 'text/plain' }).end(fault.text);
+      if (fault && 'json' in fault) {
+        return void response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(fault.json));
+      }
+      const { status, json } = fault ? refuse(fault.status, 'server_error') : answer(recorded);
+      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(json));
+    },
+  };
+}
+
+/** The provider on a server of its own on 127.0.0.1. */
+export async function startIdentityProvider(options: IdentityProviderOptions): Promise<IdentityProvider> {
+  const provider = createIdentityProvider(options);
+  const server = createServer((request, response) => {
+    void readBody(request).then((body) => {
+      if (request.method !== 'POST' || request.url !== '/oauth/token') {
+        response.writeHead(404).end();
+        return;
+      }
+      provider.answerTokenRequest(request, body, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    ...provider,
+    origin: `http://127.0.0.1:${port}`,
     close() {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
@@ -16,19 +17,24 @@ import { SERVER_FRAME_SAMPLES } from './server-frames';
 // A stand-in for the live-session service on 127.0.0.1: it speaks the protocol (admits a hello
 // with "ready", answers pings and activations) and lets a test break it in every way the client
 // must survive: any close code, a hard drop, a withheld ready or pong, raw or malformed frames.
+// It listens on a port of its own, or takes the upgrades of an HTTP server it is attached to.
 
 /** How the stand-in answers a hello. */
 export type Admission = 'ready' | 'withhold' | { error: ErrorCode } | { close: number };
 
 export interface StandInBehaviour {
-  /** For every connection, or per connection by its index (0 for the first). */
-  admission: Admission | ((index: number) => Admission);
+  /** For every connection, or per connection by its index (0 for the first) and its hello. */
+  admission: Admission | ((index: number, hello: HelloData) => Admission);
   autoPong: boolean;
   autoActivate: boolean;
   /** A refused token is answered with an "auth_failed" error frame. */
   acceptToken: (token: string | null) => boolean;
   /** Changes to the ready data of a connection, applied over the defaults. */
   ready?: (hello: HelloData, index: number) => Partial<ReadyData>;
+  /** Hears every control frame after the stand-in's own answer to it. */
+  onControl?: (connection: StandInConnection, frame: ClientFrame) => void;
+  /** Whether each connection keeps the audio it receives; false keeps only its byte count. */
+  keepAudio: boolean;
 }
 
 export interface ReceivedControl {
@@ -48,6 +54,7 @@ const DEFAULT_BEHAVIOUR: StandInBehaviour = {
   autoPong: true,
   autoActivate: true,
   acceptToken: () => true,
+  keepAudio: true,
 };
 
 const utf8 = new TextEncoder();
@@ -103,6 +110,10 @@ interface Waiter {
 export class StandInConnection {
   readonly controls: ReceivedControl[] = [];
   readonly audio: ReceivedAudio[] = [];
+  /** The PCM bytes received, kept or not. */
+  audioBytes = 0;
+  /** True once a "ready" has admitted the connection. */
+  admitted = false;
   /** The close the stand-in heard: the client's code, or 1005 when it sent none. */
   readonly closed: Promise<{ code: number; reason: string }>;
   private readonly waiters = new Set<Waiter>();
@@ -112,6 +123,9 @@ export class StandInConnection {
     /** The bearer token of the upgrade request, or null without one. */
     readonly token: string | null,
     readonly index: number,
+    /** The path of the upgrade request, query included. */
+    readonly path: string,
+    private readonly keepAudio: boolean,
   ) {
     this.closed = new Promise((resolve) => {
       socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
@@ -149,7 +163,12 @@ export class StandInConnection {
   }
 
   async sendReady(overrides: Partial<ReadyData> = {}): Promise<void> {
-    const hello = await this.hello();
+    this.admit(await this.hello(), overrides);
+  }
+
+  /** Sends the "ready" that admits this connection. */
+  admit(hello: HelloData, overrides: Partial<ReadyData> = {}): void {
+    this.admitted = true;
     this.send({ seq: null, t: 'ready', d: { ...readyDataFor(hello, this.index), ...overrides } });
   }
 
@@ -178,12 +197,15 @@ export class StandInConnection {
     const envelope = decodeEnvelope(new Uint8Array(data));
     let control: ReceivedControl | null = null;
     if (envelope.kind === FrameKind.PCM16) {
-      this.audio.push({
-        slot: envelope.slot,
-        flags: envelope.flags,
-        clientTsMs: envelope.clientTsMs,
-        pcm: envelope.payload.slice(),
-      });
+      this.audioBytes += envelope.payload.length;
+      if (this.keepAudio) {
+        this.audio.push({
+          slot: envelope.slot,
+          flags: envelope.flags,
+          clientTsMs: envelope.clientTsMs,
+          pcm: envelope.payload.slice(),
+        });
+      }
     } else {
       const frame = JSON.parse(Buffer.from(envelope.payload).toString('utf8')) as ClientFrame;
       control = { frame, clientTsMs: envelope.clientTsMs };
@@ -214,7 +236,7 @@ export class ProtocolStandIn {
     behaviour: Partial<StandInBehaviour>,
   ) {
     this.behaviour = { ...DEFAULT_BEHAVIOUR, ...behaviour };
-    server.on('connection', (socket, request) => this.accept(socket, request.headers.authorization));
+    server.on('connection', (socket, request) => this.accept(socket, request.headers.authorization, request.url ?? '/'));
   }
 
   static async start(behaviour: Partial<StandInBehaviour> = {}): Promise<ProtocolStandIn> {
@@ -226,6 +248,23 @@ export class ProtocolStandIn {
     return new ProtocolStandIn(server, behaviour);
   }
 
+  /**
+   * Serves the WebSocket upgrades of an HTTP server whose path `accepts` takes; every other
+   * upgrade is answered 404.
+   */
+  static attach(http: Server, accepts: (path: string) => boolean, behaviour: Partial<StandInBehaviour> = {}): ProtocolStandIn {
+    const server = new WebSocketServer({ noServer: true });
+    http.on('upgrade', (request, socket, head) => {
+      if (!accepts(request.url ?? '/')) {
+        socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
+        return;
+      }
+      server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+    });
+    return new ProtocolStandIn(server, behaviour);
+  }
+
+  /** The address of a stand-in started on a port of its own. */
   get url(): string {
     const { port } = this.server.address() as AddressInfo;
     return `ws://127.0.0.1:${port}/v1/live`;
@@ -243,13 +282,15 @@ export class ProtocolStandIn {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private accept(socket: WebSocket, authorization: string | undefined): void {
+  private accept(socket: WebSocket, authorization: string | undefined, path: string): void {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
-    const connection = new StandInConnection(socket, token, this.connections.length);
+    const connection = new StandInConnection(socket, token, this.connections.length, path, this.behaviour.keepAudio);
     this.connections.push(connection);
     socket.on('message', (data, isBinary) => {
       const control = connection.receive(data as Buffer, isBinary);
-      if (control) this.answer(connection, control.frame);
+      if (!control) return;
+      this.answer(connection, control.frame);
+      this.behaviour.onControl?.(connection, control.frame);
     });
     for (const waiter of this.connectionWaiters.filter((w) => w.index === connection.index)) {
       this.connectionWaiters.splice(this.connectionWaiters.indexOf(waiter), 1);
@@ -265,10 +306,9 @@ export class ProtocolStandIn {
         return;
       }
       const { admission } = this.behaviour;
-      const decided = typeof admission === 'function' ? admission(connection.index) : admission;
+      const decided = typeof admission === 'function' ? admission(connection.index, frame.d) : admission;
       if (decided === 'ready') {
-        const overrides = this.behaviour.ready?.(frame.d, connection.index) ?? {};
-        connection.send({ seq: null, t: 'ready', d: { ...readyDataFor(frame.d, connection.index), ...overrides } });
+        connection.admit(frame.d, this.behaviour.ready?.(frame.d, connection.index));
       } else if (decided !== 'withhold') {
         if ('error' in decided) connection.sendError(decided.error);
         else connection.close(decided.close);

@@ -35,7 +35,7 @@ import { createSessionApi } from './modules/session/session-api';
 import { StreamPortHub } from './modules/session/stream-port';
 import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
 import { createPlatformUpdater, createUpdateService } from './modules/update';
-import { bearerSocketFactory, WireClient } from './modules/wire/client';
+import { createBearerSocketFactory, WireClient } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
@@ -161,7 +161,7 @@ export function createModules(deps: ModuleDeps): Modules {
   // source each call's session brings, and its transport events reported to analytics.
   const wire = new WireClient({
     client: { app: env.appVersion, platform: `${shell.os.platform}-${shell.os.arch}` },
-    createSocket: bearerSocketFactory,
+    createSocket: createBearerSocketFactory(shell.network.openWebSocket),
     telemetry: { track: (event, properties) => analytics.service.wire(event, properties) },
     clock: shell.clock,
   });

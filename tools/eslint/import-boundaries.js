@@ -5,14 +5,17 @@ import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
+/** Development tools (the stand-in service, these lint rules) are never part of the product. */
+const TOOLS = 'tools';
+
 /** Importer folder → folders it must never reach. */
 const ZONES = [
-  { from: 'packages/protocol', forbidden: ['src', 'packages/ui-kit'] },
-  { from: 'src/main', forbidden: ['src/bridge', 'src/renderer', 'packages/ui-kit'] },
-  { from: 'src/bridge', forbidden: ['src/main', 'src/renderer'] },
-  { from: 'src/renderer', forbidden: ['src/main', 'src/bridge'] },
-  { from: 'packages/ui-kit', forbidden: ['src/main', 'src/bridge'] },
-  { from: 'src/shared', forbidden: ['src/main', 'src/bridge', 'src/renderer'] },
+  { from: 'packages/protocol', forbidden: ['src', 'packages/ui-kit', TOOLS] },
+  { from: 'src/main', forbidden: ['src/bridge', 'src/renderer', 'packages/ui-kit', TOOLS] },
+  { from: 'src/bridge', forbidden: ['src/main', 'src/renderer', TOOLS] },
+  { from: 'src/renderer', forbidden: ['src/main', 'src/bridge', TOOLS] },
+  { from: 'packages/ui-kit', forbidden: ['src/main', 'src/bridge', TOOLS] },
+  { from: 'src/shared', forbidden: ['src/main', 'src/bridge', 'src/renderer', TOOLS] },
 ];
 
 /** The only files that may import the desktop shell itself. */

@@ -1,7 +1,11 @@
+import type WebSocket from 'ws';
+
 /**
- * The shell's HTTP client. In the desktop shell it runs on the system network stack, so the
+ * The shell's network access. In the desktop shell HTTP runs on the system network stack, so the
  * user's proxies and certificate stores apply to every request of the main process.
  */
 export interface ShellNetwork {
   fetch(url: string, init?: RequestInit): Promise<Response>;
+  /** A WebSocket client whose upgrade request carries these headers; it is already connecting. */
+  openWebSocket(url: string, headers: Readonly<Record<string, string>>): WebSocket;
 }

@@ -41,7 +41,7 @@ import { WireConnectError, type AttemptResult, type FrameOutcome, type WireSessi
 import { errorText, WireEvents, type FrameListener, type StatusListener } from './wire-events';
 
 export * from './constants';
-export { bearerSocketFactory, type WireSocket, type WireSocketFactory, type WireSocketHandlers } from './socket';
+export { bearerSocketFactory, createBearerSocketFactory, type WireSocket, type WireSocketFactory, type WireSocketHandlers } from './socket';
 export * from './types';
 
 const log = createLogger('WireClient');

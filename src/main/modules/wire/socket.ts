@@ -1,4 +1,6 @@
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
+import type { ShellNetwork } from '../../platform/network';
+import { openNodeWebSocket } from '../../platform/node-web-socket';
 
 /** What the client hears from a socket. */
 export interface WireSocketHandlers {
@@ -21,9 +23,15 @@ export interface WireSocket {
 /** Given an address and a bearer token, returns a socket that is already connecting. */
 export type WireSocketFactory = (url: string, token: string) => WireSocket;
 
-/** Opens a `ws` socket whose upgrade request carries the token as a bearer credential. */
-export const bearerSocketFactory: WireSocketFactory = (url, token) => {
-  const ws = new WebSocket(url, { headers: { authorization: `Bearer ${token}` } });
+/** Opens sockets through `openWebSocket` whose upgrade requests carry the token as a bearer credential. */
+export function createBearerSocketFactory(openWebSocket: ShellNetwork['openWebSocket']): WireSocketFactory {
+  return (url, token) => socketOf(openWebSocket(url, { authorization: `Bearer ${token}` }));
+}
+
+/** Sockets on Node's own network stack, for a client built without the shell. */
+export const bearerSocketFactory: WireSocketFactory = createBearerSocketFactory(openNodeWebSocket);
+
+function socketOf(ws: WebSocket): WireSocket {
   ws.binaryType = 'nodebuffer';
   let handlers: WireSocketHandlers | null = null;
   // These listeners stay for the socket's whole life: `ws` reports an aborted handshake as an
@@ -42,7 +50,7 @@ export const bearerSocketFactory: WireSocketFactory = (url, token) => {
     send: (data) => ws.send(data),
     close: (code) => (code === undefined ? ws.close() : ws.close(code)),
   };
-};
+}
 
 function toBytes(data: WebSocket.RawData): Uint8Array {
   if (Array.isArray(data)) return Buffer.concat(data);

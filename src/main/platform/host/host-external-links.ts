@@ -13,8 +13,11 @@ const SYSTEM_SCHEMES: Record<Platform, readonly string[]> = {
   linux: [],
 };
 
-/** Opens nothing, but answers as the presented system would: it fails for schemes it has no handler for. */
-export function createHostExternalLinks(platform: Platform): HostExternalLinks {
+/**
+ * Opens nothing, but answers as the presented system would: it fails for schemes it has no handler
+ * for. With a browser, each web link taken is also handed to it, without waiting, as the system would.
+ */
+export function createHostExternalLinks(platform: Platform, browse?: (url: string) => Promise<void>): HostExternalLinks {
   const opened: string[] = [];
   const handled = new Set(['http:', 'https:', ...SYSTEM_SCHEMES[platform]]);
   return {
@@ -23,6 +26,7 @@ export function createHostExternalLinks(platform: Platform): HostExternalLinks {
       const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
       if (!scheme || !handled.has(scheme)) throw new Error('No application is registered to open this link');
       opened.push(url);
+      if (browse && (scheme === 'http:' || scheme === 'https:')) void browse(url).catch(() => undefined);
     },
   };
 }

@@ -1,6 +1,12 @@
 import type { ShellNetwork } from '../network';
+import { openNodeWebSocket } from '../node-web-socket';
+import type { ServiceRoutes } from './host-service-routes';
 
-/** Node's own fetch stands in for the shell's network stack. */
-export function createHostNetwork(): ShellNetwork {
-  return { fetch: (url, init) => globalThis.fetch(url, init) };
+/** Node's own fetch and sockets stand in for the shell's network stack; with routes, the service is a stand-in. */
+export function createHostNetwork(routes?: ServiceRoutes): ShellNetwork {
+  const at = (url: string) => routes?.map(url) ?? url;
+  return {
+    fetch: (url, init) => globalThis.fetch(at(url), init),
+    openWebSocket: (url, headers) => openNodeWebSocket(at(url), headers),
+  };
 }

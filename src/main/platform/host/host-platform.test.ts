@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHostSafeStorage } from './host-safe-storage';
+import { createServiceRoutes } from './host-service-routes';
 import { acquireSingleInstanceLock } from './single-instance-lock';
 
 const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'orvane-host-'));
@@ -43,4 +44,30 @@ describe('host single-instance lock', () => {
     expect(lock).not.toBeNull();
     await lock?.release();
   });
+});
+
+describe('host service routes', () => {
+  const routes = createServiceRoutes({
+    address: 'http://127.0.0.1:4870',
+    origins: ['https://api.orvane.com', 'https://app.orvane.com'],
+  });
+
+  it.each([
+    ['https://api.orvane.com/v1/prospects?limit=10', 'http://127.0.0.1:4870/v1/prospects?limit=10'],
+    ['wss://api.orvane.com/v1/sessions/s-1/live', 'ws://127.0.0.1:4870/v1/sessions/s-1/live'],
+    ['https://app.orvane.com/desktop/sign-in?redirect_to=x', 'http://127.0.0.1:4870/desktop/sign-in?redirect_to=x'],
+    ['https://api.orvane.com//elsewhere.example/x', 'http://127.0.0.1:4870//elsewhere.example/x'],
+    ['https://orvane.com/help', 'https://orvane.com/help'],
+    ['http://api.orvane.com/health', 'http://api.orvane.com/health'],
+    ['https://api.orvane.com:8443/health', 'https://api.orvane.com:8443/health'],
+  ])('sends %s to %s', (url, mapped) => {
+    expect(routes.map(url)).toBe(mapped);
+  });
+
+  it.each(['http://10.0.0.5:4870', 'https://127.0.0.1:4870', 'http://127.0.0.1:4870/v1', 'http://user@127.0.0.1:4870', 'nowhere'])(
+    'refuses %s as the stand-in, which would get the bearer token in the clear',
+    (address) => {
+      expect(() => createServiceRoutes({ address, origins: [] })).toThrow('The stand-in service must be a loopback http origin');
+    },
+  );
 });

@@ -26,9 +26,11 @@ import { createHostFiles, type HostFiles } from './host-files';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../audio-capture-component';
 import { NATIVE_MODULE_EXTENSION } from '../native-modules';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
+import { createHostBrowser } from './host-browser';
 import { createHostMediaAccess, type HostMediaAccess, type HostMediaAccessOptions } from './host-media-access';
 import { createHostNativeModules, type HostNativeComponents, type HostNativeModules } from './host-native-modules';
 import { createHostNetwork } from './host-network';
+import { createServiceRoutes, type HostServiceOptions } from './host-service-routes';
 import { createHostGlobalShortcuts, type HostGlobalShortcuts } from './host-global-shortcuts';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createHostScreen, type HostScreen } from './host-screen';
@@ -64,6 +66,12 @@ export interface HostShellOptions {
   readonly displays?: readonly Display[];
   /** Called once the application has quit or exited, with its exit code. */
   readonly onExit?: (code: number) => void;
+  /**
+   * A stand-in of the service: requests and sockets to its public origins go to it instead, and
+   * the web links the application opens there are loaded, their final links of the application's
+   * scheme coming back to it as the system would deliver them.
+   */
+  readonly service?: HostServiceOptions;
 }
 
 /** The host adds what a test or a local run needs to drive and observe the shell. */
@@ -141,6 +149,19 @@ export function createHostShell(options: HostShellOptions): HostShell {
   });
   if (options.autoReady !== false) queueMicrotask(() => markReady());
 
+  const routes = options.service ? createServiceRoutes(options.service) : undefined;
+  const network = createHostNetwork(routes);
+  const urlSchemes = createHostUrlSchemes();
+  // macOS hands a link to the running application; elsewhere the system starts the application
+  // again with the link, and that second instance passes its command line to this one.
+  const deliverLink = (link: string) => {
+    if (facts.platform === 'darwin') events.emit('open-url', link);
+    else events.emit('second-instance', [paths.exe, link], process.cwd());
+  };
+  const browse = routes
+    ? createHostBrowser({ routes, fetch: network.fetch, handles: (scheme) => urlSchemes.registered.has(scheme), deliver: deliverLink })
+    : undefined;
+
   const finish = (code: number) => {
     if (exitCode !== null) return;
     exitCode = code;
@@ -200,8 +221,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
     session: createHostSession(),
     tray: createHostTray(),
     dock: facts.platform === 'darwin' ? createHostDock() : null,
-    urlSchemes: createHostUrlSchemes(),
-    externalLinks: createHostExternalLinks(facts.platform),
+    urlSchemes,
+    externalLinks: createHostExternalLinks(facts.platform, browse),
     clock,
     native,
     mediaAccess: createHostMediaAccess(options.mediaAccess),
@@ -212,7 +233,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     commands: nodeCommands,
     audioDetect,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
-    network: createHostNetwork(),
+    network,
     files: createHostFiles(),
     clipboard: createHostClipboard(),
     menu: {

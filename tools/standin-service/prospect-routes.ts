@@ -1,0 +1,205 @@
+import {
+  CreateProspectRequest,
+  CreateUntitledProspectRequest,
+  dateTime,
+  nullable,
+  ProspectDefaults,
+  Scenario,
+  strictObject,
+  text,
+  UpdateProspectRequest,
+  uuid,
+  type AttachedDocument,
+} from '@orvane/protocol';
+import { buildProspect } from '@orvane/protocol/test-support';
+import { z } from 'zod';
+import { prospectMemory } from './service-records';
+import { found, HttpFailure, jsonBody, matchesFilter, matchesSearch, paged, queryValue, type Route, type RouteRequest } from './http-routes';
+import { isoAt, type DocumentEntry, type ProspectEntry, type StandinStore } from './store';
+
+const LifecycleRequest = strictObject({
+  status: z.enum(['active', 'won', 'lost']),
+  outcome: nullable(z.record(text(), z.unknown())),
+  next_meeting_at: nullable(dateTime()),
+});
+const DocumentRequest = strictObject({ document_id: uuid() });
+const ProfileRequest = strictObject({ document_id: nullable(uuid()) });
+
+/** The record every single-prospect answer carries: the list item and the outcome. */
+const prospectRecord = (entry: ProspectEntry) => ({ ...entry.item, outcome: entry.outcome });
+const directoryItem = (entry: ProspectEntry) => ({ ...entry.item, untitled: entry.untitled, last_debrief: entry.lastDebrief });
+
+function attached({ record }: DocumentEntry): AttachedDocument {
+  if (record.kind === 'report') throw new HttpFailure(422, 'document_not_attachable');
+  const { document_id, status, filename, display_name, created_at } = record;
+  return { document_id, kind: record.kind, status, filename, display_name, created_at };
+}
+
+function listed(entry: ProspectEntry, query: URLSearchParams): boolean {
+  const { item } = entry;
+  const untitled = query.get('untitled') ?? 'exclude';
+  const archivedShown = query.get('include_archived') === 'true' || query.get('status') === 'archived';
+  return (
+    matchesFilter(query, 'status', item.status) &&
+    (item.status !== 'archived' || archivedShown) &&
+    (untitled === 'include' || entry.untitled === (untitled === 'only')) &&
+    matchesSearch(query, item.company, item.offering)
+  );
+}
+
+/** Prospects, the documents attached to each and each one's memory. */
+export function prospectRoutes(store: StandinStore, now: () => number): Route[] {
+  const prospect = (request: RouteRequest) => found(store.prospects.get(request.params.prospectId ?? ''));
+  const documentOf = (documentId: string) => {
+    const entry = store.document(documentId);
+    if (!entry) throw new HttpFailure(422, 'unknown_document');
+    return entry;
+  };
+  const scope = (entry: ProspectEntry) => ({
+    profile: entry.profileId === null ? null : attached(documentOf(entry.profileId)),
+    materials: entry.materialIds.map((id) => attached(documentOf(id))),
+  });
+  const touch = (entry: ProspectEntry, changes: Partial<ProspectEntry['item']>) => {
+    entry.item = { ...entry.item, ...changes, updated_at: isoAt(now()) };
+    return { json: prospectRecord(entry) };
+  };
+  const memoryKey = (request: RouteRequest) => {
+    const scenario = Scenario.safeParse(queryValue(request.query, 'scenario'));
+    if (!scenario.success) throw new HttpFailure(422, 'invalid_scenario');
+    const { prospect_id } = prospect(request).item;
+    const key = `${prospect_id}:${scenario.data}`;
+    if (!store.prospectMemory.has(key)) store.prospectMemory.set(key, prospectMemory(prospect_id, scenario.data));
+    return key;
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: '/v1/prospects',
+      answer: ({ query }) => ({
+        json: paged('prospects', [...store.prospects.values()].filter((entry) => listed(entry, query)).map(directoryItem), query),
+      }),
+    },
+    {
+      method: 'POST',
+      path: '/v1/prospects',
+      answer: (request) => {
+        const stamp = isoAt(now());
+        const entry = store.addProspect(buildProspect({ ...jsonBody(request, CreateProspectRequest), created_at: stamp, updated_at: stamp }));
+        return { status: 201, json: prospectRecord(entry) };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v1/prospects/untitled',
+      answer: (request) => {
+        const { scenario } = jsonBody(request, CreateUntitledProspectRequest);
+        const stamp = isoAt(now());
+        const item = buildProspect({ scenario, company: 'Untitled call', offering: '', created_at: stamp, updated_at: stamp });
+        return { status: 201, json: prospectRecord(store.addProspect(item, true)) };
+      },
+    },
+    { method: 'GET', path: '/v1/prospects/:prospectId', answer: (request) => ({ json: prospectRecord(prospect(request)) }) },
+    {
+      method: 'PUT',
+      path: '/v1/prospects/:prospectId',
+      answer: (request) => touch(prospect(request), jsonBody(request, UpdateProspectRequest)),
+    },
+    {
+      method: 'PUT',
+      path: '/v1/prospects/:prospectId/lifecycle',
+      answer: (request) => {
+        const entry = prospect(request);
+        const { status, outcome, next_meeting_at } = jsonBody(request, LifecycleRequest);
+        entry.outcome = outcome;
+        return touch(entry, { status, next_meeting_at });
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/v1/prospects/:prospectId/defaults',
+      answer: (request) => touch(prospect(request), { defaults: jsonBody(request, ProspectDefaults) }),
+    },
+    {
+      method: 'POST',
+      path: '/v1/prospects/:prospectId/archive',
+      answer: (request) => {
+        const entry = prospect(request);
+        touch(entry, { status: 'archived', archived_at: isoAt(now()) });
+        return { json: { prospect_id: entry.item.prospect_id, status: 'archived' } };
+      },
+    },
+
+    {
+      method: 'GET',
+      path: '/v1/prospects/:prospectId/documents',
+      answer: (request) => {
+        const { profile, materials } = scope(prospect(request));
+        const { total, limit, offset, materials: shown } = paged('materials', materials, request.query);
+        const readyTotal = materials.filter((document) => document.status === 'ready').length;
+        return { json: { total, limit, offset, profile, materials: shown, ready_total: readyTotal } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/v1/prospects/:prospectId/documents',
+      answer: (request) => {
+        const entry = prospect(request);
+        const { document_id } = jsonBody(request, DocumentRequest);
+        if (documentOf(document_id).record.kind !== 'material') throw new HttpFailure(422, 'not_a_material');
+        if (!entry.materialIds.includes(document_id)) entry.materialIds.push(document_id);
+        return { json: scope(entry) };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/v1/prospects/:prospectId/documents/:documentId',
+      answer: (request) => {
+        const entry = prospect(request);
+        entry.materialIds = entry.materialIds.filter((id) => id !== request.params.documentId);
+        return { json: scope(entry) };
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/v1/prospects/:prospectId/profile',
+      answer: (request) => {
+        const entry = prospect(request);
+        const { document_id } = jsonBody(request, ProfileRequest);
+        if (document_id !== null && documentOf(document_id).record.kind !== 'profile') throw new HttpFailure(422, 'not_a_profile');
+        entry.profileId = document_id;
+        return { json: scope(entry) };
+      },
+    },
+
+    {
+      method: 'GET',
+      path: '/v1/prospects/:prospectId/memory',
+      answer: (request) => ({ json: store.prospectMemory.get(memoryKey(request)) }),
+    },
+    {
+      method: 'DELETE',
+      path: '/v1/prospects/:prospectId/memory/claims',
+      answer: (request) => {
+        const key = memoryKey(request);
+        const memory = found(store.prospectMemory.get(key));
+        const slot = queryValue(request.query, 'slot');
+        const claim = queryValue(request.query, 'key');
+        const { state } = memory;
+        const next =
+          slot === 'weaknesses'
+            ? { ...state, weaknesses: state.weaknesses.filter((item) => item.key !== claim) }
+            : slot === 'strengths'
+              ? { ...state, strengths: state.strengths.filter((item) => item.key !== claim) }
+              : slot === 'style_notes'
+                ? { ...state, style_notes: state.style_notes.filter((item) => item.label !== claim) }
+                : null;
+        if (!next) throw new HttpFailure(422, 'invalid_slot');
+        const removed = JSON.stringify(next) !== JSON.stringify(state);
+        const version = memory.version + (removed ? 1 : 0);
+        store.prospectMemory.set(key, { ...memory, version, state: next });
+        return { json: { removed, version } };
+      },
+    },
+  ];
+}

@@ -1,0 +1,54 @@
+import type { IdentityProviderEndpoint } from '../../test-support/identity-provider';
+import { HttpFailure, queryValue, type Route } from './http-routes';
+import { STANDIN_GRANT } from './store';
+
+export interface SignInRoutesOptions {
+  readonly identity: IdentityProviderEndpoint;
+  /** The identity provider's public host, whose authorize endpoint the bridge goes on to. */
+  readonly identityProviderDomain: string;
+  /** The application's URL scheme, which the completion page opens. */
+  readonly scheme: string;
+}
+
+/**
+ * The browser's way through a sign-in, one redirect per page: the web application's bridge, the
+ * identity provider's authorize endpoint (where the stand-in's user signs in and picks its one
+ * workspace) and the web application's completion page, which opens the application's link.
+ */
+export function signInRoutes({ identity, identityProviderDomain, scheme }: SignInRoutesOptions): Route[] {
+  const authorizeEndpoint = `https://${identityProviderDomain}/oauth/authorize`;
+  return [
+    {
+      method: 'GET',
+      path: '/desktop/sign-in',
+      answer: ({ query }) => {
+        // The bridge goes on only to the identity provider, never to an address a link slipped in.
+        const next = queryValue(query, 'redirect_to');
+        if (!URL.canParse(next) || `${new URL(next).origin}${new URL(next).pathname}` !== authorizeEndpoint) {
+          throw new HttpFailure(400, 'invalid_redirect_to');
+        }
+        return { location: next };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/oauth/authorize',
+      answer: ({ query }) => {
+        let answer: { code: string; state: string };
+        try {
+          answer = identity.authorize(`${authorizeEndpoint}?${query.toString()}`, STANDIN_GRANT);
+        } catch (error) {
+          throw new HttpFailure(400, error instanceof Error ? error.message : 'invalid_request');
+        }
+        const completion = new URL(queryValue(query, 'redirect_uri'));
+        completion.search = new URLSearchParams(answer).toString();
+        return { location: completion.href };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/desktop/callback',
+      answer: ({ query }) => ({ location: `${scheme}://callback?${query.toString()}` }),
+    },
+  ];
+}
