@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -20,7 +20,9 @@ export type ScriptedAnswer =
   /** Never answers; the connection stays open until the client gives up or the server closes. */
   | { readonly hang: true }
   /** Drops the connection without an answer. */
-  | { readonly drop: true };
+  | { readonly drop: true }
+  /** Answered by a fixture of its own, such as the identity provider's token endpoint. */
+  | { readonly handle: (request: IncomingMessage, body: string, response: ServerResponse) => void };
 
 export interface RecordedRequest {
   readonly method: string;
@@ -34,6 +36,8 @@ export interface LoopbackServer {
   /** "http://127.0.0.1:<port>", the base origin for a client under test. */
   readonly origin: string;
   readonly requests: readonly RecordedRequest[];
+  /** The server itself, for a fixture that takes its WebSocket upgrades (the live-session stand-in). */
+  readonly http: Server;
   /**
    * Scripts the answers to a method and path (matched without the query, still percent-encoded):
    * each request takes the next answer, and the last one repeats. Unscripted routes answer 404.
@@ -50,7 +54,9 @@ const readBody = (request: IncomingMessage): Promise<string> =>
     request.on('error', reject);
   });
 
-function send(response: ServerResponse, answer: Exclude<ScriptedAnswer, { hang: true } | { drop: true }>): void {
+type PlainAnswer = Exclude<ScriptedAnswer, { hang: true } | { drop: true } | { handle: unknown }>;
+
+function send(response: ServerResponse, answer: PlainAnswer): void {
   const isText = answer.text !== undefined;
   const body = isText ? answer.text : answer.json === undefined ? '' : JSON.stringify(answer.json);
   response.writeHead(answer.status ?? 200, {
@@ -74,6 +80,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       if (!answer) return send(response, { status: 404, json: { detail: 'not scripted' } });
       if ('hang' in answer) return;
       if ('drop' in answer) return request.socket.destroy();
+      if ('handle' in answer) return answer.handle(request, body, response);
       if (!answer.delayMs) return send(response, answer);
       const timer = setTimeout(() => {
         delays.delete(timer);
@@ -88,6 +95,7 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    http: server,
     route(method, path, ...answers) {
       if (answers.length === 0) throw new Error('A route needs at least one answer');
       routes.set(`${method} ${path}`, { answers, served: 0 });
