@@ -153,7 +153,8 @@ describe('DesktopAnalytics queue', () => {
     expect(posts()).toHaveLength(1);
 
     await clock.advance(ANALYTICS_TIMEOUT_MS);
-    await vi.waitFor(() => expect(posts()).toHaveLength(MAX_QUEUED_EVENTS + 1));
+    // A hundred posts one after another over loopback can take a while on a busy machine.
+    await vi.waitFor(() => expect(posts()).toHaveLength(MAX_QUEUED_EVENTS + 1), { timeout: 10_000 });
     await quiet();
     expect(postedAttempts()).toEqual(Array.from({ length: MAX_QUEUED_EVENTS + 1 }, (_, i) => i));
   });
