@@ -166,9 +166,9 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
 
   const ready = shell.app.whenReady().then(async (): Promise<ReadyApp | null> => {
     warnIfTranslocated(shell);
-    attachWindowIdentifyListener(registry, shell.ipc);
     setupPermissionHandlers(shell.session, (url) => isOwnPage(mainDir, url));
     installCspHeaders(shell.session, env.apiBaseUrl);
+    attachWindowIdentifyListener(registry, shell.ipc);
     try {
       await stealth.init(() => {
         workspace.restore();
