@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { hasValue } from './field-ids';
-import { fieldStyles } from './field-styles';
+import { fieldStyles, type FieldSize } from './field-styles';
 
 export interface FieldProps {
   label: ReactNode;
@@ -32,4 +32,19 @@ export function Field({ label, controlId, noteId, description, error, isOptional
       )}
     </div>
   );
+}
+
+/** What every text-entry control takes besides its native attributes. */
+export interface TextFieldProps {
+  label: string;
+  description?: ReactNode;
+  /** Shown in place of the description, and marks the control invalid. */
+  error?: ReactNode;
+  isOptional?: boolean;
+  isRequired?: boolean;
+  isLabelHidden?: boolean;
+  isDisabled?: boolean;
+  hasAutoFocus?: boolean;
+  size?: FieldSize;
+  onChange?: (value: string) => void;
 }

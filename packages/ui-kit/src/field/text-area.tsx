@@ -1,23 +1,13 @@
-import type { ReactNode, Ref, TextareaHTMLAttributes } from 'react';
+import type { Ref, TextareaHTMLAttributes } from 'react';
 import { autoFocusProps } from '../auto-focus';
-import { Field } from './field';
+import { Field, type TextFieldProps } from './field';
 import { hasValue, useFieldIds } from './field-ids';
-import { fieldStyles, type FieldSize } from './field-styles';
+import { fieldStyles } from './field-styles';
 
 type NativeTextAreaAttributes = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'onChange' | 'className'>;
 
-export interface TextAreaProps extends NativeTextAreaAttributes {
-  label: string;
-  description?: ReactNode;
-  error?: ReactNode;
-  isOptional?: boolean;
-  isRequired?: boolean;
-  isLabelHidden?: boolean;
-  isDisabled?: boolean;
-  hasAutoFocus?: boolean;
-  /** Accepted for symmetry with the other fields; a text area has one size. */
-  size?: FieldSize;
-  onChange?: (value: string) => void;
+/** A text area has one size; `size` is accepted for symmetry with the other fields. */
+export interface TextAreaProps extends NativeTextAreaAttributes, TextFieldProps {
   ref?: Ref<HTMLTextAreaElement>;
 }
 

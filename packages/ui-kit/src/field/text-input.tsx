@@ -1,24 +1,13 @@
-import type { InputHTMLAttributes, KeyboardEvent, ReactNode, Ref } from 'react';
+import type { InputHTMLAttributes, KeyboardEvent, Ref } from 'react';
 import { autoFocusProps } from '../auto-focus';
 import { ClearButton } from './clear-button';
-import { Field } from './field';
+import { Field, type TextFieldProps } from './field';
 import { hasValue, useFieldIds } from './field-ids';
-import { fieldStyles, type FieldSize } from './field-styles';
+import { fieldStyles } from './field-styles';
 
 type NativeInputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'onKeyDown' | 'size' | 'className'>;
 
-export interface TextInputProps extends NativeInputAttributes {
-  label: string;
-  description?: ReactNode;
-  /** Shown in place of the description, and marks the input invalid. */
-  error?: ReactNode;
-  isOptional?: boolean;
-  isRequired?: boolean;
-  isLabelHidden?: boolean;
-  isDisabled?: boolean;
-  hasAutoFocus?: boolean;
-  size?: FieldSize;
-  onChange?: (value: string) => void;
+export interface TextInputProps extends NativeInputAttributes, TextFieldProps {
   /** Enter, unless the caller's key handler cancelled it or an input method is composing. */
   onEnter?: () => void;
   onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
