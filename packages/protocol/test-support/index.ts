@@ -83,21 +83,6 @@ export function buildProspectDirectoryItem(overrides: Partial<ProspectDirectoryI
   return { ...buildProspect(), untitled: false, last_debrief: null, ...overrides };
 }
 
-export function buildDocument(overrides: Partial<DocumentResponse> = {}): DocumentResponse {
-  return {
-    document_id: newId(),
-    kind: 'material',
-    status: 'ready',
-    filename: 'pricing.pdf',
-    display_name: null,
-    created_at: CREATED_AT,
-    scope: 'personal',
-    owned: true,
-    owner_deleted: false,
-    ...overrides,
-  };
-}
-
 export function buildAttachedDocument(overrides: Partial<AttachedDocument> = {}): AttachedDocument {
   return {
     document_id: newId(),
@@ -108,6 +93,10 @@ export function buildAttachedDocument(overrides: Partial<AttachedDocument> = {})
     created_at: CREATED_AT,
     ...overrides,
   };
+}
+
+export function buildDocument(overrides: Partial<DocumentResponse> = {}): DocumentResponse {
+  return { ...buildAttachedDocument(), scope: 'personal', owned: true, owner_deleted: false, ...overrides };
 }
 
 export function buildPlaybookStyle(overrides: Partial<PlaybookStyle> = {}): PlaybookStyle {
