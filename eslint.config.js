@@ -15,6 +15,16 @@ export default tseslint.config(
     },
   },
   {
+    // Pages run sandboxed in the browser: the page contract lets the router's types in, so the
+    // typecheck alone would not notice Node creeping into a page's own code.
+    files: ['src/renderer/**/*.{ts,tsx}', 'packages/ui-kit/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'Pages cannot reach Node.' }] }],
+      'no-restricted-globals': ['error', 'process', 'Buffer', 'require', '__dirname', '__filename', 'global', 'setImmediate'],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

@@ -54,6 +54,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
       updateChannel: 'latest',
       appId: 'com.halvix.orvane',
       scheme: 'orvane',
+      supportEmail: 'support@orvane.com',
     },
     { isPackaged: true, platform, version: '0.3.0' },
   );
@@ -110,14 +111,14 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
 describe('composition root', () => {
   it('assembles the routers under their names, in the application order', () => {
     const { modules } = build();
-    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates'];
+    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates', 'window'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
   });
 
   it('serves the same runtime configuration on every call', async () => {
     const { caller } = build({ platform: 'win32' });
-    const expected = { appVersion: '0.3.0', productName: 'Orvane', platform: 'win32', apiBaseUrl: server.origin, isPackaged: true };
+    const expected = { appVersion: '0.3.0', productName: 'Orvane', platform: 'win32', apiBaseUrl: server.origin, isPackaged: true, supportEmail: 'support@orvane.com' };
     await expect(caller.config.get()).resolves.toEqual(expected);
     await expect(caller.config.get()).resolves.toEqual(expected);
   });

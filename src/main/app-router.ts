@@ -34,6 +34,7 @@ import { createSessionModule, type SessionService } from './modules/session';
 import { createSessionApi } from './modules/session/session-api';
 import { StreamPortHub } from './modules/session/stream-port';
 import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
+import { createWindowRouter } from './modules/window/router';
 import { createPlatformUpdater, createUpdateService } from './modules/update';
 import { createBearerSocketFactory, WireClient } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
@@ -276,6 +277,7 @@ export function createModules(deps: ModuleDeps): Modules {
       platform: appConfig.platform.current,
       apiBaseUrl: env.apiBaseUrl,
       isPackaged: env.isPackaged,
+      supportEmail: context.branding.supportEmail,
     }),
     capture: capture.captureRouter,
     connectivity: connectivity.router,
@@ -291,6 +293,7 @@ export function createModules(deps: ModuleDeps): Modules {
     prefs: prefs.prefsRouter,
     shortcuts: shortcuts.router,
     updates: updates.updateRouter,
+    window: createWindowRouter(workspace),
   };
   return {
     analytics: analytics.service,

@@ -177,6 +177,7 @@ describe('start-up', () => {
       platform: 'win32',
       apiBaseUrl: 'https://api.orvane.com',
       isPackaged: false,
+      supportEmail: 'support@orvane.com',
     });
     await expect(ready?.router.createCaller({}).connectivity.state()).resolves.toEqual({ reachable: true });
   });

@@ -5,6 +5,7 @@ import type { createConfigRouter } from './modules/config/config-router';
 import type { ConnectivityModule } from './modules/connectivity/connectivity-module';
 import type { createDetectionModule } from './modules/detection';
 import type { createUpdateRouter } from './modules/update/router';
+import type { createWindowRouter } from './modules/window/router';
 import type { DocumentsModule } from './modules/documents';
 import type { MemoryModule } from './modules/memory';
 import type { PlaybooksModule } from './modules/playbooks';
@@ -27,6 +28,7 @@ export interface AppRouters {
   readonly session: SessionRouter;
   readonly detection: ReturnType<typeof createDetectionModule>['detectionRouter'];
   readonly updates: ReturnType<typeof createUpdateRouter>;
+  readonly window: ReturnType<typeof createWindowRouter>;
   readonly prospects: ProspectsModule['prospectsRouter'];
   readonly playbooks: PlaybooksModule['playbooksRouter'];
   readonly documents: DocumentsModule['documentsRouter'];
@@ -60,6 +62,7 @@ export function createAppRouter(routers: AppRouters) {
     prefs: routers.prefs,
     shortcuts: routers.shortcuts,
     updates: routers.updates,
+    window: routers.window,
   });
 }
 

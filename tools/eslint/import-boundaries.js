@@ -18,6 +18,12 @@ const ZONES = [
   { from: 'src/shared', forbidden: ['src/main', 'src/bridge', 'src/renderer', TOOLS] },
 ];
 
+/**
+ * Pages learn the main process's procedures from exactly one file, through one type-only import
+ * of the router, which no page script ever carries.
+ */
+const PAGE_CONTRACT = { file: 'src/renderer/shared/lib/page-contract.ts', target: 'src/main/router.ts' };
+
 /** The only files that may import the desktop shell itself. */
 const SHELL_BINDINGS = ['src/main/platform/electron', 'src/bridge/platform'];
 const SHELL_MODULES = new Set(['electron', 'electron/main', 'electron/renderer', 'electron/common']);
@@ -29,6 +35,7 @@ export const importBoundaries = {
     type: 'problem',
     messages: {
       layer: '{{from}} may not import from {{target}}.',
+      contract: 'The page contract imports only the type of the router, from src/main/router.ts.',
       shell: 'Only the shell bindings import the desktop shell; take the port by injection.',
     },
     schema: [],
@@ -38,7 +45,7 @@ export const importBoundaries = {
     const zone = ZONES.find((z) => within(importer, z.from));
     const mayImportShell = SHELL_BINDINGS.some((b) => within(importer, b));
 
-    function check(node, specifier) {
+    function check(node, specifier, typeOnly) {
       if (typeof specifier !== 'string') return;
       if (SHELL_MODULES.has(specifier)) {
         if (!mayImportShell) context.report({ node, messageId: 'shell' });
@@ -49,15 +56,20 @@ export const importBoundaries = {
         .relative(ROOT, path.resolve(path.dirname(context.filename), specifier))
         .split(path.sep)
         .join('/');
+      if (importer === PAGE_CONTRACT.file && within(target, 'src/main')) {
+        const isRouterType = typeOnly && [PAGE_CONTRACT.target, PAGE_CONTRACT.target.replace(/\.ts$/, '')].includes(target);
+        if (!isRouterType) context.report({ node, messageId: 'contract' });
+        return;
+      }
       const hit = zone.forbidden.find((f) => within(target, f) && !within(target, zone.from));
       if (hit) context.report({ node, messageId: 'layer', data: { from: zone.from, target: hit } });
     }
 
     return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+      ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
     };
   },
 };

@@ -18,6 +18,7 @@ export interface Branding {
   readonly windowTitle: string;
   readonly userModelId: string;
   readonly deepLinkScheme: string;
+  readonly supportEmail: string;
 }
 
 export interface AppConfig {
@@ -58,6 +59,7 @@ export function createReleaseContext(
     windowTitle: PRODUCT_NAME,
     userModelId: identity.appId,
     deepLinkScheme: identity.scheme,
+    supportEmail: identity.supportEmail,
   });
   const appConfig: AppConfig = Object.freeze({
     app: Object.freeze({

@@ -21,6 +21,7 @@ describe('validateReleaseConfig', () => {
       updateChannel: 'latest',
       appId: 'com.halvix.orvane',
       scheme: 'orvane',
+      supportEmail: 'support@orvane.com',
     });
   });
 
@@ -45,6 +46,7 @@ describe('validateReleaseConfig', () => {
     ['an unparsable origin', withSetting('MAIN_VITE_API_URL', 'not a url'), 'Invalid release origin: API_URL'],
     ['an identity-provider host in capitals', withSetting('MAIN_VITE_CLERK_DOMAIN', 'Clerk.orvane.com'), 'CLERK_DOMAIN must match the release Clerk instance'],
     ['a development identity-provider instance in production', withSetting('MAIN_VITE_CLERK_DOMAIN', 'happy-fox-12.clerk.accounts.dev'), 'CLERK_DOMAIN must match the release Clerk instance'],
+    ['a support address that is not an address', withSetting('MAIN_VITE_SUPPORT_EMAIL', 'mailto:support'), 'SUPPORT_EMAIL must be an e-mail address'],
     ['a client id with other characters', withSetting('MAIN_VITE_CLERK_CLIENT_ID', 'abc.def'), 'Invalid CLERK_CLIENT_ID'],
   ])('refuses %s', (_case, settings, message) => {
     expect(() => validateReleaseConfig(settings, '0.3.0')).toThrow(expect.objectContaining({ message }));

@@ -15,6 +15,7 @@ export const RELEASE_SETTING_KEYS = [
   'CLERK_DOMAIN',
   'CLERK_CLIENT_ID',
   'VAD_GATING_ENABLED',
+  'SUPPORT_EMAIL',
 ] as const;
 export type ReleaseSettingKey = (typeof RELEASE_SETTING_KEYS)[number];
 
@@ -37,6 +38,8 @@ export interface ReleaseIdentity {
   readonly updateChannel: UpdateChannel;
   readonly appId: string;
   readonly scheme: string;
+  /** Where the error screens send users with diagnostics. */
+  readonly supportEmail: string;
 }
 
 /** The baked table: public-variable name → value, plus whatever the build adds for itself. */
@@ -152,6 +155,10 @@ export function validateReleaseConfig(settings: BakedSettings, version: string):
   }
   if (!/^[A-Za-z0-9_-]+$/.test(required(settings, 'CLERK_CLIENT_ID'))) fail('Invalid CLERK_CLIENT_ID');
 
+  // A plain address: it is shown on the error screens and nothing else is done with it.
+  const supportEmail = required(settings, 'SUPPORT_EMAIL');
+  if (!/^[^\s@<>"]+@[^\s@<>"]+\.[A-Za-z]{2,}$/.test(supportEmail)) fail('SUPPORT_EMAIL must be an e-mail address');
+
   const staging = environment === 'staging';
   return {
     environment,
@@ -160,6 +167,7 @@ export function validateReleaseConfig(settings: BakedSettings, version: string):
     updateChannel,
     appId: staging ? `${appId}.staging` : appId,
     scheme: staging ? `${scheme}-staging` : scheme,
+    supportEmail,
   };
 }
 

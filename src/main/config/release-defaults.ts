@@ -11,4 +11,5 @@ export const RELEASE_DEFAULTS: Readonly<Record<string, string>> = {
   MAIN_VITE_WEB_URL: 'https://app.orvane.com',
   MAIN_VITE_CLERK_DOMAIN: 'clerk.orvane.com',
   MAIN_VITE_CLERK_CLIENT_ID: 'Kd3Rp8ZsWq2LmT7v',
+  MAIN_VITE_SUPPORT_EMAIL: 'support@orvane.com',
 };

@@ -8,6 +8,7 @@ export interface ConfigInfo {
   readonly platform: Platform;
   readonly apiBaseUrl: string;
   readonly isPackaged: boolean;
+  readonly supportEmail: string;
 }
 
 export function createConfigRouter(info: ConfigInfo) {

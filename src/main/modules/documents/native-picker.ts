@@ -7,7 +7,7 @@ import { UPLOAD_EXTENSIONS } from './records';
 /** A file the user chose: its complete bytes under its base name, with no media type. */
 export interface PickedFile {
   readonly name: string;
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
 /**

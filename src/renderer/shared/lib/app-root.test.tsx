@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../../../shared/broadcasts';
 import { FakePageApi } from '../test-support/fake-page-api';
 import { createAppRoot, createPageServices } from './app-root';
 import { useBroadcast } from './broadcasts';
+import { useRpc } from './use-rpc';
 
 const CALL_STATE_KEY = [['session', 'callState'], { type: 'query' }];
 
@@ -18,6 +19,12 @@ function Probe({ seen }: { seen: { client?: QueryClient; staleOnBroadcast?: bool
     seen.staleOnBroadcast = client.getQueryState(CALL_STATE_KEY)?.isInvalidated;
   });
   return <p>probe</p>;
+}
+
+/** A view that reads the product's name through the page's procedure client. */
+function ProductName() {
+  const { data } = useQuery(useRpc().config.get.queryOptions());
+  return <h1>{data?.productName ?? 'Orvane'}</h1>;
 }
 
 const subscriptionCounts = (api: FakePageApi) =>
@@ -73,5 +80,15 @@ describe('createAppRoot', () => {
 
     api.emit('call:state:changed', { phase: 'live' });
     expect(seen.staleOnBroadcast).toBe(true);
+  });
+
+  it('lets views read procedures through the page cache the root was given', async () => {
+    api.answer('config.get', () => ({ productName: 'Orvane Beta' }));
+    const services = createPageServices({ api, location: window.location });
+    await act(async () => root.render(createAppRoot(<ProductName />, services)));
+
+    await vi.waitFor(() => expect(document.querySelector('h1')?.textContent).toBe('Orvane Beta'));
+    expect(api.requestsTo('config.get')).toEqual([{ path: 'config.get', type: 'query', input: undefined }]);
+    expect(services.page.queryClient.getQueryCache().findAll()).toHaveLength(1);
   });
 });

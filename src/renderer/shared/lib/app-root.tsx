@@ -3,18 +3,21 @@ import { orvaneTheme, ThemeProvider } from '@orvane/ui-kit/orvane';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { BROADCAST_HEALS } from '../../../shared/broadcasts';
 import { BroadcastHealing } from './broadcasts';
-import { createPageCache, type PageCache } from './rpc';
+import type { AppRouter } from './page-contract';
+import { createPageClient, type PageClient } from './rpc';
+import { RpcProvider } from './use-rpc';
 
 /** What a page builds once at load and hands to its root. */
 export interface PageServices {
-  readonly page: PageCache;
+  /** The page's one cache with its procedure client and content access. */
+  readonly page: PageClient<AppRouter>;
   readonly healing: Pick<BroadcastHealing, 'attachBroadcastHealing'>;
 }
 
-/** The page's cache and the healing that keeps it fresh from the bridge of `view`. */
+/** The page's one cache, its procedure client and the healing that keeps it fresh from the bridge of `view`. */
 export function createPageServices(view: Pick<Window, 'api' | 'location'>): PageServices {
   return {
-    page: createPageCache(),
+    page: createPageClient<AppRouter>(view.api),
     healing: new BroadcastHealing({ bridge: view.api, heals: BROADCAST_HEALS, location: view.location }),
   };
 }
@@ -28,7 +31,9 @@ export function createAppRoot(children: ReactNode, { page, healing }: PageServic
   return (
     <StrictMode>
       <ThemeProvider theme={orvaneTheme} mode="light">
-        <QueryClientProvider client={page.queryClient}>{children}</QueryClientProvider>
+        <QueryClientProvider client={page.queryClient}>
+          <RpcProvider value={page}>{children}</RpcProvider>
+        </QueryClientProvider>
       </ThemeProvider>
     </StrictMode>
   );
