@@ -66,10 +66,12 @@ function installFakeBridge({ kind, channels }: { kind: string; channels: readonl
   view.api = {
     windowKind: kind,
     platform: 'darwin',
-    rpc: async (request: { path: string }) => ({
-      ok: false,
-      error: { code: 'VALIDATION', message: `unknown procedure: ${request.path}` },
-    }),
+    // The workspace asks for its product name and whether the service is in reach; nothing else is known.
+    rpc: async (request: { path: string }) => {
+      if (request.path === 'config.get') return { ok: true, value: { productName: 'Orvane' } };
+      if (request.path === 'connectivity.state') return { ok: true, value: { reachable: true } };
+      return { ok: false, error: { code: 'VALIDATION', message: `unknown procedure: ${request.path}` } };
+    },
     onBroadcast(channel: string) {
       if (!channels.includes(channel)) throw new Error(`unregistered broadcast channel: ${channel}`);
       probe.subscriptions.push(channel);
@@ -149,7 +151,7 @@ describe('the built pages in Chromium', () => {
     };
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
-    await page.waitForSelector('#root > [data-kit-theme="orvane"] > main', { state: 'attached' });
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] > main:not([aria-busy="true"])', { state: 'attached' });
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({

@@ -6,6 +6,8 @@ import { createHostMessageChannel, type HostMessagePort } from './host-message-c
 export interface HostPageSender {
   readonly frameUrl?: string;
   readonly window?: ShellWindow;
+  /** A frame inside the window's page rather than the page itself; the page unless set. */
+  readonly subframe?: boolean;
 }
 
 /** One message the application sent to a page. */
@@ -32,7 +34,11 @@ export interface HostIpc extends ShellIpc {
 type Handler = (sender: IpcSender, ...args: unknown[]) => Promise<unknown>;
 type Listener = (sender: IpcSender, ...args: unknown[]) => void;
 
-const toSender = (page: HostPageSender): IpcSender => ({ frameUrl: page.frameUrl, windowId: page.window?.id });
+const toSender = (page: HostPageSender): IpcSender => ({
+  frameUrl: page.frameUrl,
+  windowId: page.window?.id,
+  isMainFrame: page.subframe !== true,
+});
 
 export function createHostIpc(): HostIpc {
   const handlers = new Map<string, Handler>();
