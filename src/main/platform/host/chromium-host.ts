@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_CALL_BINDING, HOST_DELIVER_FUNCTION, type HostCall, type HostDelivery } from '../../../shared/host-page-protocol';
 import type { Platform, ShellWindow } from '../port';
 import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
@@ -65,6 +65,16 @@ function presentedUserAgent(platform: Platform, product: string): string {
 
 const withoutHash = (url: string) => url.split('#')[0];
 
+/** The frame a request comes from; none for a new window's first load, or a worker's request. */
+function frameOf(request: Request): Frame | null {
+  if (request.serviceWorker()) return null;
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
 /** Two animation frames after load, counted in a world of the host's own, where no page clock stands still. */
 async function waitForPaint(cdp: CDPSession): Promise<void> {
   const { frameTree } = await cdp.send('Page.getFrameTree');
@@ -119,10 +129,13 @@ function createDeliveryLane(page: Promise<Page>) {
 export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const windowPages = new Map<number, WindowPage>();
   const windowOfPage = new Map<Page, HostWindow>();
+  /** The addresses new windows asked to load, in order, until their pages appear. */
+  const unopenedWindows: string[] = [];
   // Kept as Playwright takes them: a function of its one argument, which it serialises.
   const initScripts: { script: (arg: unknown) => unknown; arg: unknown }[] = [];
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
-  let launched: Promise<{ context: BrowserContext; userAgent: string; spare: Page | undefined }> | null = null;
+  let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
+  let spare: Page | undefined;
   let closed = false;
 
   const launch = () =>
@@ -149,32 +162,38 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         return receive({ frameUrl: frame.url(), windowId: window?.id, isMainFrame: frame === page.mainFrame() }, call);
       });
       await context.route('**/*', (route) => handleRequest(route));
+      context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
       if (options.pageClock) await context.clock.install();
-      const spare = context.pages()[0];
-      const probe = await context.newCDPSession(spare ?? (await context.newPage()));
+      spare = context.pages()[0] ?? (await context.newPage());
+      const probe = await context.newCDPSession(spare);
       const { product } = await probe.send('Browser.getVersion');
       await probe.detach();
-      return { context, userAgent: presentedUserAgent(options.platform, product), spare };
+      return { context, userAgent: presentedUserAgent(options.platform, product) };
     })());
+
+  /** A new window one of ours asked for is decided by that window's handler; a denied one closes. */
+  async function decideNewWindow(page: Page): Promise<void> {
+    const opener = await page.opener();
+    const window = opener ? windowOfPage.get(opener) : undefined;
+    const url = window ? unopenedWindows.shift() : undefined;
+    if (!window || url === undefined) return;
+    if (window.navigation.openWindow(url) === 'deny') await page.close();
+  }
 
   /** Navigations pass through the window's own handlers; nothing but a local file is ever loaded. */
   async function handleRequest(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
-    // A worker's requests have no frame; pages start none, and service workers are blocked.
-    if (request.isNavigationRequest() && !request.serviceWorker()) {
-      const frame = request.frame();
+    const frame = frameOf(request);
+    if (request.isNavigationRequest() && !frame) {
+      // A new window's first load, asked before its page exists: it waits for the page (below).
+      unopenedWindows.push(url);
+      return route.abort('blockedbyclient');
+    }
+    if (request.isNavigationRequest() && frame) {
       const page = frame.page();
       const window = windowOfPage.get(page);
-      if (!window) {
-        // A page no window holds: a new window one of ours asked for, decided by its handler.
-        const opener = await page.opener();
-        const openerWindow = opener ? windowOfPage.get(opener) : undefined;
-        if (openerWindow) {
-          if (openerWindow.navigation.openWindow(url) === 'deny') await page.close();
-          return route.abort('blockedbyclient').catch(() => undefined);
-        }
-      } else if (frame === page.mainFrame() && !window.isDestroyed()) {
+      if (window && frame === page.mainFrame() && !window.isDestroyed()) {
         const windowPage = windowPages.get(window.id);
         const asked = windowPage?.expecting === url;
         if (asked && windowPage) windowPage.expecting = null;
@@ -193,10 +212,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
 
   /** Makes the window's page: presented system, size, bridge, and its loads reported to the window. */
   async function openPage(window: HostWindow): Promise<Page> {
-    const { context, userAgent, spare } = await launch();
+    const { context, userAgent } = await launch();
     const bridge = await readFile(hostBridgeScriptPath(window.options.webPreferences.preload), 'utf8');
     if (window.isDestroyed()) throw new Error('Object has been destroyed');
-    const page = spare && !windowOfPage.has(spare) && context.pages().includes(spare) ? spare : await context.newPage();
+    // The blank page the browser opens with serves the first window.
+    const page = spare ?? (await context.newPage());
+    spare = undefined;
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());
     page.on('close', () => window.close());

@@ -124,6 +124,13 @@ export interface HostShell<P extends HostPages = HostPages<HostIpc>> extends She
   readonly exitCode: number | null;
 }
 
+/** A current release of each system the host can present on a machine that runs another. */
+const PRESENTED_RELEASES: Record<Platform, Pick<OsFacts, 'kernelRelease' | 'osVersion'>> = {
+  darwin: { kernelRelease: '24.6.0', osVersion: 'Darwin Kernel Version 24.6.0' },
+  win32: { kernelRelease: '10.0.26100', osVersion: 'Windows 11 Pro' },
+  linux: { kernelRelease: '6.1.0', osVersion: '#1 SMP Debian 6.1.0' },
+};
+
 const nodePlatform = (): Platform => (process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux');
 
 export function createHostShell(options: HostShellOptions): HostShell;
@@ -140,11 +147,12 @@ export function createHostShell(
     home: os.homedir(),
     exe: process.execPath,
   };
+  const platform = options.os?.platform ?? nodePlatform();
   const facts: OsFacts = {
-    platform: nodePlatform(),
+    platform,
     arch: process.arch,
-    kernelRelease: os.release(),
-    osVersion: os.version(),
+    // Another system presented is presented whole: a current release of it, not this machine's kernel.
+    ...(platform === nodePlatform() ? { kernelRelease: os.release(), osVersion: os.version() } : PRESENTED_RELEASES[platform]),
     ...options.os,
   };
   const pages = createPages({ platform: facts.platform, userData: () => paths.userData });
