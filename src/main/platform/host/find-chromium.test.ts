@@ -24,7 +24,7 @@ describe('findChromium', () => {
     const named = path.join(folder, 'my-chrome');
     expect(await findChromium({ CHROMIUM_PATH: named, PATH: folder })).toEqual({ executablePath: named, headlessOnly: false });
     for (const wrong of [path.join(folder, 'not-a-binary'), path.join(folder, 'missing'), folder]) {
-      await expect(findChromium({ CHROMIUM_PATH: wrong, PATH: folder })).rejects.toThrow(`CHROMIUM_PATH names ${wrong}, which is not an executable file.`);
+      await expect(findChromium({ CHROMIUM_PATH: wrong, PATH: folder })).rejects.toThrow(`CHROMIUM_PATH names ${wrong}, which is not an executable file: `);
     }
   });
 

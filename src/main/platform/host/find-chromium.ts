@@ -57,7 +57,11 @@ async function bundledChromium(): Promise<string | null> {
 export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumBinary> {
   const named = env.CHROMIUM_PATH;
   if (named) {
-    if (!isExecutableFile(named)) throw new ChromiumNotFoundError(`CHROMIUM_PATH names ${named}, which is not an executable file.`);
+    if (!isExecutableFile(named)) {
+      throw new ChromiumNotFoundError(
+        `CHROMIUM_PATH names ${named}, which is not an executable file: name a Chromium or Chrome binary, or unset it to use the system package "chromium".`,
+      );
+    }
     return { executablePath: named, headlessOnly: false };
   }
   const folders = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
