@@ -29,6 +29,9 @@ export default defineConfig({
           exclude: EXCLUDED,
           // The application is built once for them all.
           globalSetup: ['test-support/chromium-setup.ts', 'test-support/journey-setup.ts'],
+          // A journey starts a browser and the whole application: seconds on a loaded machine.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

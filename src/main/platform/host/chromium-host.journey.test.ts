@@ -230,11 +230,17 @@ describe('the application on the Chromium host', () => {
     await until(() => journey.shell.externalLinks.opened.includes('https://example.com/pricing'), 'the link in the browser');
     await until(() => context.pages().length === pages, 'no window of its own');
 
+    // A local file would load if the window's own lock did not stop it.
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-elsewhere-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(path.join(folder, 'elsewhere.html'), '<!doctype html><p>elsewhere</p>');
     const own = workspace.url();
-    await workspace.evaluate(() => {
-      (globalThis as unknown as { location: { href: string } }).location.href = 'https://example.com/elsewhere';
-    });
-    await expect.poll(() => workspace.url()).toBe(own);
+    const stopped = new Promise<unknown>((resolve) => workspace.once('requestfailed', resolve));
+    await workspace.evaluate((address) => {
+      (globalThis as unknown as { location: { href: string } }).location.href = address;
+    }, pathToFileURL(path.join(folder, 'elsewhere.html')).href);
+    await stopped;
+    expect(workspace.url()).toBe(own);
     expect(journey.shell.windows.all()).toHaveLength(1);
   });
 

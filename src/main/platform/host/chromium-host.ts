@@ -76,9 +76,8 @@ function frameOf(request: Request): Frame | null {
 }
 
 /** Two animation frames after load, counted in a world of the host's own, where no page clock stands still. */
-async function waitForPaint(cdp: CDPSession): Promise<void> {
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'orvane-host' });
+async function waitForPaint(cdp: CDPSession, frameId: string): Promise<void> {
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId, worldName: 'orvane-host' });
   await cdp.send('Runtime.evaluate', {
     expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
     contextId: executionContextId,
@@ -133,6 +132,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const unopenedWindows: string[] = [];
   // Kept as Playwright takes them: a function of its one argument, which it serialises.
   const initScripts: { script: (arg: unknown) => unknown; arg: unknown }[] = [];
+  /** The pages whose bridge is in place, ready for scripts added later. */
+  const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
   let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
   let spare: Page | undefined;
@@ -231,7 +232,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     });
     page.on('load', () => {
       if (!page.url().startsWith('file:')) return;
-      waitForPaint(cdp).then(
+      waitForPaint(cdp, mainFrameId).then(
         () => window.completePageLoad(),
         () => undefined,
       );
@@ -239,7 +240,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const { width, height } = window.placement.getBounds();
     await page.setViewportSize({ width, height });
     await page.addInitScript({ content: bridge });
-    for (const { script, arg } of initScripts) await page.addInitScript(script, arg);
+    // Scripts added from now on reach this page through `addInitScript`; those before, here.
+    const scripts = [...initScripts];
+    openedPages.add(page);
+    for (const { script, arg } of scripts) await page.addInitScript(script, arg);
     return page;
   }
 
@@ -276,6 +280,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       void windowPage?.page
         .then((page) => {
           windowOfPage.delete(page);
+          openedPages.delete(page);
           return page.close();
         })
         .catch(() => undefined);
@@ -294,7 +299,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     async addInitScript(script, arg) {
       const entry = { script: script as (arg: unknown) => unknown, arg: arg as unknown };
       initScripts.push(entry);
-      await Promise.all([...windowPages.values()].map(async ({ page }) => (await page).addInitScript(entry.script, entry.arg)));
+      await Promise.all([...openedPages].map((page) => page.addInitScript(entry.script, entry.arg)));
     },
     async close() {
       if (closed) return;

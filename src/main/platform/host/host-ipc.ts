@@ -6,8 +6,6 @@ import { createHostMessageChannel, type HostMessagePort } from './host-message-c
 export interface HostPageSender {
   readonly frameUrl?: string;
   readonly window?: ShellWindow;
-  /** A frame inside the window's page rather than the page itself; the page unless set. */
-  readonly subframe?: boolean;
 }
 
 /** One message the application sent to a page. */
@@ -34,11 +32,8 @@ export interface HostIpc extends ShellIpc {
 type Handler = (sender: IpcSender, ...args: unknown[]) => Promise<unknown>;
 type Listener = (sender: IpcSender, ...args: unknown[]) => void;
 
-const toSender = (page: HostPageSender): IpcSender => ({
-  frameUrl: page.frameUrl,
-  windowId: page.window?.id,
-  isMainFrame: page.subframe !== true,
-});
+// A page played here is always its window's own page; the Chromium host has real frames.
+const toSender = (page: HostPageSender): IpcSender => ({ frameUrl: page.frameUrl, windowId: page.window?.id, isMainFrame: true });
 
 export function createHostIpc(): HostIpc {
   const handlers = new Map<string, Handler>();
