@@ -11,7 +11,7 @@ import { DAY, HOUR, MINUTE, type SeedTimes } from './times';
 /** The team's calls with their debriefs, transcripts and team feedback, and what coaching memory learned from them. */
 export function seedTeamCalls(store: StandinStore, t: SeedTimes): void {
   const { prospects: P, sessions: S } = SEEDED;
-  // --- Sessions, oldest first so each prospect's trajectory runs in call order ---
+  // Oldest first, so each prospect's trajectory runs in call order.
   const call = (
     key: Named<'sessions'>,
     prospectId: string,
@@ -299,7 +299,7 @@ export function seedTeamCalls(store: StandinStore, t: SeedTimes): void {
   const preparing = call('preparing', P.meetingLaterToday, { topology: 'rehearsal', endedAgoMs: 3 * MINUTE, minutes: 9, report: 'preparing' });
   preparing.report.readyAt = t.now + 2 * MINUTE;
 
-  // --- Coaching memory ---
+  // What coaching memory learned from the calls.
   store.memory = {
     version: 7,
     profile: {

@@ -8,7 +8,7 @@ import { MINUTE, type SeedTimes } from './times';
 /** The team's playbooks (the account's default among them) and files. */
 export function seedTeamLibrary(store: StandinStore, t: SeedTimes): void {
   const { documents: D, playbooks: B } = SEEDED;
-  // --- Playbooks ---
+  // Playbooks, and the account's default among them.
   const playbook = (key: Named<'playbooks'>, fields: Partial<PlaybookResponse>) =>
     store.addPlaybook(buildPlaybook({ playbook_id: B[key], ...fields }));
   const template = (text: string) => ({ mode: 'custom', instructions_template: text, style: null, variables: templateVariables(text) }) as const;
@@ -74,7 +74,7 @@ export function seedTeamLibrary(store: StandinStore, t: SeedTimes): void {
   });
   store.prefs = { language: 'en-US', default_playbook_id: B.guided, default_scenario: null };
 
-  // --- Documents ---
+  // Files, with the seller profiles parsed from the ready ones.
   const document = (key: Named<'documents'>, fields: Partial<DocumentResponse>) =>
     store.addDocument(buildDocument({ document_id: D[key], ...fields }));
   document('pricing', { filename: 'halcyon-pricing-2025.pdf', display_name: 'Pricing sheet 2025', created_at: t.onDay(-30, 9.5) });

@@ -7,7 +7,6 @@ import { DAY, HOUR, MINUTE, type SeedTimes } from './times';
 /** The team's prospects, with their meetings, defaults, outcomes and attached files. */
 export function seedTeamProspects(store: StandinStore, t: SeedTimes): void {
   const { prospects: P, documents: D, playbooks: B } = SEEDED;
-  // --- Prospects ---
   const prospect = (key: Named<'prospects'>, fields: Partial<ProspectListItem>, attached: { materials?: string[]; profile?: string } = {}) => {
     const entry = store.addProspect(buildProspect({ prospect_id: P[key], ...fields }), key === 'untitled');
     entry.materialIds.push(...(attached.materials ?? []));
