@@ -11,6 +11,6 @@ describe('readState', () => {
     ['a success whose data was cleared', { status: 'success', data: undefined, error: null }, { status: 'loading' }],
     ['a failure over older data', { status: 'error', data: [1], error: refused }, { status: 'failed', error: refused, message: 'The server could not be reached.' }],
   ] as const)('%s', (_case, query, expected) => {
-    expect(readState(query as never)).toEqual(expected);
+    expect(readState<readonly number[]>(query)).toEqual(expected);
   });
 });
