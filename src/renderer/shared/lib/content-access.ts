@@ -1,10 +1,11 @@
-import type {
-  FetchQueryOptions,
-  Query,
-  QueryCacheNotifyEvent,
-  QueryClient,
-  QueryKey,
-  QueryObserver,
+import {
+  isCancelledError,
+  type FetchQueryOptions,
+  type Query,
+  type QueryCacheNotifyEvent,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserver,
 } from '@tanstack/react-query';
 import { routerOf } from './query-family';
 import { hasFailed, readAgainIfShown } from './read-again';
@@ -107,7 +108,7 @@ export class ContentAccess {
       });
     } else if (event.type === 'observerAdded' && query.getObserversCount() === 1 && query.state.data !== undefined) {
       this.#claimOrReset(query, event.observer);
-    } else if (event.type === 'updated' && event.action.type === 'error') {
+    } else if (event.type === 'updated' && event.action.type === 'error' && !isCancelledError(event.action.error)) {
       this.#blankFamily(query);
     }
   }

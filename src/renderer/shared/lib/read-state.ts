@@ -16,10 +16,14 @@ export interface QueryRead<T> {
 /**
  * The one decision of every view that shows a read. A failed read is a failure whatever data an
  * earlier answer left; an answer with no data yet (a read not made, one cleared after a failure
- * elsewhere in its family) is still loading, never "empty".
+ * elsewhere in its family, or one whose read was cancelled) is still loading, never "empty".
  */
 export function readState<T>(query: QueryRead<T>): ReadState<T> {
-  if (query.status === 'error') return { status: 'failed', error: query.error, message: failureMessage(query.error) };
+  if (query.status === 'error') {
+    const message = failureMessage(query.error);
+    // A cancelled read has no sentence: it is no failure, and the view keeps what it had.
+    if (message !== null) return { status: 'failed', error: query.error, message };
+  }
   if (query.data === undefined) return { status: 'loading' };
   return { status: 'data', data: query.data };
 }
