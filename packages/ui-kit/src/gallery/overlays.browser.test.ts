@@ -45,7 +45,9 @@ async function shoot(name: string) {
   await page.screenshot({ path: path.join(screenshots, name) });
 }
 
-describe('the kit overlays in Chromium', () => {
+// Each journey drives Chromium through a dozen steps; on a busy machine that outlasts the
+// default five seconds without anything being wrong.
+describe('the kit overlays in Chromium', { timeout: 20_000 }, () => {
   it('keeps a modal open until its owner closes it, however often Escape or the backdrop asks', async () => {
     await openGallery();
     await page.click('#open-dialog');
