@@ -81,11 +81,11 @@ interface PolicyWatchGlobals {
 const violationsByPage = new WeakMap<Page, string[]>();
 
 /**
- * Records every content-policy violation of `page` from before its first script runs, and fails
- * the running test when it finishes if there was any: a page that breaks the policy in a test
- * would break it in the application, where its styles, pictures or scripts would not load.
+ * Records every content-policy violation of `page` from before its first script runs and returns
+ * the check that throws if there was any: a page that breaks the policy in a test would break it
+ * in the application, where its styles, pictures or scripts would not load.
  */
-async function watchContentPolicy(page: Page): Promise<void> {
+async function watchContentPolicy(page: Page): Promise<() => void> {
   const violations: string[] = [];
   violationsByPage.set(page, violations);
   await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
@@ -95,9 +95,9 @@ async function watchContentPolicy(page: Page): Promise<void> {
       view.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
-  onTestFinished(() => {
+  return () => {
     if (violations.length > 0) throw new Error(`The page broke its content policy: ${violations.join('; ')}`);
-  });
+  };
 }
 
 /**
@@ -112,8 +112,8 @@ export function takePolicyViolations(page: Page): string[] {
 export interface FolderBrowser {
   /**
    * Opens a path of the served folder in a fresh context (viewport, reduced motion and so on);
-   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates. Opened within a
-   * test, which fails if the page breaks its content policy.
+   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates. A page that
+   * breaks its content policy fails the test that opened it, or, opened in a hook, the closing.
    */
   open(pathname: string, options?: BrowserContextOptions, beforeLoad?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
@@ -129,11 +129,18 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     await server.close();
     throw error;
   }
+  // Pages opened outside a test (in a hook) are checked when the browser closes.
+  const checksAtClose: (() => void)[] = [];
   return {
     async open(pathname, options, beforeLoad) {
       const context = await browser.newContext(options);
       const page = await context.newPage();
-      await watchContentPolicy(page);
+      const checkPolicy = await watchContentPolicy(page);
+      try {
+        onTestFinished(checkPolicy);
+      } catch {
+        checksAtClose.push(checkPolicy);
+      }
       await beforeLoad?.(page);
       await page.goto(new URL(pathname, server.origin).href);
       return page;
@@ -141,6 +148,7 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     async close() {
       await browser.close();
       await server.close();
+      for (const check of checksAtClose) check();
     },
   };
 }
