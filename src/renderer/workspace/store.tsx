@@ -82,7 +82,7 @@ export interface WorkspaceStoreDeps {
   readonly now?: () => number;
 }
 
-export const seenAtKey = (userId: string, organizationId: string): string =>
+const seenAtKey = (userId: string, organizationId: string): string =>
   `${LAST_SEEN_KEY}:${encodeURIComponent(userId)}:${encodeURIComponent(organizationId)}`;
 
 // A stored watermark goes to the service as `ready_since`: anything that is not an instant with
