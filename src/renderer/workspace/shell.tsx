@@ -1,15 +1,16 @@
-import { BrandSymbol, Button, TabLinks, TaskActions, TaskHead, TaskScreen, ToastRegion, TopBar } from '@orvane/ui-kit';
+import { BrandSymbol, Button, OfflineBar, TabLinks, TaskActions, TaskHead, TaskScreen, ToastRegion, TopBar } from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { readState } from '../shared/lib/read-state';
 import { useRpc } from '../shared/lib/use-rpc';
+import { useServerReachable } from './connectivity';
 import { useStubThrow } from './pages/page-stub';
 import { useWorkspace } from './store';
 import { mayUseWorkspace } from './workspace-access';
 
-// A provisional shell: the frame with a link to each page, until the real frame and the entry
-// screens take its place.
+// A provisional shell: the frame with a link to each page and the offline strip, until the real
+// frame and the entry screens take its place.
 
 const PAGES = [
   { id: '/calls', label: 'Calls' },
@@ -48,6 +49,7 @@ export function Shell() {
 function Frame() {
   const productName = useProductName();
   const pathname = useRouterState({ select: (state) => state.location.pathname });
+  const reachable = useServerReachable();
   return (
     <div className="ws-frame">
       <TopBar
@@ -61,6 +63,7 @@ function Frame() {
           />
         }
       />
+      {!reachable && <OfflineBar />}
       <div className="ws-frame__main">
         <Outlet />
       </div>

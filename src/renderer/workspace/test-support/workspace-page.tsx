@@ -63,6 +63,7 @@ export function workspaceApi(options: ConstructorParameters<typeof FakePageApi>[
   return new FakePageApi(options)
     .answer('auth.state', () => signedInState())
     .answer('config.get', () => CONFIG)
+    .answer('connectivity.state', () => ({ reachable: true }))
     .answer('prospects.list', page('prospects'))
     .answer('reports.list', page('reports'))
     .answer('documents.list', page('documents'))
