@@ -1,12 +1,12 @@
 import { createHashHistory, createRouter, type RouterHistory } from '@tanstack/react-router';
 import { PanelErrorScreen } from './error-screen';
-import { accountRoutes } from './pages/account/route';
-import { callsRoutes } from './pages/calls/route';
-import { debriefRoutes } from './pages/debrief/route';
-import { debriefsRoutes } from './pages/debriefs/route';
-import { libraryRoutes } from './pages/library/route';
-import { prospectRoutes } from './pages/prospect/route';
-import { prospectsRoutes } from './pages/prospects/route';
+import { accountRoutes } from './pages/account-page/route';
+import { callsRoutes } from './pages/calls-page/route';
+import { debriefRoutes } from './pages/reports-page/route';
+import { debriefsRoutes } from './pages/debriefs-page/route';
+import { libraryRoutes } from './pages/library-page/route';
+import { prospectRoutes } from './pages/workspace-page/route';
+import { prospectsRoutes } from './pages/prospects-page/route';
 import { rootRoute, type WorkspaceRouterContext } from './root-route';
 
 // Each page's folder declares its own routes; the tree only gathers them under the shell.
