@@ -1,7 +1,7 @@
 import { buildWorkspace } from '@orvane/protocol/test-support';
 import { describe, expect, it, vi } from 'vitest';
 import type { IdentityGrant } from '../../../../test-support/identity-provider';
-import { ALICE, startAuthHost, type AuthHost } from './auth-test-host';
+import { ALICE, startAuthHost, type AuthHost } from '../../../../test-support/auth-host';
 
 const BETA: IdentityGrant = { ...ALICE, organizationId: 'org_beta' };
 const BOB: IdentityGrant = { user: { sub: 'user_bob', email: 'bob@acme.test', given_name: 'Bob' }, organizationId: 'org_acme-sales' };

@@ -1,6 +1,6 @@
 import { buildWorkspace, buildWorkspaceCapabilities } from '@orvane/protocol/test-support';
 import { describe, expect, it, vi } from 'vitest';
-import { ALICE, startAuthHost, type AuthHost } from './auth-test-host';
+import { ALICE, startAuthHost, type AuthHost } from '../../../../test-support/auth-host';
 
 const contentChanges = (host: AuthHost) =>
   host.broadcasts.filter((sent) => sent.channel === 'auth:content:changed').map((sent) => sent.payload);

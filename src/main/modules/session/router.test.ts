@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
 import { procedureCaller } from '../../../../test-support/procedure-calls';
 import { consoleSink, setLoggerSink } from '../../infrastructure/logging/logger';
-import { PLAYBOOK_ID, PROSPECT_ID, serveSession, SESSION_ID, sessionHost, STARTED_AT } from './session-test-host';
+import { PLAYBOOK_ID, PROSPECT_ID, serveSession, SESSION_ID, sessionHost, STARTED_AT } from '../../../../test-support/session-host';
 import { ONE_PROSPECT_MESSAGE } from './start-call-input';
 
 let server: LoopbackServer;

@@ -1,26 +1,26 @@
 import type { WorkspaceResponse } from '@orvane/protocol';
 import { buildWorkspace } from '@orvane/protocol/test-support';
 import { onTestFinished } from 'vitest';
-import { startIdentityProvider, type IdentityGrant, type IdentityProvider } from '../../../../test-support/identity-provider';
-import { captureLogs, type LogRecord } from '../../../../test-support/log-capture';
-import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
-import { createManualClock, type ManualClock } from '../../../../test-support/manual-clock';
-import { tempDir } from '../../../../test-support/temp-dir';
-import type { BroadcastChannelName } from '../../../shared/broadcasts';
-import { AUTH_CONFIG, createClerkConfig } from '../../config/auth-config';
-import { DeepLinkHandler, type DeepLinkData } from '../../infrastructure/deep-link/deep-link-handler';
-import { router } from '../../infrastructure/rpc/procedures';
-import { createOpenExternal } from '../../infrastructure/security/open-external';
-import { EncryptedStorage } from '../../infrastructure/storage/encrypted-storage';
-import { createWindowFactory } from '../../infrastructure/windows/window-factory';
-import { createWorkspaceWindowOptions } from '../../infrastructure/windows/window-options';
-import { WindowRegistry } from '../../infrastructure/windows/window-registry';
-import { WorkspaceWindow } from '../../infrastructure/windows/workspace-window';
-import { createHostShell, type HostShell } from '../../platform/host/host-shell';
-import { createAuthModule, type AuthModuleMembers } from './index';
-import type { AuthAnalytics } from './auth-module';
-import type { AuthState } from './auth-state';
-import { createDeviceHistory } from './device-history';
+import { startIdentityProvider, type IdentityGrant, type IdentityProvider } from './identity-provider';
+import { captureLogs, type LogRecord } from './log-capture';
+import { startLoopbackServer, type LoopbackServer } from './loopback-server';
+import { createManualClock, type ManualClock } from './manual-clock';
+import { tempDir } from './temp-dir';
+import type { BroadcastChannelName } from '../src/shared/broadcasts';
+import { AUTH_CONFIG, createClerkConfig } from '../src/main/config/auth-config';
+import { DeepLinkHandler, type DeepLinkData } from '../src/main/infrastructure/deep-link/deep-link-handler';
+import { router } from '../src/main/infrastructure/rpc/procedures';
+import { createOpenExternal } from '../src/main/infrastructure/security/open-external';
+import { EncryptedStorage } from '../src/main/infrastructure/storage/encrypted-storage';
+import { createWindowFactory } from '../src/main/infrastructure/windows/window-factory';
+import { createWorkspaceWindowOptions } from '../src/main/infrastructure/windows/window-options';
+import { WindowRegistry } from '../src/main/infrastructure/windows/window-registry';
+import { WorkspaceWindow } from '../src/main/infrastructure/windows/workspace-window';
+import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
+import { createAuthModule, type AuthModuleMembers } from '../src/main/modules/auth/index';
+import type { AuthAnalytics } from '../src/main/modules/auth/auth-module';
+import type { AuthState } from '../src/main/modules/auth/auth-state';
+import { createDeviceHistory } from '../src/main/modules/auth/device-history';
 
 /** A sign-in module on real stand-ins: the identity provider, the service's REST API, the store. */
 
