@@ -20,7 +20,7 @@ import { createHostShell, type HostShell } from '../src/main/platform/host/host-
 import { createAuthModule, type AuthModuleMembers } from '../src/main/modules/auth/index';
 import type { AuthAnalytics } from '../src/main/modules/auth/auth-module';
 import type { AuthState } from '../src/main/modules/auth/auth-state';
-import { createDeviceHistory } from '../src/main/modules/auth/device-history';
+import { createDeviceHistory, type DeviceHistory } from '../src/main/modules/auth/device-history';
 
 /** A sign-in module on real stand-ins: the identity provider, the service's REST API, the store. */
 
@@ -81,6 +81,18 @@ const authAppRouter = (auth: AuthModuleMembers) => router({ auth: auth.authRoute
 export interface AuthHostOptions {
   readonly webUrl?: string;
   readonly withAnalytics?: boolean;
+  /** The device history's writes fail, as in a read-only or full data folder. */
+  readonly historyWritesFail?: boolean;
+}
+
+/** The device history in the data folder, or one whose writes fail as the file system refuses them. */
+function deviceHistoryIn(folder: string, writesFail: boolean): DeviceHistory {
+  const history = createDeviceHistory(folder);
+  if (!writesFail) return history;
+  const refuse = () => {
+    throw Object.assign(new Error(`EROFS: read-only file system, open '${folder}/device-history.json'`), { code: 'EROFS' });
+  };
+  return { ...history, markSignedIn: refuse, markReadinessSeen: refuse };
 }
 
 export async function startAuthHost(options: AuthHostOptions = {}): Promise<AuthHost> {
@@ -128,7 +140,7 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
     },
     isCallActive: () => callActive,
     ...(options.withAnalytics === false ? {} : { analytics }),
-    deviceHistory: createDeviceHistory(dataFolder),
+    deviceHistory: deviceHistoryIn(dataFolder, options.historyWritesFail === true),
     clerk,
     apiBaseUrl: rest.origin,
     webUrl,

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../../test-support/temp-dir';
@@ -18,6 +18,13 @@ describe('settings store', () => {
 
     store.delete('vadEnabled');
     expect(store.get('vadEnabled')).toBeNull();
+  });
+
+  it('writes nothing until a value is set, so a data folder that takes no writes can still be read', () => {
+    const folder = tempDir();
+    const store = openSettingsStore('device-history', { folder, defaults: { signedInBefore: false } });
+    expect(store.get('signedInBefore')).toBe(false);
+    expect(existsSync(path.join(folder, 'device-history.json'))).toBe(false);
   });
 
   it('reads a damaged file as the defaults instead of stopping the application', () => {

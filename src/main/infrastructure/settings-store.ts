@@ -9,8 +9,9 @@ export interface SettingsStore<T extends Record<string, unknown>> {
 
 /**
  * Opens the store "<name>.json" in the given folder (the data folder). Every read sees the file as
- * it is now. A file that is no longer valid JSON reads as the defaults instead of stopping the
- * application.
+ * it is now, and only `set` and `delete` write: a key not on disk reads as its default, so opening
+ * and reading work in a data folder that no longer takes writes. A file that is no longer valid
+ * JSON reads as the defaults instead of stopping the application.
  */
 export function openSettingsStore<T extends Record<string, unknown>>(
   name: string,
@@ -19,7 +20,6 @@ export function openSettingsStore<T extends Record<string, unknown>>(
   const conf = new Conf<T>({
     cwd: options.folder,
     configName: name,
-    defaults: options.defaults,
     accessPropertiesByDotNotation: false,
     clearInvalidConfig: true,
   });

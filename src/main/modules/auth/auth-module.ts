@@ -126,7 +126,7 @@ export class AuthModule {
     this.checkingWorkspace = true;
     await service.init();
     if (service.isSignedIn() && !history.signedInBefore()) {
-      history.markSignedIn();
+      this.recordSignIn();
       this.upgradedSession = true;
     }
     if (service.isSignedIn()) await this.refreshWorkspace();
@@ -279,6 +279,18 @@ export class AuthModule {
   markReadinessSeen(): void {
     this.deps.history.markReadinessSeen();
     this.broadcastState();
+  }
+
+  /**
+   * The device history only tells the pages what this device has seen; a data folder that takes
+   * no more writes must not keep the user from a session that is otherwise in order.
+   */
+  private recordSignIn(): void {
+    try {
+      this.deps.history.markSignedIn();
+    } catch (error) {
+      log.warn('auth.device-history.write-failed', { error: errorText(error) });
+    }
   }
 
   private async tokenOrRefusal(options: { forceRefresh?: boolean } = {}): Promise<string> {

@@ -49,6 +49,18 @@ describe('start-up', () => {
     await revoked.auth.init();
     expect(revoked.lastState()).toMatchObject({ signedIn: false, user: null, upgradedSession: false, signedInBefore: false });
   });
+
+  it('goes on signed in and verifying when the device history cannot be written, logging that once', async () => {
+    const host = await startAuthHost({ historyWritesFail: true });
+    const workspace = await host.startVerified();
+    expect(host.lastState()).toMatchObject({ signedIn: true, checkingWorkspace: false, workspace, upgradedSession: true, signedInBefore: false });
+    expect(host.logs.filter((record) => record.message === 'auth.device-history.write-failed')).toHaveLength(1);
+
+    const reads = host.rest.requests.length;
+    await recheck(host);
+    expect(host.rest.requests).toHaveLength(reads + 1);
+    expect(host.logs.filter((record) => record.message === 'auth.device-history.write-failed')).toHaveLength(1);
+  });
 });
 
 describe('workspace verification', () => {
