@@ -17,6 +17,7 @@ import { createWorkspaceWindowOptions } from '../src/main/infrastructure/windows
 import { WindowRegistry } from '../src/main/infrastructure/windows/window-registry';
 import { WorkspaceWindow } from '../src/main/infrastructure/windows/workspace-window';
 import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
+import type { SafeStorage } from '../src/main/platform/port';
 import { createAuthModule, type AuthModuleMembers } from '../src/main/modules/auth/index';
 import type { AuthAnalytics } from '../src/main/modules/auth/auth-module';
 import type { AuthState } from '../src/main/modules/auth/auth-state';
@@ -74,6 +75,8 @@ export interface AuthHost {
   signInThroughBrowser(grant?: IdentityGrant, workspace?: WorkspaceResponse): Promise<WorkspaceResponse>;
   /** True once the workspace window was raised: the host has none until then. */
   windowRaised(): boolean;
+  /** From now on the keychain refuses to seal the texts that match, as a locked or replaced one does. */
+  keychainRefuses(match: (plain: string) => boolean): void;
 }
 
 const authAppRouter = (auth: AuthModuleMembers) => router({ auth: auth.authRouter });
@@ -128,6 +131,15 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
   let drainFailure: Error | null = null;
   let drainGate: Promise<void> | null = null;
 
+  let refusesToSeal: (plain: string) => boolean = () => false;
+  const keychain: SafeStorage = {
+    ...shell.safeStorage,
+    encryptString(plain) {
+      if (refusesToSeal(plain)) throw new Error('The keychain refused to seal the value');
+      return shell.safeStorage.encryptString(plain);
+    },
+  };
+
   const clerk = createClerkConfig({ domain: 'clerk.orvane.com', clientId: CLIENT_ID, webUrl, tokenEndpointOrigin: idp.origin });
   const storage = () => new EncryptedStorage(AUTH_CONFIG.storeName, { folder: dataFolder, safeStorage: shell.safeStorage });
   const auth = createAuthModule({
@@ -145,7 +157,7 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
     apiBaseUrl: rest.origin,
     webUrl,
     dataFolder,
-    shell,
+    shell: { ...shell, safeStorage: keychain },
     openExternal,
   });
   const workspaceOf = (grant: IdentityGrant, workspace?: WorkspaceResponse) =>
@@ -225,6 +237,9 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
       return confirmed;
     },
     windowRaised: () => shell.windows.all().length > 0,
+    keychainRefuses: (match) => {
+      refusesToSeal = match;
+    },
   };
   return host;
 }

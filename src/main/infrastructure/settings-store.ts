@@ -7,16 +7,21 @@ export interface SettingsStore<T extends Record<string, unknown>> {
   delete(key: keyof T & string): void;
 }
 
+/** A store on disk, which can also set several keys in one write of its file: all of them, or none. */
+export interface SettingsFile<T extends Record<string, unknown>> extends SettingsStore<T> {
+  setAll(values: Partial<T>): void;
+}
+
 /**
  * Opens the store "<name>.json" in the given folder (the data folder). Every read sees the file as
- * it is now, and only `set` and `delete` write: a key not on disk reads as its default, so opening
+ * it is now, and only the writes touch it: a key not on disk reads as its default, so opening
  * and reading work in a data folder that no longer takes writes. A file that is no longer valid
  * JSON reads as the defaults instead of stopping the application.
  */
 export function openSettingsStore<T extends Record<string, unknown>>(
   name: string,
   options: { readonly folder: string; readonly defaults: T },
-): SettingsStore<T> {
+): SettingsFile<T> {
   const conf = new Conf<T>({
     cwd: options.folder,
     configName: name,
@@ -26,6 +31,7 @@ export function openSettingsStore<T extends Record<string, unknown>>(
   return {
     get: (key) => conf.get(key, options.defaults[key]),
     set: (key, value) => conf.set(key, value),
+    setAll: (values) => conf.set(values as Parameters<typeof conf.set>[0]),
     delete: (key) => conf.delete(key),
   };
 }

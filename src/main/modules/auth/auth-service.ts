@@ -164,9 +164,15 @@ export class AuthService {
     return response;
   }
 
-  /** Installs new credentials; a refused write to the store installs nothing. */
-  saveTokens(accessToken: string, refreshToken: string, idToken?: string): void {
-    this.deps.storage.set(AUTH_CONFIG.refreshTokenKey, refreshToken);
+  /**
+   * Installs new credentials, and at a sign-in the profile beside them, in one write of the store;
+   * a refused write installs nothing.
+   */
+  saveTokens(accessToken: string, refreshToken: string, idToken?: string, profile?: UserInfo): void {
+    this.deps.storage.setAll({
+      [AUTH_CONFIG.refreshTokenKey]: refreshToken,
+      ...(profile ? { [AUTH_CONFIG.cachedUserKey]: JSON.stringify(profile) } : {}),
+    });
     this.sessionGeneration += 1;
     this.refreshInFlight = null;
     this.tokenCache = { accessToken, refreshToken, idToken: idToken ?? this.tokenCache.idToken };
