@@ -154,9 +154,10 @@ export class AuthService {
     }
     if (!response) throw failure;
 
-    // Read before anything is installed, so an unreadable ID token leaves the credentials as they were.
-    const user = this.parseUserFromIdToken(response.id_token);
+    // Installed first: the provider has already retired the old refresh token, so an answer whose
+    // ID token cannot be read must not lose the new one.
     this.saveTokens(response.access_token, response.refresh_token, response.id_token);
+    const user = this.parseUserFromIdToken(response.id_token);
     const previous = this.getCachedUser();
     this.cacheUser(user);
     if (previous && !sameUser(previous, user)) this.userInfoChangedListener?.(user);
