@@ -7,10 +7,13 @@ import { startIdentityProvider, type IdentityProvider } from '../../test-support
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock } from '../../test-support/manual-clock';
 import { buildSessionReport } from '../../test-support/session-report';
+import { laxProcedureInputs } from '../../test-support/strict-inputs';
 import { createModules } from './app-router';
 import { createReleaseContext } from './config/app-config';
 import { AUTH_CONFIG, createClerkConfig } from './config/auth-config';
 import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
+import { createRpcInvoker } from './infrastructure/gateway/rpc-invoker';
+import { toIpcError } from './infrastructure/gateway/to-ipc-error';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
 import { createOpenExternal } from './infrastructure/security/open-external';
 import { openSettingsStore } from './infrastructure/settings-store';
@@ -114,6 +117,24 @@ describe('composition root', () => {
     const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates', 'window'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
+  });
+
+  it('refuses unknown keys in every procedure input, at every depth', () => {
+    expect(laxProcedureInputs(createAppRouter(build().modules.routers))).toEqual([]);
+  });
+
+  it.each([
+    ['documents.upload', { kind: 'material', folder: '/tmp' }],
+    ['capture.setAec', { enabled: true, gain: 2 }],
+    ['prospects.setDefaults', { prospectId: 'p-1', language: 'en', scenario: 'selling' }],
+    ['speech.setVad', { enabled: true, threshold: 0.9 }],
+  ])('refuses %s with a key it does not list before doing anything', async (path, input) => {
+    const { modules, shell } = build();
+    const invoke = createRpcInvoker(createAppRouter(modules.routers));
+    const requests = server.requests.length;
+    const refusal = await invoke({ path, type: 'mutation', input }).catch(toIpcError);
+    expect(refusal).toMatchObject({ code: 'VALIDATION' });
+    expect([shell.openFileDialogs, server.requests.length]).toEqual([[], requests]);
   });
 
   it('serves the same runtime configuration on every call', async () => {
