@@ -75,6 +75,10 @@ describeProcedureTable('playbooks procedures', () => server, call, {
   refused: [
     ['get', { playbookId: 'pb-1' }],
     ['archive', { playbookId: '' }],
+    // Ids that a path would resolve as steps instead of naming a playbook.
+    ['archive', { playbookId: '..' }],
+    ['setVisibility', { playbookId: '.', visibility: 'org' }],
+    ['update', { ...update, playbookId: '..', mode: 'custom', instructionsTemplate: 'Be brief' }],
     // A request never mixes the two modes' content.
     ['create', { name: 'Discovery', mode: 'custom', instructionsTemplate: 'Be brief', style }],
     ['create', { name: 'Discovery', mode: 'structured', style, instructionsTemplate: 'Be brief' }],
