@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWorkspace } from '@orvane/protocol/test-support';
+import { buildDocument, buildWorkspace } from '@orvane/protocol/test-support';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startIdentityProvider, type IdentityProvider } from '../../test-support/identity-provider';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
@@ -269,6 +269,35 @@ describe('composition root', () => {
       ]);
       await expect(caller.shortcuts.unavailable()).resolves.toEqual([]);
       expect(shell.globalShortcuts.registered).toEqual([]);
+    });
+
+    it('is ended by a sign-out without the ended cockpit, and no readiness watch of the old session survives it', async () => {
+      const clock = createManualClock();
+      const { caller, channel, registry, restoreSession } = build({ platform: 'win32', clock });
+      await restoreSession();
+      const document = buildDocument({ status: 'preparing' });
+      const report = buildSessionReport({ session_id: 's-drained' });
+      server.route('GET', `/v1/documents/${document.document_id}`, { json: document });
+      server.route('GET', '/v1/sessions/s-drained/report', { json: { ...report, status: 'preparing', report: null } });
+      await caller.documents.get({ documentId: document.document_id });
+      await caller.reports.get({ sessionId: 's-drained' });
+      server.route('POST', '/v1/sessions', { json: { session_id: SESSION_ID, ws_url: `/v1/sessions/${SESSION_ID}/live`, avatar: null } });
+      server.route('POST', `/v1/sessions/${SESSION_ID}/end`, { json: { session_id: SESSION_ID, status: 'ended' } });
+      // Nothing speaks on the live socket here: the call stops on the error, its cockpit open.
+      await expect(caller.session.startCall({ topology: 'live', prospectId: '0b6c8f5e-2a41-4c3d-9e8f-7a6b5c4d3e2f' })).rejects.toThrow();
+      expect(registry.getByKind('cockpit')).toHaveLength(1);
+
+      await caller.auth.signOut();
+      await expect(caller.session.callState()).resolves.toEqual({ phase: 'idle' });
+      expect(registry.getByKind('cockpit')).toEqual([]);
+
+      // Signed in again at once: a watch of the old session would now read with the new token.
+      const since = server.requests.length;
+      await restoreSession();
+      await clock.advance(10_000);
+      const watched = [`/v1/documents/${document.document_id}`, '/v1/sessions/s-drained/report', `/v1/sessions/${SESSION_ID}/report`];
+      expect(server.requests.slice(since).filter((request) => watched.includes(request.url))).toEqual([]);
+      expect([...channel('documents:changed'), ...channel('reports:changed')]).toEqual([]);
     });
 
     it('brings the workspace window forward on a debrief once its page has loaded', async () => {
