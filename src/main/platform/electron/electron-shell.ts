@@ -125,7 +125,15 @@ export function createElectronShell(): ShellPort {
         }),
     },
     windows: {
-      create: (options) => wrap(new BrowserWindow(options)),
+      // Every page runs isolated and sandboxed, without Node; spelled out here, where the window
+      // is made, whatever the options say, and so that a reader or a scanner sees it at once.
+      create: (options) =>
+        wrap(
+          new BrowserWindow({
+            ...options,
+            webPreferences: { ...options.webPreferences, contextIsolation: true, sandbox: true, nodeIntegration: false },
+          }),
+        ),
       all: () => BrowserWindow.getAllWindows().map(wrap),
       onCreated(listener) {
         const handler = (_event: Electron.Event, window: BrowserWindow) => listener(wrap(window));
