@@ -136,12 +136,10 @@ describe('the application on the Chromium host', () => {
   });
 
   it('delivers broadcasts in the order sent, and a connectivity change makes the page read the state again', async () => {
-    const journey = await journeyOf({ signedIn: false });
+    const journey = await journeyOf();
     const { modules } = (await journey.app.ready)!;
     const workspace = await journey.page('workspace');
     const window = journey.shell.windows.all().find((candidate) => candidate.id === journey.app.registry.getByKind('workspace')[0]?.id)!;
-    // Its first reads went out together, so once the name is shown only a broadcast makes it read again.
-    await expect.poll(() => workspace.getByRole('heading').textContent()).toBe('Orvane');
     const reads: string[] = [];
     journey.shell.ipc.onPageMessage(({ sender, args }) => {
       const request = args[0] as { path?: string };
@@ -153,11 +151,15 @@ describe('the application on the Chromium host', () => {
     for (let round = 0; round < 25; round++) {
       const reachable = round % 2 === 1;
       modules.connectivity.report(reachable);
-      window.emit(reachable ? 'leave-full-screen' : 'enter-full-screen');
-      expected.push(['connectivity:changed', { reachable }], ['workspace:fullscreen:changed', { fullScreen: !reachable }]);
+      window.emit(reachable ? 'enter-full-screen' : 'leave-full-screen');
+      expected.push(['connectivity:changed', { reachable }], ['workspace:fullscreen:changed', { fullScreen: reachable }]);
     }
     await expect.poll(heard).toEqual(expected);
-    await expect.poll(() => reads.length).toBeGreaterThan(0);
+    // The service was in reach when the page first asked; only asking again tells it otherwise.
+    expect(expected.at(-2)).toEqual(['connectivity:changed', { reachable: false }]);
+    await expect.poll(() => workspace.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);
+    expect(reads.length).toBeGreaterThan(0);
+    await journey.screenshot(workspace, 'host-workspace-offline');
   });
 
   it('opens the cockpit for a call, feeds it through a real message port while shown or hidden, and closes its page with the window', async () => {
