@@ -31,10 +31,14 @@
  * - `app`: what `startApp` returned; `await journey.app.ready` holds the modules and the router
  *   (`router.createCaller({})` calls procedures without a page).
  * - `page(kind)`: the Playwright page of the newest window of that kind, once it exists and has loaded.
- * - `signIn()`: signs in as the user would, from the workspace, and waits for the page's restart.
- * `requestFromPage(page, { path, type, input })` sends a procedure request through a page's bridge.
+ * - `signIn()`: asks for the sign-in from the workspace page as its button does, lets the stand-in's
+ *   sign-in pages hand the link back, and waits for the workspace page to restart signed in.
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
  * - `close()`: quits the application and closes the browser and the stand-in.
+ *
+ * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
+ * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
+ * value. A journey waits on conditions, never for a fixed time.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
