@@ -101,10 +101,10 @@ describe('the workspace window on macOS', () => {
   ])('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists) => {
     const firstPages = () =>
       lists.map((list) => requests.filter((request) => request.url.startsWith(`${list}?`) && request.url.includes('limit=10')).length);
+    const before = firstPages();
     for (let visit = 1; visit <= 2; visit++) {
       await openAddress(workspace, '#/calls');
       await landsOn(workspace, '#/calls');
-      const before = firstPages();
       // Slow enough that the router gives up the old page for the pending screen, and it can be pictured.
       for (const list of lists) journey.standin.fail(`GET ${list}`, { delayMs: 2_500 });
       await workspace.getByRole('link', { name: link, exact: true }).click();
@@ -114,9 +114,11 @@ describe('the workspace window on macOS', () => {
         await picture(journey, workspace, 'workspace-directory-pending');
         expect(await pending.count()).toBe(1);
       }
-      await expect.poll(() => heading(workspace), { timeout: 5_000 }).toBe(link);
+      await expect.poll(() => heading(workspace)).toBe(link);
       expect(await hashOf(workspace)).toBe(`#/${path}`);
-      expect(firstPages().map((count, index) => count - before[index]!)).toEqual(lists.map(() => 1));
+      // The stand-in notes a request once it has answered it, so the count is awaited; a second read
+      // in a visit would carry it past this visit's number.
+      await expect.poll(firstPages).toEqual(before.map((count) => count + visit));
     }
   });
 
