@@ -226,25 +226,9 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await cdp.send('Emulation.setUserAgentOverride', { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
     await cdp.send('Page.enable');
     const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    // A load the page starts itself (a reload) shows in the window's page-load state too. A
-    // navigation within the document (a new route in the fragment) starts and stops loading as
-    // the shell reports it, but commits no new document and fires no load event: its stop ends it.
-    let withinDocument = false;
-    let newDocument = false;
+    // A load the page starts itself (a reload) shows in the window's page-load state too.
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
-      if (frameId !== mainFrameId || window.isDestroyed()) return;
-      withinDocument = false;
-      newDocument = false;
-      window.pageLoad.begin();
-    });
-    cdp.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.id === mainFrameId) newDocument = true;
-    });
-    cdp.on('Page.navigatedWithinDocument', ({ frameId }) => {
-      if (frameId === mainFrameId) withinDocument = true;
-    });
-    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
-      if (frameId === mainFrameId && withinDocument && !newDocument) window.completePageLoad();
+      if (frameId === mainFrameId && !window.isDestroyed()) window.pageLoad.begin();
     });
     page.on('load', () => {
       if (!page.url().startsWith('file:')) return;
