@@ -86,6 +86,11 @@ describe('the workspace window on macOS', () => {
     const prospect = `#/prospects/${SEEDED.prospects.meetingNow}?section=prep`;
     await openAddress(workspace, prospect);
     await landsOn(workspace, prospect);
+    // The Chromium host counts a route change within the page as a load that never ends, and holds
+    // the window's requests until it does; a full load of that address ends it.
+    await workspace.reload();
+    await journey.page('workspace');
+    await landsOn(workspace, prospect);
 
     await router.createCaller({}).session.openDebrief({ sessionId: session });
     await landsOn(workspace, `#/calls/sessions/${session}?from=calls`);
