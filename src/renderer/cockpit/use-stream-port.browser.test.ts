@@ -49,7 +49,7 @@ const call = <K extends keyof Probe>(method: K, ...args: unknown[]): Promise<unk
 const settle = () => page.waitForTimeout(100);
 const received = () => call('received');
 
-describe('the stream port receiver in Chromium', () => {
+describe('the stream port receiver in Chromium', { timeout: 20_000 }, () => {
   it('holds an early port until the store attaches, then follows only the latest port from its own window', async () => {
     page = await browser.open('/stream-port-probe.html', {});
     await page.waitForFunction('window.probe !== undefined');

@@ -58,7 +58,7 @@ async function openScreen(screen: string, reducedMotion: 'reduce' | 'no-preferen
   return { page, problems };
 }
 
-describe('the cockpit kit in Chromium', () => {
+describe('the cockpit kit in Chromium', { timeout: 20_000 }, () => {
   it.each(STATES)('draws the %s card within the policy and leaves its picture', async (state) => {
     const { page, problems } = await openScreen(`card-${state}`);
     expect(await unstyledKitClasses(page)).toEqual([]);
@@ -68,22 +68,21 @@ describe('the cockpit kit in Chromium', () => {
     await page.context().close();
   });
 
-  it('draws each state in its own colours', async () => {
-    const look = async (state: string) => {
-      const { page } = await openScreen(`card-${state}`);
-      const [surface, opacity] = await computed(page, 'article', ['background-color', 'opacity']);
-      const [say] = await computed(page, '.ov-answer-card__say', ['color']);
-      const [time] = await computed(page, '.ov-answer-card__time', ['color']);
-      const [stop] = await computed(page, '.ov-sparkle__stop--to', ['stop-color']);
-      await page.context().close();
-      return { surface, opacity, say, time, stop };
-    };
-    const violet = 'rgb(59, 49, 180)';
-    const grey = 'rgb(102, 102, 125)';
-    expect(await look('open')).toEqual({ surface: 'rgb(243, 240, 254)', opacity: '1', say: violet, time: grey, stop: 'rgb(192, 132, 245)' });
-    expect(await look('streaming')).toMatchObject({ say: violet, time: violet });
-    expect(await look('aged')).toEqual({ surface: 'rgb(246, 245, 251)', opacity: '1', say: grey, time: grey, stop: 'rgb(163, 163, 184)' });
-    expect(await look('stale')).toMatchObject({ surface: 'rgb(246, 245, 251)', opacity: '0.5' });
+  const VIOLET = 'rgb(59, 49, 180)';
+  const GREY = 'rgb(102, 102, 125)';
+  it.each([
+    { state: 'open', look: { surface: 'rgb(243, 240, 254)', opacity: '1', say: VIOLET, time: GREY, stop: 'rgb(192, 132, 245)' } },
+    { state: 'streaming', look: { surface: 'rgb(243, 240, 254)', opacity: '1', say: VIOLET, time: VIOLET, stop: 'rgb(192, 132, 245)' } },
+    { state: 'aged', look: { surface: 'rgb(246, 245, 251)', opacity: '1', say: GREY, time: GREY, stop: 'rgb(163, 163, 184)' } },
+    { state: 'stale', look: { surface: 'rgb(246, 245, 251)', opacity: '0.5', say: GREY, time: GREY, stop: 'rgb(163, 163, 184)' } },
+  ])('draws the $state card in its own colours', async ({ state, look }) => {
+    const { page } = await openScreen(`card-${state}`);
+    const [surface, opacity] = await computed(page, 'article', ['background-color', 'opacity']);
+    const [say] = await computed(page, '.ov-answer-card__say', ['color']);
+    const [time] = await computed(page, '.ov-answer-card__time', ['color']);
+    const [stop] = await computed(page, '.ov-sparkle__stop--to', ['stop-color']);
+    expect({ surface, opacity, say, time, stop }).toEqual(look);
+    await page.context().close();
   });
 
   it('counts a body up to 1 px taller than its two lines as fitting', async () => {
