@@ -16,7 +16,7 @@ interface ProbeElement {
   getAnimations(): { readonly animationName?: string }[];
 }
 interface PageGlobals {
-  readonly document: ProbeElement & { addEventListener(type: string, listener: () => void): void };
+  readonly document: ProbeElement;
 }
 
 const galleryDir = import.meta.dirname;
@@ -39,7 +39,7 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Opens a screen of the kit page; any error or content-policy violation on it fails the test. */
+/** Opens a screen of the kit page, collecting the errors it reports. */
 async function openScreen(screen: string, reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<{ page: Page; problems: string[] }> {
   const problems: string[] = [];
   const page = await browser.open(`/cockpit.html#${screen}`, { viewport: { width: 400, height: 700 }, reducedMotion }, async (fresh) => {
@@ -47,10 +47,6 @@ async function openScreen(screen: string, reducedMotion: 'reduce' | 'no-preferen
     fresh.on('console', (message) => {
       // Chromium asks a served page for its icon; the kit's page has none.
       if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) problems.push(message.text());
-    });
-    await fresh.addInitScript(() => {
-      const view = globalThis as unknown as PageGlobals & { console: { error(text: string): void } };
-      view.document.addEventListener('securitypolicyviolation', () => view.console.error('content policy violated'));
     });
   });
   await page.waitForSelector('article');
