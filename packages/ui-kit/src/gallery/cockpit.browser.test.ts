@@ -123,19 +123,24 @@ describe('the cockpit kit in Chromium', { timeout: 20_000 }, () => {
     await page.context().close();
   });
 
+  // The entry may be over before the page is read, so it is judged by its duration; the blink never ends.
   it.each([
-    { motion: 'no-preference', running: ['rise-in', 'blink'] },
-    { motion: 'reduce', running: [] },
-  ] as const)('with $motion motion runs $running', async ({ motion, running }) => {
+    { motion: 'no-preference', entry: '0.2s', blinking: ['blink'] },
+    { motion: 'reduce', entry: '0s', blinking: [] },
+  ] as const)('with $motion motion enters over $entry and blinks with $blinking', async ({ motion, entry, blinking }) => {
     const { page } = await openScreen('card-streaming', motion);
-    const seen = await page.evaluate(() => {
-      const { document } = globalThis as unknown as PageGlobals;
-      const names = (selector: string) => document.querySelector(selector)!.getAnimations().map((animation) => animation.animationName);
-      return [...names('article'), ...names('[data-caret]')];
-    });
-    expect(seen).toEqual(running);
-    // A caret that does not blink stays in sight.
-    expect(await computed(page, '[data-caret]', ['opacity'])).toEqual(['1']);
+    expect(await computed(page, 'article', ['animation-name', 'animation-duration'])).toEqual(['rise-in', entry]);
+    const running = (selector: string) =>
+      page.evaluate((target) => {
+        const { document } = globalThis as unknown as PageGlobals;
+        return document.querySelector(target)!.getAnimations().map((animation) => animation.animationName);
+      }, selector);
+    expect(await running('[data-caret]')).toEqual(blinking);
+    if (motion === 'reduce') {
+      expect(await running('article')).toEqual([]);
+      // A caret that does not blink stays in sight.
+      expect(await computed(page, '[data-caret]', ['opacity'])).toEqual(['1']);
+    }
     await page.context().close();
   });
 });
