@@ -58,6 +58,19 @@ const appRouter = router({
     missing: procedure.query(() => {
       throw new TRPCError({ code: 'NOT_FOUND', message: 'gone' });
     }),
+    // Values that are not errors, as a careless callback may throw them.
+    number: procedure.mutation(() => {
+      throw 42;
+    }),
+    text: procedure.mutation(() => {
+      throw 'plain text';
+    }),
+    nothing: procedure.mutation(() => {
+      throw undefined;
+    }),
+    errorLike: procedure.mutation(() => {
+      throw { code: 'CONFLICT', message: 'busy' };
+    }),
   }),
 });
 
@@ -119,6 +132,10 @@ describe('IpcGateway request plane', () => {
     ['a plain error with a code of its own', { path: 'session.ownCode', type: 'mutation' }, 'INTERNAL', 'capture already running', undefined],
     ['a framework refusal', { path: 'session.forbidden', type: 'query' }, 'UNAUTHORIZED', 'not yours', undefined],
     ['any other framework code', { path: 'session.missing', type: 'query' }, 'INTERNAL', 'gone', undefined],
+    ['a thrown number', { path: 'session.number', type: 'mutation' }, 'INTERNAL', 'Unknown error', undefined],
+    ['a thrown text', { path: 'session.text', type: 'mutation' }, 'INTERNAL', 'plain text', undefined],
+    ['nothing thrown', { path: 'session.nothing', type: 'mutation' }, 'INTERNAL', 'Unknown error', undefined],
+    ['a thrown record that looks like an error', { path: 'session.errorLike', type: 'mutation' }, 'INTERNAL', 'Unknown error', undefined],
   ])('refuses %s with its code, message and details', async (_case, request, code, message, details) => {
     const reply = await ask(request);
     expect(reply).toEqual({ ok: false, error: details ? { code, message, details } : { code, message } });

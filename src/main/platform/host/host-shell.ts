@@ -5,6 +5,7 @@ import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
 import type { Display } from '../screen';
 import { nodeCommands } from '../node-commands';
+import { nodeFiles } from '../node-files';
 import type {
   AppEvents,
   AppLifecycle,
@@ -22,7 +23,6 @@ import { createHostClipboard, type HostClipboard } from './host-clipboard';
 import { createHostIpc, type HostIpc } from './host-ipc';
 import { createHostDock, type HostDock } from './host-dock';
 import { createHostExternalLinks, type HostExternalLinks } from './host-external-links';
-import { createHostFiles, type HostFiles } from './host-files';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../audio-capture-component';
 import { NATIVE_MODULE_EXTENSION } from '../native-modules';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from './audio-capture-stand-in';
@@ -89,7 +89,6 @@ export interface HostShell extends ShellPort {
   readonly globalShortcuts: HostGlobalShortcuts;
   /** The stand-in of the native detection component, loaded as `audio_detect.node`. */
   readonly audioDetect: HostAudioDetect;
-  readonly files: HostFiles;
   readonly clipboard: HostClipboard;
   emit<E extends keyof AppEvents>(event: E, ...args: Parameters<AppEvents[E]>): void;
   becomeReady(): void;
@@ -234,7 +233,7 @@ export function createHostShell(options: HostShellOptions): HostShell {
     audioDetect,
     safeStorage: createHostSafeStorage(path.join(options.appData, '.orvane-host-keys', 'safe-storage.key')),
     network,
-    files: createHostFiles(),
+    files: nodeFiles,
     clipboard: createHostClipboard(),
     menu: {
       getApplicationMenu: () => applicationMenu,
