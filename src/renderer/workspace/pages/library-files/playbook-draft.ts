@@ -76,4 +76,4 @@ export function isVersionConflict(error: unknown): boolean {
 }
 
 /** A refused save reads as any refusal, except a version conflict, which says what happened. */
-export const saveFailureMessage = (error: unknown): string => (isVersionConflict(error) ? BY_CODE.CONFLICT : failureMessage(error));
+export const saveFailureMessage = (error: unknown): string | null => (isVersionConflict(error) ? BY_CODE.CONFLICT : failureMessage(error));
