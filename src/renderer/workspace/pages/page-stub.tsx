@@ -1,5 +1,6 @@
 import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
 import { useLocation, useParams, useSearch } from '@tanstack/react-router';
+import type { ReactNode } from 'react';
 import { useWorkspace } from '../store';
 
 // Stands in for a page that is not built yet, so every address of the window can be visited,
@@ -27,9 +28,11 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
+  /** Parts of the page that have landed before the page itself, shown under its inputs. */
+  readonly children?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action }: PageStubProps) {
+export function PageStub({ name, facts = [], action, children }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -50,6 +53,7 @@ export function PageStub({ name, facts = [], action }: PageStubProps) {
           ...facts,
         ]}
       />
+      {children}
     </PageShell>
   );
 }

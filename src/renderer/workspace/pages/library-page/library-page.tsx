@@ -1,3 +1,4 @@
+import { PlaybooksTab } from '../library-files/playbooks-tab';
 import { PageStub } from '../page-stub';
 
 export interface LibraryPageProps {
@@ -5,13 +6,15 @@ export interface LibraryPageProps {
   readonly onCloseDocument: () => void;
 }
 
-/** The Library of files and playbooks; a stub until the page lands. */
+/** The Library of files and playbooks; a stub holding the Playbooks tab until the page lands. */
 export function LibraryPage({ documentId, onCloseDocument }: LibraryPageProps) {
   return (
     <PageStub
       name="Library"
       facts={[{ label: 'Document', value: documentId ?? 'none' }]}
       action={documentId === undefined ? undefined : { label: 'Close document', onClick: onCloseDocument }}
-    />
+    >
+      <PlaybooksTab actionSlot={null} />
+    </PageStub>
   );
 }
