@@ -28,11 +28,12 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** Parts of the page that have landed before the page itself, shown under its inputs. */
+  /** Parts of the page that have landed before the page itself: their head actions and their content. */
+  readonly headActions?: ReactNode;
   readonly children?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action, children }: PageStubProps) {
+export function PageStub({ name, facts = [], action, headActions, children }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -42,7 +43,14 @@ export function PageStub({ name, facts = [], action, children }: PageStubProps) 
       label={name}
       title={name}
       meta="This page is not built yet."
-      actions={action && <Button label={action.label} onClick={action.onClick} />}
+      actions={
+        (action || headActions) && (
+          <>
+            {action && <Button label={action.label} onClick={action.onClick} />}
+            {headActions}
+          </>
+        )
+      }
     >
       <KeyValue
         label={`${name} page inputs`}

@@ -100,7 +100,7 @@ export function PlaybookEditor({ initial, onDone }: PlaybookEditorProps) {
         hasAutoFocus={!initial}
         error={checks.nameTooLong ? 'Use 200 characters or fewer for the name.' : undefined}
       />
-      <VStack gap={1}>
+      <VStack gap={1} align="start">
         <Text variant="fieldLabel">Type</Text>
         <Segmented
           label="Playbook type"
