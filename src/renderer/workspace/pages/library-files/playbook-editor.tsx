@@ -2,6 +2,7 @@ import type { PlaybookResponse, PlaybookStyle, Scenario } from '@orvane/protocol
 import {
   Banner,
   Button,
+  Cell,
   DropdownMenu,
   Grid,
   HStack,
@@ -88,6 +89,20 @@ export function PlaybookEditor({ initial, onDone }: PlaybookEditorProps) {
 
   const loadLatest = initial && (() => latest.mutate(initial.playbook_id, { onSuccess: setNewer }));
 
+  const fields =
+    draft.mode === 'custom' ? (
+      <InstructionsFields
+        text={draft.text}
+        stored={checks.stored}
+        tooLong={checks.instructionsTooLong}
+        scenario={scenario}
+        isDisabled={isSaving}
+        onChange={(text) => change({ text })}
+      />
+    ) : (
+      <GuidedFields style={draft.style} isDisabled={isSaving} onChange={(style) => change({ style: { ...draft.style, ...style } })} />
+    );
+
   return (
     <VStack gap={5} onKeyDown={onKeyDown}>
       <TextInput
@@ -111,17 +126,16 @@ export function PlaybookEditor({ initial, onDone }: PlaybookEditorProps) {
           }}
         />
       </VStack>
-      {draft.mode === 'custom' ? (
-        <InstructionsFields
-          text={draft.text}
-          stored={checks.stored}
-          tooLong={checks.instructionsTooLong}
-          scenario={scenario}
-          isDisabled={isSaving}
-          onChange={(text) => change({ text })}
-        />
+      {newer ? (
+        // The version someone else saved, read-only beside the draft that will replace it.
+        <Grid columns={2}>
+          <Cell>{fields}</Cell>
+          <Cell>
+            <LatestVersion playbook={newer} scenario={scenario} />
+          </Cell>
+        </Grid>
       ) : (
-        <GuidedFields style={draft.style} isDisabled={isSaving} onChange={(style) => change({ style: { ...draft.style, ...style } })} />
+        fields
       )}
       {error !== null && (
         <Banner
@@ -140,7 +154,6 @@ export function PlaybookEditor({ initial, onDone }: PlaybookEditorProps) {
           {`Could not load the latest version. ${failureMessage(latest.error)}`}
         </Text>
       )}
-      {newer && <LatestVersion playbook={newer} scenario={scenario} />}
       <HStack justify="between" gap={3} wrap>
         <Text variant="small" tone="tertiary">
           {base ? `Creates version ${base.version + 1}. Past sessions keep their copy.` : 'New playbooks start private.'}
@@ -320,7 +333,7 @@ function StyleMenu<K extends string>({ label, options, value, note, isDisabled, 
   );
 }
 
-/** The version someone else saved, read-only beside the draft that will replace it. */
+/** A version someone else saved, read-only. */
 function LatestVersion({ playbook, scenario }: { playbook: PlaybookResponse; scenario: Scenario }) {
   return (
     <section aria-label="Latest saved version">
