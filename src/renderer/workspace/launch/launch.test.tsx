@@ -303,3 +303,82 @@ describe('the who-field', () => {
     expect(page?.container.textContent).toContain('Prospect created · Initech');
   });
 });
+
+describe('the setup when something fails', () => {
+  const refused = (code: string, details?: object): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused', ...(details && { details }) } as never });
+  const startOf = () => buttonIn(page?.container, 'Start live call');
+
+  it.each<[string, (api: ReturnType<typeof launchApi>) => void, boolean, string[], boolean, string[]?]>([
+    [
+      'the service out of reach keeps the setup with Start off',
+      ({ api }) => api.answer('connectivity.state', () => ({ reachable: false })),
+      false,
+      ['Can’t start while offline', 'Starting a call needs the server. Your setup is kept.', 'Start returns when the connection is back.'],
+      false,
+    ],
+    [
+      'unreadable capture leaves Start on, for the main process checks again',
+      ({ api }) => api.handle('capture.status', () => refused('INTERNAL')),
+      false,
+      ['Audio permissions could not be checked. Start checks them again.', 'Retry capture check', 'Could not check'],
+      true,
+    ],
+    [
+      'unreadable protection offers its retry without holding Start',
+      ({ api }) => api.handle('session.stealthState', () => refused('INTERNAL')),
+      false,
+      ['Screen-share privacy could not be checked. Something went wrong on our side.', 'Retry privacy check'],
+      true,
+    ],
+    [
+      'a refusal for a newer client asks for the update alone',
+      ({ api, setCall }) =>
+        api.handle('session.startCall', () => {
+          setCall({ phase: 'error', topology: 'live' });
+          return refused('PROCEDURAL', { kind: 'UPGRADE_REQUIRED' });
+        }),
+      true,
+      ['Please update the app to continue.', 'Update'],
+      true,
+      ['Something went wrong with this call.', 'That is not possible right now.'],
+    ],
+    [
+      'a start that failed while the session was created shows its sentence and the failed call',
+      ({ api, setCall }) =>
+        api.handle('session.startCall', () => {
+          setCall({ phase: 'error', topology: 'live' });
+          return refused('INTERNAL');
+        }),
+      true,
+      ['Something went wrong on our side.', 'Something went wrong with this call.'],
+      true,
+    ],
+  ])('%s', async (_, arrange, pressStart, texts, startOn, absent = []) => {
+    const launch = launchApi();
+    arrange(launch);
+    await open(`/prospects/${ACME}`, launch.api);
+    act(() => buttonIn(page?.container, 'Live call')?.click());
+    await until(() => texts.every((text) => page?.container.textContent?.includes(text)) || (pressStart && startOf()?.disabled === false));
+    if (pressStart) {
+      act(() => startOf()?.click());
+      await until(() => texts.every((text) => page?.container.textContent?.includes(text)));
+    }
+    expect(startOf()?.disabled).toBe(!startOn);
+    for (const text of absent) expect(page?.container.textContent).not.toContain(text);
+  });
+
+  it('names a refused permission action and keeps the blockers', async () => {
+    const launch = launchApi();
+    launch.api.answer('capture.status', () => ({ ...granted, permissions: { microphone: 'restricted', audioCapture: 'granted' } }));
+    launch.api.handle('capture.permissionAction', () => refused('PROCEDURAL', { kind: 'PERMISSION_RESTRICTED' }));
+    await open(`/prospects/${ACME}`, launch.api);
+    act(() => buttonIn(page?.container, 'Live call')?.click());
+    await until(() => buttonIn(page?.container, 'Open System Settings') !== undefined);
+    expect(page?.container.textContent).toContain('Allow the microphone to hear you');
+
+    act(() => buttonIn(page?.container, 'Open System Settings')?.click());
+    await until(() => page?.container.textContent?.includes('That is not possible right now.') === true);
+    expect(buttonIn(page?.container, 'Open System Settings')?.disabled).toBe(false);
+    expect(startOf()?.disabled).toBe(true);
+  });
+});

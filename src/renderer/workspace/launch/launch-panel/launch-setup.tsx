@@ -1,6 +1,6 @@
 import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Banner, Button, CALL_GLYPH, Drawer, HStack, Label, LaunchRail, NumberedStatusList, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
-import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState, type ReactNode } from 'react';
 import { readState } from '../../../shared/lib/read-state';
@@ -22,6 +22,7 @@ import {
   captureReads,
   notReadyMaterials,
   readinessRows,
+  refusalInForce,
   showsCallTypeLine,
   startInput,
   startNote,
@@ -97,6 +98,7 @@ export function LaunchSetup({
   failedCall = null,
 }: LaunchSetupProps) {
   const rpc = useRpc();
+  const queryClient = useQueryClient();
   const navigate = useNavigate();
   const noteLaunch = useWorkspace((state) => state.noteLaunch);
   const live = topology === 'live';
@@ -112,6 +114,7 @@ export function LaunchSetup({
   const workspace: WorkspaceKind = currentWorkspace ? { personal: currentWorkspace.is_personal } : null;
 
   // Each read only where it is shown: protection for a live call, the rest only with a target.
+  const captureQueryKey = rpc.capture.status.queryKey();
   const captureQuery = useQuery(rpc.capture.status.queryOptions());
   const stealthQuery = useQuery(rpc.session.stealthState.queryOptions(undefined, { enabled: live }));
   const materials = readState(useQuery(rpc.prospects.listDocuments.queryOptions(target ? materialsCountInput(target.prospect_id) : skipToken)));
@@ -141,10 +144,13 @@ export function LaunchSetup({
   const permission = useMutation(rpc.capture.permissionAction.mutationOptions());
   const update = useMutation(rpc.updates.check.mutationOptions());
   const [askingForBoth, setAskingForBoth] = useState(false);
+  // When the capture status was last read as a Start was refused: a later read outdates the refusal.
+  const [captureAtRefusal, setCaptureAtRefusal] = useState<number | null>(null);
 
   const reads = captureReads(capture, topology);
   const lastStartError = start.error ?? null;
-  const blocking = blockersOf(reads, lastStartError, platform);
+  const readSinceRefusal = captureAtRefusal !== null && captureQuery.dataUpdatedAt > captureAtRefusal;
+  const blocking = blockersOf(reads, refusalInForce(lastStartError, reads, readSinceRefusal), platform);
   const needsUpdate = updateNeeded(failedCall, lastStartError);
   const notReady = target ? notReadyMaterials(materials) : 0;
   const banner = blockerBanner({ ...blocking, reachable, updateNeeded: needsUpdate, notReadyMaterials: notReady });
@@ -192,9 +198,9 @@ export function LaunchSetup({
   const pressStart = () => {
     if (start.isPending || preparing || !reachable || reads.missing.length > 0) return;
     noteLaunch(target?.company ?? null);
-    start.mutate(
-      startInput({ topology, target, scenario, scenarioOverride, visibility, persona, difficulty, playbookOverride }),
-    );
+    start.mutate(startInput({ topology, target, scenario, scenarioOverride, visibility, persona, difficulty, playbookOverride }), {
+      onError: () => setCaptureAtRefusal(queryClient.getQueryState(captureQueryKey)?.dataUpdatedAt ?? 0),
+    });
   };
 
   const chooseScenario = (value: string) => {

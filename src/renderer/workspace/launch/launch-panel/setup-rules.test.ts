@@ -7,6 +7,7 @@ import {
   captureReads,
   permissionRead,
   readinessRows,
+  refusalInForce,
   startInput,
   startNote,
   type BodyBannerFacts,
@@ -77,7 +78,7 @@ describe('the blockers and the banner above Start', () => {
     ['an update wins over the blockers', blockersOf(micDenied, null, 'darwin'), { updateNeeded: true }, 'update', 'Start returns as soon as the microphone is allowed.'],
     [
       'a refusal naming both makes two settings blockers, even once granted',
-      blockersOf(granted, PERMISSION_NEEDED('microphone', 'audioCapture'), 'darwin'),
+      blockersOf(granted, ['microphone', 'audioCapture'], 'darwin'),
       {},
       'several',
       'Start turns on when both are done. Your setup is kept.',
@@ -92,7 +93,7 @@ describe('the blockers and the banner above Start', () => {
   });
 
   it('words a refusal by platform with settings buttons, and a never-asked permission as a request', () => {
-    const refused = blockersOf(granted, PERMISSION_NEEDED('microphone', 'audioCapture'), 'darwin');
+    const refused = blockersOf(granted, ['microphone', 'audioCapture'], 'darwin');
     expect(refused.firstAsk).toBe(false);
     expect(refused.blockers.map(({ line, fix }) => [line, fix.label, fix.action])).toEqual([
       ['Turn on Orvane in System Settings → Privacy & Security → Microphone.', 'Open System Settings', 'settings'],
@@ -112,6 +113,16 @@ describe('the blockers and the banner above Start', () => {
     expect(rehearsal.blockers).toEqual([
       { id: 'microphone', asks: true, line: 'Allow the microphone so it hears you.', fix: { label: 'Allow microphone', action: 'request' } },
     ]);
+  });
+
+  it.each<[string, ReturnType<typeof captureReads>, boolean, string[] | null]>([
+    ['a refusal holds while no read came after it', granted, false, ['microphone', 'audioCapture']],
+    ['a later read that still blocks keeps it', captureReads(data(status('denied', 'denied')), 'live'), true, ['microphone', 'audioCapture']],
+    ['a later read drops what it shows granted', micDenied, true, ['microphone']],
+    ['a later read showing both granted ends it', granted, true, null],
+    ['a rehearsal needs no call audio, read or not', captureReads(data(status('granted', 'granted')), 'rehearsal'), false, ['microphone']],
+  ])('%s', (_, reads, readSinceRefusal, still) => {
+    expect(refusalInForce(PERMISSION_NEEDED('microphone', 'audioCapture'), reads, readSinceRefusal)).toEqual(still);
   });
 
   it.each<[string, Partial<Parameters<typeof startNote>[0]>, string]>([

@@ -108,9 +108,24 @@ const ASK_FIX: Readonly<Record<CapturePermission, string>> = {
   audioCapture: 'Allow call audio',
 };
 
-/** What stops Start: the permissions a refused Start named, else those the reads say are missing. */
-export function blockersOf(reads: CaptureReads, lastStartError: unknown, platform: Platform | undefined): Blockers {
+/**
+ * The permissions a refused Start named that still stop it. The refusal is the page's only word
+ * while its reads are older than the refusal (the system changed without the window hearing of
+ * it), so it holds until a read that came after it shows the permission no longer blocks; a
+ * permission this call type does not need (call audio, for a rehearsal) is dropped at once.
+ */
+export function refusalInForce(lastStartError: unknown, reads: CaptureReads, readSinceRefusal: boolean): CapturePermission[] | null {
   const refused = missingPermissions(lastStartError);
+  if (refused === null) return null;
+  const still = refused.filter((id) => {
+    const read = id === 'microphone' ? reads.microphone : reads.callAudio;
+    return read !== null && (!readSinceRefusal || read.blocked);
+  });
+  return still.length > 0 ? still : null;
+}
+
+/** What stops Start: the permissions a refusal still names, else those the reads say are missing. */
+export function blockersOf(reads: CaptureReads, refused: readonly CapturePermission[] | null, platform: Platform | undefined): Blockers {
   const names = refused ?? reads.missing;
   const readOf = (id: CapturePermission) => (id === 'microphone' ? reads.microphone : reads.callAudio);
   const blockers = names.map((id): Blocker => {
