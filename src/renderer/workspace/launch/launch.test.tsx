@@ -130,6 +130,20 @@ describe('a detected call', () => {
   });
 });
 
+describe('a preselected prospect', () => {
+  it.each<[string, (api: ReturnType<typeof launchApi>['api']) => void]>([
+    ['archived', (api) => api.answer('prospects.get', () => ({ ...prospect(ACME, 'Acme'), status: 'archived' }))],
+    ['unreadable', (api) => api.handle('prospects.get', () => ({ ok: false, error: { code: 'UNAUTHORIZED', message: 'x' } }))],
+  ])('that is %s leaves the call untitled, with Start free to go', async (_, arrange) => {
+    const { api } = launchApi();
+    arrange(api);
+    await open('/calls', api);
+    act(() => page?.store.openStartDrawer({ prospectId: ACME }));
+    await until(() => buttonIn(drawer(), 'Start live call')?.disabled === false, 5_000);
+    expect([whoField()?.value, drawer()?.textContent?.includes(UNTITLED_NOTE)]).toEqual(['', true]);
+  });
+});
+
 describe('starting from the drawer', () => {
   it('sends an untitled call with the account’s default scenario after Escape twice, and closes once live', async () => {
     const { api, setCall } = launchApi();

@@ -10,6 +10,7 @@ import {
   refusalInForce,
   startInput,
   startNote,
+  visibilityOf,
   type BodyBannerFacts,
   type CaptureStatus,
   type PermissionStatus,
@@ -238,5 +239,16 @@ describe('startInput', () => {
     expect(sent).toEqual(input);
     // The keys go in the order the request names them.
     expect(Object.keys(sent)).toEqual(Object.keys(input));
+  });
+});
+
+describe('visibilityOf', () => {
+  it.each<[string, Parameters<typeof visibilityOf>[0], Parameters<typeof visibilityOf>[1], string]>([
+    ['a Personal workspace is private whatever was chosen', { personal: true }, 'shared', 'private'],
+    ['a Team shares by default', { personal: false }, null, 'shared'],
+    ['a Team keeps the user’s “Make private”', { personal: false }, 'private', 'private'],
+    ['a workspace not known yet shares by default', null, null, 'shared'],
+  ])('%s', (_, workspace, choice, visibility) => {
+    expect(visibilityOf(workspace, choice)).toBe(visibility);
   });
 });
