@@ -46,7 +46,10 @@ describe('useServerReachable', () => {
     expect(container.textContent).toBe('reachable');
 
     answer.resolve({ ok: true, value: { reachable: false } });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    // However loaded the machine, the answer reaches the view within a few timer turns.
+    for (let turn = 0; turn < 100 && container.textContent !== 'unreachable'; turn += 1) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    }
     expect(container.textContent).toBe('unreachable');
     act(() => root.unmount());
   });

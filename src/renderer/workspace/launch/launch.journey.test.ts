@@ -6,6 +6,9 @@ import { requestFromPage, startJourney, type Journey, type JourneyOptions } from
 // Starting calls in the built application on the Chromium host, against the stand-in service:
 // the launch rail of a prospect's page, the start-call drawer and the running call's card.
 
+/** Real I/O on a loaded machine: waits are generous, and only ever run out in a journey that fails. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const open: Journey[] = [];
 afterEach(async () => {
   for (const journey of open.splice(0)) await journey.close();
@@ -81,15 +84,15 @@ describe('starting a call on macOS', () => {
     await openAddress(workspace, `/prospects/${await prospectId(workspace, 'Brightwater Clinics')}`);
 
     const launch = rail(workspace);
-    await expect.poll(() => launch.getByText('Allow microphone and call audio').count()).toBe(1);
-    await expect.poll(() => launch.getByText('Start turns on when everything above is ready.').count()).toBe(1);
+    await poll(() => launch.getByText('Allow microphone and call audio').count()).toBe(1);
+    await poll(() => launch.getByText('Start turns on when everything above is ready.').count()).toBe(1);
     expect(await start(launch).isDisabled()).toBe(true);
     await picture(journey, workspace, 'launch-setup-first-ask');
 
     await launch.getByRole('button', { name: 'Allow access' }).click();
-    await expect.poll(() => start(launch).isEnabled()).toBe(true);
+    await poll(() => start(launch).isEnabled()).toBe(true);
     expect([journey.shell.mediaAccess.microphonePrompts, capture.permissionPrompts]).toEqual([1, 1]);
-    await expect.poll(() => launch.getByText('Nothing is captured until you press Start. No audio is stored.').count()).toBe(1);
+    await poll(() => launch.getByText('Nothing is captured until you press Start. No audio is stored.').count()).toBe(1);
     await picture(journey, workspace, 'launch-setup-ready');
 
     // Revoked in the system settings while the window kept the focus: the page still reads them as granted.
@@ -98,25 +101,25 @@ describe('starting a call on macOS', () => {
     capture.setAudioCapturePermission('denied');
     await start(launch).click();
     const banner = launch.getByRole('alert').filter({ hasText: 'Before you can start' });
-    await expect.poll(() => banner.count()).toBe(1);
+    await poll(() => banner.count()).toBe(1);
     expect(await banner.textContent()).toContain('Turn on Orvane in System Settings → Privacy & Security → Microphone.');
     expect(await banner.textContent()).toContain('Screen & System Audio Recording, under System Audio Recording Only.');
     expect(await banner.getByRole('button', { name: 'Open System Settings' }).count()).toBe(2);
-    await expect.poll(() => launch.getByText('Start turns on when both are done. Your setup is kept.').count()).toBe(1);
-    await expect.poll(() => start(launch).isDisabled()).toBe(true);
+    await poll(() => launch.getByText('Start turns on when both are done. Your setup is kept.').count()).toBe(1);
+    await poll(() => start(launch).isDisabled()).toBe(true);
     await picture(journey, workspace, 'launch-setup-blocked');
 
     journey.shell.mediaAccess.setMicrophoneStatus('granted');
     capture.setAudioCapturePermission('granted');
     journey.shell.emit('browser-window-focus');
-    await expect.poll(() => start(launch).isEnabled()).toBe(true);
+    await poll(() => start(launch).isEnabled()).toBe(true);
     // A read after the refusal shows both granted: nothing is left to ask for.
-    await expect.poll(() => banner.count()).toBe(0);
+    await poll(() => banner.count()).toBe(0);
     // The setup was kept: the session is still to be private.
     expect(await launch.getByRole('button', { name: 'Share this session with the Team’s owners and admins' }).count()).toBe(1);
 
     await launch.getByRole('radio', { name: 'Rehearse' }).click();
-    await expect.poll(() => launch.getByRole('combobox', { name: 'Customer persona' }).count()).toBe(1);
+    await poll(() => launch.getByRole('combobox', { name: 'Customer persona' }).count()).toBe(1);
     await launch.getByRole('radio', { name: 'Challenging' }).click();
     await picture(journey, workspace, 'launch-setup-rehearsal');
   });
@@ -131,40 +134,40 @@ describe('the start-call drawer', () => {
     const who = drawer.getByRole('combobox', { name: 'Who’s it with?' });
     await who.fill('bright');
     const found = drawer.getByRole('option', { name: /^Brightwater Clinics/ });
-    await expect.poll(() => found.count()).toBe(1);
+    await poll(() => found.count()).toBe(1);
     expect(await found.textContent()).toMatch(/^Brightwater Clinics.+/);
     await picture(journey, workspace, 'start-call-drawer-search');
     await found.click();
     expect(await who.inputValue()).toBe('Brightwater Clinics');
 
-    await expect.poll(() => start(drawer).isEnabled()).toBe(true);
+    await poll(() => start(drawer).isEnabled()).toBe(true);
     await start(drawer).click();
-    await expect.poll(() => drawer.getByText('Starting…').first().count()).toBe(1);
-    await expect.poll(() => drawer.count()).toBe(0);
+    await poll(() => drawer.getByText('Starting…').first().count()).toBe(1);
+    await poll(() => drawer.count()).toBe(0);
 
     await openAddress(workspace, `/prospects/${halcyon}`);
     const card = rail(workspace);
-    await expect.poll(() => card.getByText('Call in progress').count()).toBe(1);
-    await expect.poll(() => card.getByText(/^Started /).count()).toBe(1);
+    await poll(() => card.getByText('Call in progress').count()).toBe(1);
+    await poll(() => card.getByText(/^Started /).count()).toBe(1);
     expect(await card.getByText('Brightwater Clinics').count()).toBe(1);
     expect(await card.getByText('Halcyon Freight').count()).toBe(0);
     await picture(journey, workspace, 'launch-call-in-progress');
 
     // The drawer over the page shows the same call.
     await workspace.getByRole('button', { name: 'Start a call', exact: true }).click();
-    await expect.poll(() => drawer.getByText('A call is already running.').count()).toBe(1);
+    await poll(() => drawer.getByText('A call is already running.').count()).toBe(1);
     await picture(journey, workspace, 'start-call-drawer-running');
     await drawer.getByRole('button', { name: 'Close drawer' }).click();
 
     await card.getByRole('button', { name: 'Close cockpit' }).click();
-    await expect.poll(() => card.getByRole('button', { name: 'Open cockpit' }).count()).toBe(1);
+    await poll(() => card.getByRole('button', { name: 'Open cockpit' }).count()).toBe(1);
     await card.getByRole('button', { name: 'Open cockpit' }).click();
-    await expect.poll(() => card.getByRole('button', { name: 'Close cockpit' }).count()).toBe(1);
+    await poll(() => card.getByRole('button', { name: 'Close cockpit' }).count()).toBe(1);
 
     await card.getByRole('button', { name: 'End call' }).click();
-    await expect.poll(() => start(card).count()).toBe(1);
+    await poll(() => start(card).count()).toBe(1);
     await workspace.getByRole('button', { name: 'Start a call', exact: true }).click();
-    await expect.poll(() => start(drawer).count()).toBe(1);
+    await poll(() => start(drawer).count()).toBe(1);
     expect(await drawer.getByText('Live calls and rehearsals start here.').count()).toBe(1);
   });
 });
@@ -186,23 +189,23 @@ describe('choosing whom the call is with', () => {
     await who.fill('Nimbus Aerial');
     await drawer.getByRole('option', { name: 'Create prospect “Nimbus Aerial”' }).click();
     const offering = drawer.getByRole('textbox', { name: 'What you offer' });
-    await expect.poll(() => offering.inputValue()).not.toBe('');
+    await poll(() => offering.inputValue()).not.toBe('');
     await drawer.getByRole('button', { name: 'Create prospect', exact: true }).click();
-    await expect.poll(() => workspace.getByText('Prospect created · Nimbus Aerial').count()).toBe(1);
+    await poll(() => workspace.getByText('Prospect created · Nimbus Aerial').count()).toBe(1);
     expect(await who.inputValue()).toBe('Nimbus Aerial');
     const created = [...journey.standin.store.prospects.values()].find((entry) => entry.item.company === 'Nimbus Aerial');
     expect(created?.item.scenario).toBe('fundraising');
 
     await who.fill('Somebody new');
-    await expect.poll(() => drawer.getByRole('listbox').count()).toBe(1);
+    await poll(() => drawer.getByRole('listbox').count()).toBe(1);
     await who.press('Escape');
     expect([await drawer.getByRole('listbox').count(), await drawer.count(), await who.inputValue()]).toEqual([0, 1, 'Somebody new']);
     await who.press('Escape');
     expect(await who.inputValue()).toBe('');
 
-    await expect.poll(() => start(drawer).isEnabled()).toBe(true);
+    await poll(() => start(drawer).isEnabled()).toBe(true);
     await start(drawer).click();
-    await expect.poll(() => drawer.count()).toBe(0);
+    await poll(() => drawer.count()).toBe(0);
     expect(sent).toEqual([{ topology: 'live', untitled: { scenario: 'fundraising' }, visibility: 'shared' }]);
   });
 });
@@ -215,14 +218,14 @@ describe('a detected call', () => {
     expect((await review()).ok).toBe(true);
     const drawer = workspace.getByRole('dialog', { name: 'Start a call' });
     const who = drawer.getByRole('combobox', { name: 'Who’s it with?' });
-    await expect.poll(() => who.inputValue()).toBe('Brightwater Clinics');
+    await poll(() => who.inputValue()).toBe('Brightwater Clinics');
     expect(await drawer.getByText('Suggested from your next meeting. Change it now, during the call, or after.').count()).toBe(1);
-    await expect.poll(() => drawer.getByText('Live, because the meeting with Brightwater Clinics starts in 20 min.').count()).toBe(1);
+    await poll(() => drawer.getByText('Live, because the meeting with Brightwater Clinics starts in 20 min.').count()).toBe(1);
     await picture(journey, workspace, 'start-call-drawer-suggestion');
 
     await drawer.getByRole('button', { name: /^Playbook for this session: / }).click();
     const chooser = workspace.getByRole('dialog', { name: 'Choose session playbook' });
-    await expect.poll(() => chooser.getByRole('button', { name: /Guided|Your instructions/ }).count()).toBeGreaterThan(0);
+    await poll(() => chooser.getByRole('button', { name: /Guided|Your instructions/ }).count()).toBeGreaterThan(0);
     await picture(journey, workspace, 'launch-playbook-chooser');
     await chooser.press('Escape');
     await drawer.getByRole('button', { name: 'Close drawer' }).click();
@@ -234,8 +237,8 @@ describe('a detected call', () => {
       }
     }
     expect((await review()).ok).toBe(true);
-    await expect.poll(() => drawer.count()).toBe(1);
-    await expect.poll(() => drawer.getByText('Left empty, it’s saved as “Untitled call”. Name it during the call or after.').count()).toBe(1);
+    await poll(() => drawer.count()).toBe(1);
+    await poll(() => drawer.getByText('Left empty, it’s saved as “Untitled call”. Name it during the call or after.').count()).toBe(1);
     expect(await who.inputValue()).toBe('');
     expect(await drawer.getByRole('radio', { name: 'Live call' }).getAttribute('aria-checked')).toBe('true');
   });

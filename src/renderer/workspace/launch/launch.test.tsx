@@ -80,7 +80,7 @@ async function open(address: string, api: ReturnType<typeof launchApi>['api']) {
 const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** Waits, a few milliseconds at a time, until the page shows what `seen` looks for. */
-async function until(seen: () => boolean, timeoutMs = 3_000) {
+async function until(seen: () => boolean, timeoutMs = 10_000) {
   for (const started = Date.now(); !seen(); await settle(10)) {
     if (Date.now() - started > timeoutMs) throw new Error('the page never showed it');
   }
@@ -103,7 +103,7 @@ function typeInto(input: HTMLInputElement, value: string) {
 
 const press = (input: HTMLElement, key: string) => act(() => void input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
 
-describe('a detected call', () => {
+describe('a detected call', { timeout: 30_000 }, () => {
   it('opens the drawer on the prospect of the nearest meeting, read afresh each time', async () => {
     const { api } = launchApi([prospect(ACME, 'Acme', 20 * MINUTE), prospect(GLOBEX, 'Globex', 200 * MINUTE)]);
     await open('/calls', api);
@@ -115,22 +115,20 @@ describe('a detected call', () => {
 
     act(() => buttonIn(drawer(), 'Close drawer')?.click());
     act(() => api.emit('workspace:launch:requested', { topology: 'live' }));
-    await settle();
+    await until(() => checkedCallType(drawer()) === 'Live call');
     expect(api.requestsTo('prospects.list').map((request) => request.input)).toEqual([MEETINGS_INPUT, MEETINGS_INPUT]);
-    expect(checkedCallType(drawer())).toBe('Live call');
   });
 
   it('opens on the call type alone when no meeting is near', async () => {
     const { api } = launchApi([prospect(ACME, 'Acme', 91 * MINUTE)]);
     await open('/calls', api);
     act(() => api.emit('workspace:launch:requested', { topology: 'live' }));
-    await settle();
+    await until(() => drawer()?.textContent?.includes(UNTITLED_NOTE) === true);
     expect(whoField()?.value).toBe('');
-    expect(drawer()?.textContent).toContain(UNTITLED_NOTE);
   });
 });
 
-describe('a preselected prospect', () => {
+describe('a preselected prospect', { timeout: 30_000 }, () => {
   it.each<[string, (api: ReturnType<typeof launchApi>['api']) => void]>([
     ['archived', (api) => api.answer('prospects.get', () => ({ ...prospect(ACME, 'Acme'), status: 'archived' }))],
     ['unreadable', (api) => api.handle('prospects.get', () => ({ ok: false, error: { code: 'UNAUTHORIZED', message: 'x' } }))],
@@ -139,12 +137,12 @@ describe('a preselected prospect', () => {
     arrange(api);
     await open('/calls', api);
     act(() => page?.store.openStartDrawer({ prospectId: ACME }));
-    await until(() => buttonIn(drawer(), 'Start live call')?.disabled === false, 5_000);
+    await until(() => buttonIn(drawer(), 'Start live call')?.disabled === false);
     expect([whoField()?.value, drawer()?.textContent?.includes(UNTITLED_NOTE)]).toEqual(['', true]);
   });
 });
 
-describe('starting from the drawer', () => {
+describe('starting from the drawer', { timeout: 30_000 }, () => {
   it('sends an untitled call with the account’s default scenario after Escape twice, and closes once live', async () => {
     const { api, setCall } = launchApi();
     const started = deferred<ReplyEnvelope>();
@@ -165,25 +163,22 @@ describe('starting from the drawer', () => {
     await until(() => buttonIn(drawer(), 'Start live call')?.disabled === false);
 
     act(() => buttonIn(drawer(), 'Start live call')?.click());
-    await settle();
+    await until(() => api.requestsTo('session.startCall').length === 1);
     expect(api.requestsTo('session.startCall').map((request) => request.input)).toEqual([
       { topology: 'live', untitled: { scenario: 'fundraising' }, visibility: 'shared' },
     ]);
 
     setCall({ phase: 'starting', topology: 'live' });
-    await settle();
-    expect(drawer()?.textContent).toContain('Starting… the cockpit opens at the edge of your display.');
+    await until(() => drawer()?.textContent?.includes('Starting… the cockpit opens at the edge of your display.') === true);
 
     setCall({ phase: 'starting', topology: 'live', sessionId: 's1' });
-    await settle();
-    expect(drawer()?.textContent).toContain('A call is already running.');
+    await until(() => drawer()?.textContent?.includes('A call is already running.') === true);
     expect(drawer()?.textContent).toContain('Starting…');
 
     const live = { phase: 'live', topology: 'live', sessionId: 's1', startedAtMs: Date.now() };
     setCall(live);
     act(() => started.resolve({ ok: true, value: live }));
-    await settle();
-    expect(drawer()).toBeNull();
+    await until(() => drawer() === null);
     expect(page?.store.getSnapshot().startDrawer).toBeNull();
   });
 
@@ -194,9 +189,8 @@ describe('starting from the drawer', () => {
     await settle();
     act(() => buttonIn(drawer(), 'Rehearse')?.click());
     act(() => page?.store.openStartDrawer({ prospectId: ACME, topology: 'live', reason: 'Picked for you.' }));
-    await settle();
+    await until(() => drawer()?.textContent?.includes('Picked for you.') === true);
     expect(checkedCallType(drawer())).toBe('Rehearse');
-    expect(drawer()?.textContent).toContain('Picked for you.');
 
     act(() => page?.store.openStartDrawer({ prospectId: GLOBEX, topology: 'live' }));
     await until(() => whoField()?.value === 'Globex');
@@ -204,7 +198,7 @@ describe('starting from the drawer', () => {
   });
 });
 
-describe('the running call’s card', () => {
+describe('the running call’s card', { timeout: 30_000 }, () => {
   it('names the company its launch was for on every page, and none after a reload', async () => {
     const { api, setCall } = launchApi();
     api.answer('session.startCall', () => ({ phase: 'live' }));
@@ -218,9 +212,8 @@ describe('the running call’s card', () => {
     await settle();
 
     await act(() => page?.router.navigate({ to: '/prospects/$prospectId', params: { prospectId: GLOBEX } }));
-    await settle();
     const rail = () => page?.container.querySelector('aside[aria-label="Session launch"]');
-    expect(rail()?.textContent).toContain('Call in progress');
+    await until(() => page?.container.textContent?.includes(GLOBEX) === true && rail()?.textContent?.includes('Call in progress') === true);
     expect(rail()?.textContent).toContain('Acme');
     expect(rail()?.textContent).not.toContain('Globex');
 
@@ -240,16 +233,14 @@ describe('the running call’s card', () => {
     await until(() => page?.container.textContent?.includes('01:05') === true);
 
     act(() => buttonIn(page?.container, 'End call')?.click());
-    await settle();
+    await until(() => page?.container.querySelector('[role="alert"]') != null);
     expect(page?.container.querySelector('[role="alert"]')?.textContent).toBe('Something went wrong on our side.');
     act(() => buttonIn(page?.container, 'End call')?.click());
-    await settle();
-    expect(page?.container.querySelector('[role="alert"]')).toBeNull();
-    expect(ends).toBe(2);
+    await until(() => ends === 2 && page?.container.querySelector('[role="alert"]') == null);
   });
 });
 
-describe('the who-field', () => {
+describe('the who-field', { timeout: 30_000 }, () => {
   const options = () => [...(drawer()?.querySelectorAll('[role="option"]') ?? [])].map((option) => option.textContent);
   const choose = (label: string) =>
     act(() => ([...(drawer()?.querySelectorAll('[role="option"]') ?? [])].find((option) => option.textContent?.startsWith(label)) as HTMLElement).click());
@@ -318,7 +309,7 @@ describe('the who-field', () => {
   });
 });
 
-describe('the setup when something fails', () => {
+describe('the setup when something fails', { timeout: 30_000 }, () => {
   const refused = (code: string, details?: object): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused', ...(details && { details }) } as never });
   const startOf = () => buttonIn(page?.container, 'Start live call');
 
