@@ -28,11 +28,13 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** The page's launch rail, where the page has one. */
+  /** Parts of the page that have landed before the page itself: their head actions, their content and their launch rail. */
+  readonly headActions?: ReactNode;
+  readonly children?: ReactNode;
   readonly rail?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
+export function PageStub({ name, facts = [], action, headActions, children, rail }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -42,7 +44,14 @@ export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
       label={name}
       title={name}
       meta="This page is not built yet."
-      actions={action && <Button label={action.label} onClick={action.onClick} />}
+      actions={
+        (action || headActions) && (
+          <>
+            {action && <Button label={action.label} onClick={action.onClick} />}
+            {headActions}
+          </>
+        )
+      }
       rail={rail}
     >
       <KeyValue
@@ -54,6 +63,7 @@ export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
           ...facts,
         ]}
       />
+      {children}
     </PageShell>
   );
 }
