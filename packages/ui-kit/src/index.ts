@@ -1,6 +1,7 @@
 // The screen kit: the product's own components, drawn by the one stylesheet.
 export { Icon } from './icon/icon';
 export type { IconGlyph, IconGlyphProps, IconProps, IconSize, IconTone } from './icon/icon';
+export { CALL_GLYPH } from './icon/glyphs';
 
 export { Button } from './button/button';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './button/button';
