@@ -211,8 +211,8 @@ describe('the application on the Chromium host', () => {
     const workspace = await journey.page('workspace');
     const restarted = workspace.waitForEvent('load');
     // Asked without a page: the page restarts as the change is announced, often before a reply to it could land.
-    const { router } = await journey.app.ready;
-    await router.createCaller({}).auth.signOut();
+    const ready = await journey.app.ready;
+    await ready?.router.createCaller({}).auth.signOut();
     await restarted;
     await journey.page('workspace');
     expect(new URL(workspace.url()).hash).toBe('#/prospects');
