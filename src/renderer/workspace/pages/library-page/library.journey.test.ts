@@ -105,6 +105,12 @@ describe('browsing the library', () => {
     expect(await workspace.getByRole('searchbox', { name: 'Search files' }).inputValue()).toBe('pricing');
     await text(filtersButton(workspace)).toBe('Filters · Oldest first · active');
     await count(filesTable(workspace).getByRole('row')).toBe(2);
+
+    // The list refuses a search over 200 characters.
+    await workspace.getByRole('searchbox', { name: 'Search files' }).fill('p'.repeat(201));
+    const failure = workspace.getByRole('alert').filter({ hasText: 'Couldn’t load your files' });
+    await text(failure).toContain('That request was not accepted. This does not mean the library is empty.');
+    await count(footer(workspace)).toBe(0);
   });
 
   it('lets go of the access filter when Profiles are chosen, where files can only be private', async () => {
