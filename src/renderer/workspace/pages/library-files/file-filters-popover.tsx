@@ -14,7 +14,7 @@ import {
   STATUS_CHOICES,
   type FileFilters,
 } from './file-filters';
-import type { Workspace } from './file-words';
+import type { Workspace } from './library-words';
 
 export interface FileFiltersPopoverProps {
   readonly filters: FileFilters;

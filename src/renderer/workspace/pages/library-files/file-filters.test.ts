@@ -12,7 +12,8 @@ import {
   withKind,
   type FileFilters,
 } from './file-filters';
-import { accessLabel, ownerLabel, ownerText, replaceAction, statusText, type Workspace } from './file-words';
+import { ownerLabel, ownerText, replaceAction, statusText } from './file-words';
+import { accessText, type Workspace } from './library-words';
 
 const filters = (change: Partial<FileFilters> = {}): FileFilters => ({ ...DEFAULT_FILTERS, ...change });
 const team = { name: 'Northwind', is_personal: false } as Workspace;
@@ -88,12 +89,12 @@ describe('the empty list', () => {
 });
 
 describe('a file in words', () => {
-  it.each<[string, Parameters<typeof accessLabel>[0], Workspace, string]>([
+  it.each<[string, Parameters<typeof accessText>[0], Workspace, string]>([
     ['shared, the workspace read', 'org', team, 'Shared with Northwind'],
     ['shared, the workspace not read yet', 'org', undefined, 'Shared with this team'],
     ['private', 'personal', team, 'Private to you'],
   ])('access %s: %s', (_, scope, workspace, label) => {
-    expect(accessLabel(scope, workspace)).toBe(label);
+    expect(accessText(scope, workspace)).toBe(label);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { RpcInputs } from '../../../shared/lib/page-contract';
 import { directoryInputs } from '../../directory-loading';
-import type { Workspace } from './file-words';
+import type { Workspace } from './library-words';
 
 // The Files tab's search, filters and order, and what they make of the list and its states.
 

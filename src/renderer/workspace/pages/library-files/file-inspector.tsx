@@ -9,7 +9,8 @@ import { useRpc } from '../../../shared/lib/use-rpc';
 import { fileFormat, fileName } from '../library-page/file-naming';
 import { ArchiveConfirmation } from './archive-confirmation';
 import { fileRights, nameTooLong, nameUnchanged, renamedTo } from './file-rights';
-import { accessLabel, fullDateTime, kindLabel, ownerText, replaceAction, statusText, type Workspace } from './file-words';
+import { fullDateTime, kindLabel, ownerText, replaceAction, statusText } from './file-words';
+import { accessText, type Workspace } from './library-words';
 import { ProfileFacts } from './profile-facts';
 import { RenameField } from './rename-field';
 
@@ -160,7 +161,7 @@ export function FileInspector({ document, onClose, onUpload, isUploading }: File
               title: rights.accessHint,
               value: (
                 <HStack gap={2} justify="between">
-                  <span>{accessLabel(document.scope, workspace)}</span>
+                  <span>{accessText(document.scope, workspace)}</span>
                   {rights.accessControl && (
                     <Button
                       variant="quiet"

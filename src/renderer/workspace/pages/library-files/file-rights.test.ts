@@ -1,7 +1,7 @@
 import type { DocumentResponse, WorkspaceResponse } from '@orvane/protocol';
 import { describe, expect, it } from 'vitest';
 import { fileRights, nameTooLong, nameUnchanged, renamedTo, type FileRights } from './file-rights';
-import type { Workspace } from './file-words';
+import type { Workspace } from './library-words';
 
 type Role = WorkspaceResponse['role'];
 

@@ -1,6 +1,6 @@
 import type { DocumentResponse } from '@orvane/protocol';
 import { capabilityMessage } from '../../workspace-access';
-import type { Workspace } from './file-words';
+import type { Workspace } from './library-words';
 
 // Who may do what with one file in the inspector, and how the inspector says so.
 

@@ -1,14 +1,7 @@
-import type { DocumentResponse, WorkspaceResponse } from '@orvane/protocol';
+import type { DocumentResponse } from '@orvane/protocol';
 import { processStatusLabel } from '@orvane/ui-kit';
 
-// How the Files tab and the file inspector put a file into words. The workspace is undefined
-// until the auth state has been read, and null when the user has none.
-
-export type Workspace = Pick<WorkspaceResponse, 'name' | 'is_personal' | 'role' | 'capabilities'> | null | undefined;
-
-/** Who may see a file: its workspace by name once that is known. */
-export const accessLabel = (scope: DocumentResponse['scope'], workspace: Workspace): string =>
-  scope === 'org' ? `Shared with ${workspace?.name ?? 'this team'}` : 'Private to you';
+// How the Files tab and the file inspector put a file into words.
 
 /** Who owns a file. */
 export const ownerText = (document: Pick<DocumentResponse, 'owned' | 'owner_deleted'>): string =>

@@ -4,7 +4,8 @@ import { ChevronRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { relDay } from '../../../shared/lib/format';
 import { fileName, formatTag } from '../library-page/file-naming';
-import { accessLabel, fullDateTime, kindLabel, ownerLabel, replaceAction, statusText, uploadKindOf, type Workspace } from './file-words';
+import { fullDateTime, kindLabel, ownerLabel, replaceAction, statusText, uploadKindOf } from './file-words';
+import { accessText, type Workspace } from './library-words';
 
 export interface FilesTableProps {
   /** The current page's files; none before its first answer. */
@@ -50,7 +51,7 @@ export function FilesTable({ rows, isLoading, empty, selectedId, workspace, isUp
       header: 'Name',
       span: 6,
       fill: true,
-      cell: (row) => <RowTitle sub={`${accessLabel(row.scope, workspace)} · ${ownerLabel(row)}`}>{fileName(row)}</RowTitle>,
+      cell: (row) => <RowTitle sub={`${accessText(row.scope, workspace)} · ${ownerLabel(row)}`}>{fileName(row)}</RowTitle>,
     },
     { id: 'kind', header: 'Kind', span: 1, priority: 3, tabular: true, cell: (row) => kindLabel(row.kind) },
     { id: 'status', header: 'Status', span: 2, cell: (row) => <StatusCell document={row} isUploading={isUploading} onUpload={onUpload} /> },

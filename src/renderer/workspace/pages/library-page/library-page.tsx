@@ -5,6 +5,7 @@ import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { directoryInputs } from '../../directory-loading';
 import { FilesTab } from '../library-files/files-tab';
+import { PlaybooksTab } from '../library-files/playbooks-tab';
 
 export interface LibraryPageProps {
   readonly documentId: string | undefined;
@@ -53,7 +54,9 @@ export function LibraryPage({ documentId, onCloseDocument }: LibraryPageProps) {
           }}
         />
       </div>
-      <div role="tabpanel" id="library-playbooks-panel" aria-labelledby="library-playbooks-tab" hidden={active !== 'playbooks'} />
+      <div role="tabpanel" id="library-playbooks-panel" aria-labelledby="library-playbooks-tab" hidden={active !== 'playbooks'}>
+        <PlaybooksTab actionSlot={active === 'playbooks' ? actionSlot : null} />
+      </div>
     </PageShell>
   );
 }

@@ -90,6 +90,7 @@ describe('browsing the library', () => {
     await text(footer(workspace)).toContain(`11–${listed(journey)} of ${listed(journey)}`);
     await playbooksTab.click();
     await count(head(workspace).getByRole('button', { name: 'Upload files' })).toBe(0);
+    await count(head(workspace).getByRole('button', { name: 'New playbook' })).toBe(1);
     expect(await filesTable(workspace).isVisible()).toBe(false);
     await filesTab.click();
     await text(filtersButton(workspace)).toBe('Filters · Oldest first');
