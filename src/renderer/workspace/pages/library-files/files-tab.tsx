@@ -72,15 +72,12 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
   };
 
   const rows = list.status === 'data' ? list.data.documents : [];
-  const inspected = useHeldWhileReading(
+  // A requested document is shown over the selected row, until the address lets go of it.
+  const shown =
     requestedId !== undefined
-      ? requested.status === 'inspect'
-        ? requested.document
-        : undefined
-      : rows.find((row) => row.document_id === state.selectedId),
-    requestedId !== undefined ? requested.status === 'loading' : list.status === 'loading',
-    requestedId ?? state.selectedId,
-  );
+      ? { document: requested.status === 'inspect' ? requested.document : undefined, isReading: requested.status === 'loading' }
+      : { document: rows.find((row) => row.document_id === state.selectedId), isReading: list.status === 'loading' };
+  const inspected = useHeldWhileReading(shown.document, shown.isReading, requestedId ?? state.selectedId);
 
   const clear = () => dispatch({ type: 'clear' });
   const closeDrawer = () => {
