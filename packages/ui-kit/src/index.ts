@@ -166,3 +166,20 @@ export { Tab, TabList } from './tabs/tab-list';
 export type { TabListProps, TabProps } from './tabs/tab-list';
 export { TabLinks } from './tabs/tab-links';
 export type { TabLinkInputs, TabLinkItem, TabLinksProps } from './tabs/tab-links';
+
+export {
+  AnswerCard,
+  AskedQuote,
+  ASK_LABEL,
+  BULLET,
+  isQuestion,
+  LabelRow,
+  plain,
+  SAY_LABEL,
+  SENTENCE_END,
+  Sparkle,
+  SPARKLE_LARGE,
+  SPARKLE_SMALL,
+  splitAnswer,
+} from './cockpit';
+export type { AnswerCardProps, AnswerCardState, AnswerParts, AskedQuoteProps, LabelRowProps, SparkleProps } from './cockpit';
