@@ -17,7 +17,8 @@ export interface UplinkFrame {
 /**
  * Follows capture's chunks as the speech service does for one call, with a resampler of its own
  * per source: each chunk becomes the frame the wire should carry, stamped with `clientTime()`
- * (the wire client's time since its start) at the moment capture hands the chunk out.
+ * (the wire client's time since its start) at the moment capture hands the chunk out. Capture
+ * recycles its buffers, so each frame keeps a copy.
  */
 export function uplinkShadow(clientTime: () => number, onFrame: (frame: UplinkFrame) => void): (chunk: AudioChunk) => void {
   const resamplers = new Map<CaptureSource, Pcm16Resampler>();
@@ -28,7 +29,7 @@ export function uplinkShadow(clientTime: () => number, onFrame: (frame: UplinkFr
       resamplers.set(chunk.source, resampler);
     }
     const pcm = resampler.process(chunk.data);
-    if (pcm.byteLength > 0) onFrame({ stream: STREAM_BY_SOURCE[chunk.source], tsMs: clientTime(), pcm: pcm.slice() });
+    if (pcm.byteLength > 0) onFrame({ stream: STREAM_BY_SOURCE[chunk.source], tsMs: clientTime(), pcm: new Uint8Array(pcm) });
   };
 }
 

@@ -73,7 +73,8 @@ async function speechCall(options: CallOptions = {}) {
   });
   const speech = module.service;
   const captured: AudioChunk[] = [];
-  capture.service.onAudioData((chunk) => captured.push(chunk));
+  // Capture recycles its buffers: what the test keeps, it copies.
+  capture.service.onAudioData((chunk) => captured.push({ ...chunk, data: Buffer.from(chunk.data) }));
   const statuses: TranscriptionStatus[] = [];
   speech.onStatusChange((session) => statuses.push(session.status));
   const harness = wire;

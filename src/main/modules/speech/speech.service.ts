@@ -257,7 +257,9 @@ export class SpeechService {
       if (pcm.byteLength === 0) return;
       const capturedAt = this.deps.wire.clientTimestamp();
       const gate = this.gates.gateFor(chunk.source);
-      if (gate) gate.feed(pcm, capturedAt);
+      // A gate may hold the chunk beyond this call, and capture recycles its buffers: at the
+      // wire's own rate the chunk is still capture's buffer, so the gate gets a copy.
+      if (gate) gate.feed(pcm === chunk.data ? new Uint8Array(pcm) : pcm, capturedAt);
       else this.sendToWire(chunk.source, pcm, capturedAt);
     } catch (error) {
       log.error(`[${chunk.source}] Error processing chunk:`, { error });

@@ -92,6 +92,8 @@ interface SourceStream {
   /** Where the stream's timeline is behind the capture's start, in ms. */
   delayMs: number;
   dropping: number;
+  /** The one buffer every chunk of the source is written into. */
+  readonly buffer: Buffer;
 }
 
 interface RunningCapture {
@@ -122,7 +124,9 @@ function levelOf(data: Buffer): { peak: number; rms: number } {
 /**
  * Our own stand-in for the native capture component, with exactly its contract. It makes 16-bit
  * mono PCM on the clock: every `bufferSize` samples (the unit this build gives `bufferSize`) one
- * chunk per source, in a freshly allocated buffer, stamped with the time of its first sample.
+ * chunk per source, stamped with the time of its first sample. Like a native component, it
+ * recycles its buffers: each source's next chunk is written into the same `Buffer`, so a listener
+ * that keeps audio beyond its callback must copy it.
  */
 export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): AudioCaptureStandIn {
   const { clock } = options;
@@ -162,7 +166,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       stream.dropping -= 1;
       return;
     }
-    const data = Buffer.alloc(bufferSize * 2);
+    const data = stream.buffer;
     for (let i = 0; i < bufferSize; i++) data.writeInt16LE(samplers[stream.source](first + i, sampleRate), i * 2);
     audioCallback?.({ source: stream.source, data, sampleRate, timestamp, sampleCount: bufferSize });
     levelCallback?.({ source: stream.source, ...levelOf(data), timestamp });
@@ -238,7 +242,13 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       lastStart = { sources: [...sources], options: { ...format }, microphoneDeviceId, systemDeviceId };
       const run: RunningCapture = {
         options: { ...format },
-        streams: [...new Set(sources)].map((source) => ({ source, packets: 0, delayMs: 0, dropping: 0 })),
+        streams: [...new Set(sources)].map((source) => ({
+          source,
+          packets: 0,
+          delayMs: 0,
+          dropping: 0,
+          buffer: Buffer.alloc(format.bufferSize * 2),
+        })),
         startedAt: 0,
         timer: null,
       };
