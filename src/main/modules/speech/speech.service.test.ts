@@ -30,6 +30,8 @@ interface CallOptions {
   vadPreference?: VadPreference;
   /** Lets the test hand capture chunks of its own to the real capture path. */
   injectChunks?: boolean;
+  /** The call's first capture start never completes. */
+  stallCapture?: boolean;
 }
 
 let wire: WireHarness | undefined;
@@ -233,21 +235,35 @@ describe('starting a call', () => {
 describe('stopping a call', () => {
   it.each([
     ['while capture is starting', { capture: { startDelayMs: 50 } }, 'Session start was cancelled'],
+    ['while capture never finishes starting', { stallCapture: true }, 'Session start was cancelled'],
     ['while waiting for activation', { behaviour: { autoActivate: false } }, 'Session activation stopped'],
-  ] as const)('%s fails the start and ends idle', async (moment, options, failure) => {
+  ] as const)('%s fails the start, ends idle and lets the next call start', async (moment, options, failure) => {
     const call = await speechCall(options);
+    if ('stallCapture' in options) call.standIn.stallNext('startCapture');
     const starting = call.start('live').catch((error: unknown) => error);
     const connection = await call.connection();
-    if (moment === 'while capture is starting') await vi.waitFor(() => expect(call.standIn.lastStart).not.toBeNull());
-    else await connection.waitFor('session.activate');
+    if (moment === 'while waiting for activation') await connection.waitFor('session.activate');
+    else await vi.waitFor(() => expect(call.standIn.lastStart).not.toBeNull());
 
-    const stopping = call.speech.stopTranscription();
-    await call.clock.advance(50);
-    await stopping;
+    // The stop completes on its own: the clock stands still.
+    await call.speech.stopTranscription();
     expect(((await starting) as Error).message).toBe(failure);
     expect(call.speech.getSession()?.status).toBe('idle');
+    await call.clock.advance(100);
     expect(call.standIn.isCapturing).toBe(false);
     expect((await connection.closed).code).toBe(1000);
+
+    call.wire.standIn.behaviour.autoActivate = true;
+    const next = call.start('live');
+    let started = false;
+    void next.finally(() => (started = true));
+    // A capture that takes its time to start takes it again.
+    for (let i = 0; i < 100 && !started; i++) {
+      await call.clock.advance(10);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await expect(next).resolves.toMatchObject({ status: 'transcribing' });
+    expect(call.standIn.isCapturing).toBe(true);
   });
 
   it('stops the wire and capture, ending idle, and a second stop meanwhile returns at once', async () => {

@@ -160,14 +160,20 @@ export class SpeechService {
       await this.deps.wire.start(wireSession);
       void this.gates.reset();
       await this.gates.converge();
-      await this.deps.capture.startSession({
-        sources: this.activeSources,
-        config: {
-          sampleRate: this.activeSources.includes('system') ? LIVE_CAPTURE_RATE : SPEECH_CONFIG.audio.targetSampleRate,
-          channels: 1,
-          encoding: 'pcm-s16le',
-        },
-      });
+      await this.deps.capture
+        .startSession({
+          sources: this.activeSources,
+          config: {
+            sampleRate: this.activeSources.includes('system') ? LIVE_CAPTURE_RATE : SPEECH_CONFIG.audio.targetSampleRate,
+            channels: 1,
+            encoding: 'pcm-s16le',
+          },
+        })
+        .catch((error: unknown) => {
+          // A stop ends a capture start that is still under way; the start failed because of it.
+          this.assertStillStarting(session);
+          throw error;
+        });
       this.assertStillStarting(session);
       const activation = await this.deps.wire.activate();
       this.assertStillStarting(session);

@@ -47,6 +47,8 @@ export interface StandInStart {
 export interface AudioCaptureStandIn extends NativeAudioCaptureComponent {
   /** The next call of the operation fails with this error. */
   failNext(operation: StandInOperation, error?: Error): void;
+  /** The next call of the operation never settles, as a component wedged in its driver. */
+  stallNext(operation: StandInOperation): void;
   /** Reports an error through the error callback, as a failing device would. */
   emitError(error: NativeCaptureError): void;
   /** The next `count` system packets never arrive, as loopback delivers nothing while nothing plays. */
@@ -135,6 +137,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
     system: sampler(options.system ?? DEFAULT_SIGNALS.system),
   };
   const failures = new Map<StandInOperation, Error>();
+  const stalls = new Set<StandInOperation>();
   const selected = { microphone: null as string | null, system: null as string | null };
   let audioCallback: ((chunk: NativeAudioChunk) => void) | null = null;
   let levelCallback: ((level: NativeAudioLevel) => void) | null = null;
@@ -145,6 +148,13 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
   let permissionPrompts = 0;
   let capture: RunningCapture | null = null;
   let lastStart: StandInStart | null = null;
+
+  const never = new Promise<never>(() => undefined);
+  /** A stalled operation waits on a promise that never settles. */
+  const stallIfScripted = (operation: StandInOperation): Promise<void> => {
+    if (!stalls.delete(operation)) return Promise.resolve();
+    return never;
+  };
 
   const failIfScripted = (operation: StandInOperation) => {
     const error = failures.get(operation);
@@ -223,6 +233,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
   return {
     isAvailable: () => options.available ?? true,
     async initialize() {
+      await stallIfScripted('initialize');
       failIfScripted('initialize');
       initialized = true;
     },
@@ -253,6 +264,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
         timer: null,
       };
       capture = run;
+      await stallIfScripted('startCapture');
       await wait(options.startDelayMs ?? 0);
       if (capture !== run) throw new Error('Capture was stopped while starting');
       try {
@@ -267,6 +279,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       runTimer(run);
     },
     async stopCapture() {
+      await stallIfScripted('stopCapture');
       failIfScripted('stopCapture');
       halt();
     },
@@ -306,6 +319,9 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
     },
     failNext(operation, error = new Error(`${operation} refused by the stand-in`)) {
       failures.set(operation, error);
+    },
+    stallNext(operation) {
+      stalls.add(operation);
     },
     emitError: (error) => errorCallback?.(error),
     dropSystemPackets(count) {
