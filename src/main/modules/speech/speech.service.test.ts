@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Topology } from '@orvane/protocol';
 import { createManualClock } from '../../../../test-support/manual-clock';
+import { chunksOf as pcmChunks, tone } from '../../../../test-support/pcm';
 import type { StandInBehaviour } from '../../../../test-support/protocol-server';
 import { createWireHarness, SESSION_ID, type WireHarness } from '../../../../test-support/wire-harness';
 import { openSettingsStore } from '../../infrastructure/settings-store';
@@ -353,6 +354,20 @@ describe('the chunk path', () => {
     const resampler = createResampler(48_000, 16_000);
     const expected = joined(good.map((c) => resampler.process(c.data)));
     await vi.waitFor(async () => expect(joined((await audioOnSlot(call, 1)).map((a) => a.pcm))).toEqual(expected));
+  });
+
+  it('resamples whatever rate capture reports for a source, such as a 44.1 kHz loopback device', async () => {
+    const call = await speechCall({ injectChunks: true });
+    await call.start('live');
+    const source = tone(440, 44_100, 441 * 20, 12_000);
+    const packets = pcmChunks(source, [441]).map((pcm, i) => ({ source: 'system' as const, data: Buffer.from(pcm), sampleRate: 44_100, timestamp: i * 10 }));
+    for (const packet of packets) call.deliver(packet);
+
+    const resampler = createResampler(44_100, 16_000);
+    const expected = joined(packets.map((packet) => resampler.process(packet.data)));
+    expect(expected.byteLength).toBe(20 * 160 * 2);
+    await vi.waitFor(async () => expect(joined((await audioOnSlot(call, 1)).map((a) => a.pcm))).toEqual(expected));
+    expect(call.logged('[system] Error processing chunk:')).toEqual([]);
   });
 });
 
