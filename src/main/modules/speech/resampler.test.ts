@@ -55,6 +55,24 @@ describe('resampler', () => {
     }
   });
 
+  it.each([48_000, 44_100, 8_000])('says when each output chunk begins, so a click at %d Hz keeps its moment', (rate) => {
+    const at = Math.round(rate * 0.3);
+    const source = new Int16Array(rate);
+    source[at] = 30_000;
+    const resampler = createResampler(rate, 16_000);
+    let seen = 0;
+    let peak = { value: 0, inputPosition: 0 };
+    for (const chunk of chunksOf(new Uint8Array(source.buffer), [512])) {
+      const samples = samplesOf(resampler.process(chunk));
+      samples.forEach((value, i) => {
+        const inputPosition = seen + resampler.outputOffset + (i * rate) / 16_000;
+        if (Math.abs(value) > Math.abs(peak.value)) peak = { value, inputPosition };
+      });
+      seen += chunk.byteLength / 2;
+    }
+    expect(Math.abs(peak.inputPosition - at)).toBeLessThanOrEqual(rate / 16_000);
+  });
+
   it('clamps filter overshoot at full scale instead of wrapping around', () => {
     // A step to full scale overshoots in a sharp low-pass filter; wrapped, it would turn negative.
     const output = samplesOf(createResampler(48_000, 16_000).process(pcmOf(new Array<number>(4_800).fill(32_767))));

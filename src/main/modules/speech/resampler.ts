@@ -2,6 +2,11 @@
 export interface Pcm16Resampler {
   /** The chunk at the target rate; fails, changing nothing, on a chunk of odd byte length. */
   process(chunk: Uint8Array): Uint8Array;
+  /**
+   * Where the first sample of the last output lies, in input samples after the first sample of
+   * the chunk that gave it: negative when it stands for audio of an earlier chunk.
+   */
+  readonly outputOffset: number;
 }
 
 /**
@@ -32,6 +37,7 @@ const PASSTHROUGH: Pcm16Resampler = {
     assertWholeSamples(chunk);
     return chunk;
   },
+  outputOffset: 0,
 };
 
 function greatestCommonDivisor(a: number, b: number): number {
@@ -89,6 +95,8 @@ class PolyphaseResampler implements Pcm16Resampler {
   /** Where the next output's window ends: (m + 1) × down / up as `endWhole` + `endPart` / up. */
   private endWhole: number;
   private endPart: number;
+  private readonly halfWidth: number;
+  outputOffset = 0;
 
   constructor(fromRate: number, toRate: number) {
     const divisor = greatestCommonDivisor(fromRate, toRate);
@@ -96,6 +104,7 @@ class PolyphaseResampler implements Pcm16Resampler {
     this.down = fromRate / divisor;
     const stretch = Math.max(1, this.down / this.up);
     const halfWidth = HALF_WIDTH * stretch;
+    this.halfWidth = halfWidth;
     const cutoff = ((1 - TRANSITION_SHARE / 2) * 0.5) / stretch;
     this.taps = Math.ceil(2 * halfWidth) + 1;
     this.phases = Math.min(this.up, Math.max(1, Math.floor(MAX_TABLE_TAPS / this.taps)));
@@ -125,6 +134,8 @@ class PolyphaseResampler implements Pcm16Resampler {
     this.reserve(this.held + count);
     const history = this.history;
     const at = this.held;
+    // The next output stands for the input half a window before its window ends.
+    this.outputOffset = this.endWhole + this.endPart / this.up - this.halfWidth - (this.origin + at);
     if (littleEndian && (chunk.byteOffset & 1) === 0) {
       const samples = new Int16Array(chunk.buffer, chunk.byteOffset, count);
       for (let i = 0; i < count; i++) history[at + i] = samples[i]!;

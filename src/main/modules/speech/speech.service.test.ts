@@ -33,6 +33,8 @@ interface CallOptions {
   injectChunks?: boolean;
   /** The call's first capture start never completes. */
   stallCapture?: boolean;
+  /** The machine capture runs on; macOS unless given. */
+  machine?: keyof typeof MACHINES;
 }
 
 let wire: WireHarness | undefined;
@@ -56,7 +58,7 @@ async function speechCall(options: CallOptions = {}) {
         },
       })
     : () => standIn;
-  const host = captureHost({ machine: MACHINES.macos, clock, component });
+  const host = captureHost({ machine: MACHINES[options.machine ?? 'macos'], clock, component });
   const capture = createCaptureModule({
     shell: host.shell,
     loadNativeModule: host.adapterDeps.loadNativeModule,
@@ -104,6 +106,13 @@ type Call = Awaited<ReturnType<typeof speechCall>>;
 const chunksOf = (call: Call, source: CaptureSource, from = 0) => call.captured.slice(from).filter((c) => c.source === source);
 const audioOnSlot = async (call: Call, slot: number) => (await call.connection()).audio.filter((a) => a.slot === slot);
 const joined = (parts: readonly Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+
+/** Each frame of a stream is stamped where the one before it ends: 16 kHz audio lasts 32 bytes a millisecond. */
+function expectTimestampsFollowTheAudio(frames: readonly { clientTsMs: number; pcm: Uint8Array }[]): void {
+  expect(frames.length).toBeGreaterThan(1);
+  const drift = frames.slice(1).map((frame, i) => frame.clientTsMs - frames[i]!.clientTsMs - frames[i]!.pcm.byteLength / 32);
+  expect(drift.every((ms) => Math.abs(ms) <= 1)).toBe(true);
+}
 
 /** A model whose every frame is judged by `judge`, counting what is created and released. */
 function scriptedVad(judge: () => number | Promise<number>) {
@@ -354,6 +363,35 @@ describe('the chunk path', () => {
     const resampler = createResampler(48_000, 16_000);
     const expected = joined(good.map((c) => resampler.process(c.data)));
     await vi.waitFor(async () => expect(joined((await audioOnSlot(call, 1)).map((a) => a.pcm))).toEqual(expected));
+  });
+
+  it('stamps chunks handled in one burst with the moments the component captured them', async () => {
+    const call = await speechCall({ injectChunks: true });
+    await call.start('live');
+    // Ten 10 ms chunks that the component stamped 900 to 990 ms, handed over all at once.
+    for (const [i, pcm] of pcmChunks(tone(440, 48_000, 4_800), [480]).entries()) {
+      call.deliver({ source: 'microphone', data: Buffer.from(pcm), sampleRate: 48_000, timestamp: 900 + 10 * i });
+    }
+    const sent = await (await call.connection()).waitForAudio(10);
+    expect(sent.map((a) => a.clientTsMs)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+  });
+
+  it('keeps the Windows silence filling a gap in system audio spread over the gap, piece by piece', async () => {
+    const call = await speechCall({ machine: 'windows' });
+    await call.start('live');
+    await call.clock.advance(100);
+    call.standIn.dropSystemPackets(30);
+    await call.clock.advance(600);
+
+    const counterpart = await vi.waitFor(async () => {
+      const frames = await audioOnSlot(call, 1);
+      // 700 ms of the other side at 16 kHz, the silence included, less the filter's lead.
+      expect(frames.reduce((bytes, frame) => bytes + frame.pcm.byteLength, 0)).toBeGreaterThan(690 * 32);
+      return frames;
+    });
+    expect(call.logged('Inserting 15392 samples of silence (320.7ms gap)')).toHaveLength(1);
+    expectTimestampsFollowTheAudio(counterpart);
+    expectTimestampsFollowTheAudio(await audioOnSlot(call, 0));
   });
 
   it('resamples whatever rate capture reports for a source, such as a 44.1 kHz loopback device', async () => {
