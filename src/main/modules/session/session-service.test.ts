@@ -300,6 +300,33 @@ describe('launching a call', () => {
       expect([host.service.callState(), host.cockpit.exists(), host.speech.starts.length, host.activity]).toEqual([{ phase: 'idle' }, false, 0, [true, false]]);
     });
 
+    it('while an untitled prospect is being made: the next call reports its own analytics, not the abandoned one\'s', async () => {
+      const untitled = { ...buildProspect({ scenario: 'selling' }), outcome: null };
+      server.route('POST', '/v1/prospects/untitled', { json: untitled, delayMs: 50 });
+      const host = sessionHost(server);
+      const before = server.requests.length;
+      const abandoned = host.service.startCall({ topology: 'live', untitled: { scenario: 'selling' }, visibility: 'private' });
+      await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+      await host.service.endCall();
+
+      const activation = deferred<void>();
+      host.speech.nextStart = () => activation.promise;
+      const next = host.service.startCall({ topology: 'rehearsal', prospectId: PROSPECT_ID });
+      await expect(abandoned).rejects.toThrow(OUTRUN);
+      activation.resolve();
+      await next;
+
+      const attached = host.events.filter(({ event }) => event === 'desktop_capture_attached');
+      expect(attached.map(({ properties }) => properties)).toEqual([{ prospect_id: PROSPECT_ID, topology: 'rehearsal', session_id: SESSION_ID }]);
+      // The abandoned launch reports only its own failure, with what it knew.
+      expect(host.events.filter(({ properties }) => properties.prospect_id === untitled.prospect_id)).toEqual([
+        {
+          event: 'desktop_launch_failed',
+          properties: { prospect_id: untitled.prospect_id, topology: 'live', visibility: 'private', stage: 'create', error_code: 'PROCEDURAL' },
+        },
+      ]);
+    });
+
     it('while transcription starts: the end\'s ended view stands, and the launch\'s failure changes nothing', async () => {
       const host = sessionHost(server);
       const activation = deferred<void>();
