@@ -319,10 +319,12 @@ describe('a call when the service misbehaves', { timeout: 20_000 }, () => {
     expect(app.logs).toContainEqual(expect.objectContaining({ level: 'error', scope: 'SessionService', message: 'startCall failed' }));
   });
 
-  it.each<[string, (connection: StandInConnection) => void]>([
-    ['a frame outside its schema', (connection) => connection.send({ seq: 9, t: 'cue', d: { ref: 'seven' } })],
-    ['a text frame', (connection) => connection.sendRaw('{"seq":null,"t":"pong"}')],
-  ])('ends the link on %s, fails the live call and still ends the session', async (_case, sendBadFrame) => {
+  it.each<[string, (connection: StandInConnection) => void, number]>([
+    ['a frame outside its schema', (connection) => connection.send({ seq: 9, t: 'cue', d: { ref: 'seven' } }), 4400],
+    ['a text frame', (connection) => connection.sendRaw('{"seq":null,"t":"pong"}'), 4400],
+    // Refused by the socket before it is read: "message too big".
+    ['a 20 MB frame', (connection) => connection.sendRaw(new Uint8Array(20_000_000)), 1009],
+  ])('ends the link on %s, fails the live call and still ends the session', async (_case, sendBadFrame, closeCode) => {
     const app = await startCallApp();
     await app.signIn();
     const uplink = app.expectUplink();
@@ -331,7 +333,7 @@ describe('a call when the service misbehaves', { timeout: 20_000 }, () => {
     await app.clock.advance(200);
 
     sendBadFrame(connection);
-    expect(await connection.closed).toMatchObject({ code: 4400 });
+    expect(await connection.closed).toMatchObject({ code: closeCode });
     await vi.waitFor(() => expect(app.heard('call:state:changed').at(-1)).toMatchObject({ phase: 'error' }), WAIT);
     await expect(app.call('session.callState')).resolves.toEqual({
       phase: 'error',
