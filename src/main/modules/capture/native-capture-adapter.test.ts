@@ -210,7 +210,8 @@ describe('capture adapter initialisation failures', () => {
   const unavailable = { standIn: { available: false } };
 
   it.each([
-    ['macOS', 'a missing component file', { component: null }, { code: 'PROCEDURAL', message: 'Native audio capture module is not available' }],
+    // macOS passes on why the component would not load, as the loader said it.
+    ['macOS', 'a missing component file', { component: null }, { code: 'MODULE_NOT_FOUND', message: expect.stringMatching(/^Cannot find module '.*audio_capture\.node'$/) }],
     ['macOS', 'a component that is not available', unavailable, { code: 'PROCEDURAL', message: 'Native audio capture module is not available' }],
     ['Windows', 'a missing component file', { component: null }, { code: 'NATIVE_MODULE_ERROR', message: 'Failed to initialize Windows audio capture' }],
     ['Windows', 'a component that is not available', unavailable, { code: 'NATIVE_MODULE_ERROR', message: 'Failed to initialize Windows audio capture' }],
@@ -227,6 +228,13 @@ describe('capture adapter initialisation failures', () => {
     const mac = ADAPTERS[0]!.make();
     mac.host.standIn.failNext('initialize', refusal);
     await expect(mac.adapter.initialize()).rejects.toBe(refusal);
+    const unloadable = new Error('dlopen failed: code signature invalid');
+    const unsigned = ADAPTERS[0]!.make({
+      component: () => {
+        throw unloadable;
+      },
+    });
+    await expect(unsigned.adapter.initialize()).rejects.toBe(unloadable);
     expect(logs.records).toContainEqual(
       expect.objectContaining({ level: 'error', message: 'Native audio capture initialization failed; mock fallback is disabled:' }),
     );

@@ -62,7 +62,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
   }
 
   /** Logs an initialisation failure and gives what the caller receives in its place. */
-  protected abstract initializationFailed(error: unknown, whileLoading: boolean): unknown;
+  protected abstract initializationFailed(error: unknown): unknown;
   /** Throws the adapter's PERMISSION_DENIED when a source lacks its permission. */
   protected abstract assertPermissions(sources: readonly CaptureSource[]): Promise<void>;
 
@@ -84,7 +84,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
     try {
       component = this.deps.loadNativeModule(this.modulePath) as NativeAudioCaptureComponent;
     } catch (error) {
-      throw this.initializationFailed(error, true);
+      throw this.initializationFailed(error);
     }
     try {
       this.component = component;
@@ -99,7 +99,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
       this.log.info(this.initializedMessage);
     } catch (error) {
       this.component = null;
-      throw this.initializationFailed(error, false);
+      throw this.initializationFailed(error);
     }
   }
 
