@@ -44,13 +44,6 @@ export interface VadGateStats {
 interface HeldChunk {
   readonly chunk: Uint8Array;
   readonly capturedAt: number;
-  /** Position in the stream, in samples, just after the chunk's last sample. */
-  readonly endSample: number;
-}
-
-interface QueuedFrame {
-  readonly samples: Float32Array;
-  readonly endSample: number;
 }
 
 const DEFAULT_TUNABLES: VadTunables = Object.freeze({
@@ -98,8 +91,9 @@ export class VadGate {
   private speaking = false;
   private redemption = 0;
   private preRoll: HeldChunk[] = [];
+  private preRollHeldSamples = 0;
   private leftover = new Float32Array(0);
-  private queue: QueuedFrame[] = [];
+  private queue: Float32Array[] = [];
   private draining = false;
   private drainPromise: Promise<void> = Promise.resolve();
   private closed = false;
@@ -108,10 +102,6 @@ export class VadGate {
   private forwardedFrames = 0;
   private gatedFrames = 0;
   private droppedFrames = 0;
-  /** Samples fed for detection so far: where the next chunk starts. */
-  private fedSamples = 0;
-  /** Where the last frame the detector judged ends; audio after it has not been judged yet. */
-  private judgedSamples = 0;
 
   constructor(options: VadGateOptions) {
     this.probe = options.probe;
@@ -150,6 +140,7 @@ export class VadGate {
     this.closed = true;
     if (flushHeld) this.flushPreRoll();
     this.preRoll = [];
+    this.preRollHeldSamples = 0;
     this.queue = [];
   }
 
@@ -168,21 +159,19 @@ export class VadGate {
     return this.draining ? this.drainPromise : Promise.resolve();
   }
 
-  private hold(chunk: Uint8Array, capturedAt: number): void {
-    this.preRoll.push({ chunk, capturedAt, endSample: this.fedSamples + (chunk.byteLength >> 1) });
-    this.trimPreRoll();
-  }
-
   /**
-   * Drops the oldest held chunks while the judged audio after them still covers the pre-roll.
-   * Audio the detector has not judged yet is always kept, so a detector that lags behind never
-   * costs the start of an utterance.
+   * Holds the chunk, then drops the oldest held chunks unsent while what is left still covers the
+   * pre-roll: the gate never holds more than the pre-roll and one chunk, however far the detector
+   * lags behind.
    */
-  private trimPreRoll(): void {
+  private hold(chunk: Uint8Array, capturedAt: number): void {
+    this.preRoll.push({ chunk, capturedAt });
+    this.preRollHeldSamples += chunk.byteLength >> 1;
     for (;;) {
       const oldest = this.preRoll[0];
-      if (!oldest || this.judgedSamples - oldest.endSample < this.tunables.preRollSamples) return;
+      if (!oldest || this.preRollHeldSamples - (oldest.chunk.byteLength >> 1) < this.tunables.preRollSamples) return;
       this.preRoll.shift();
+      this.preRollHeldSamples -= oldest.chunk.byteLength >> 1;
       this.gatedFrames++;
     }
   }
@@ -190,11 +179,9 @@ export class VadGate {
   private enqueueFrames(chunk: Uint8Array): void {
     const { frameSamples, maxQueueFrames, maxDroppedBeforeFailOpen } = this.tunables;
     const pending = concatFloat32(this.leftover, pcm16ToFloat32(chunk));
-    const firstStart = this.fedSamples - this.leftover.length;
-    this.fedSamples += chunk.byteLength >> 1;
     let start = 0;
     for (; start + frameSamples <= pending.length; start += frameSamples) {
-      this.queue.push({ samples: pending.subarray(start, start + frameSamples), endSample: firstStart + start + frameSamples });
+      this.queue.push(pending.subarray(start, start + frameSamples));
       if (this.queue.length <= maxQueueFrames) continue;
       this.queue.shift();
       this.droppedFrames++;
@@ -221,14 +208,13 @@ export class VadGate {
         if (!frame) break;
         let result: VadProbeResult;
         try {
-          result = await this.probe(frame.samples, this.state);
+          result = await this.probe(frame, this.state);
         } catch (error) {
           log.warn('VAD inference failed; failing open (forwarding all audio)', { error });
           this.failOpen();
           break;
         }
         this.state = result.nextState;
-        this.judgedSamples = frame.endSample;
         this.onProbability(result.probability);
       }
     } finally {
@@ -254,12 +240,12 @@ export class VadGate {
     } else if (this.speaking) {
       this.redemption = 0;
     }
-    if (!this.speaking) this.trimPreRoll();
   }
 
   private flushPreRoll(): void {
     const held = this.preRoll;
     this.preRoll = [];
+    this.preRollHeldSamples = 0;
     for (const { chunk, capturedAt } of held) this.emitChunk(chunk, capturedAt);
   }
 
