@@ -100,6 +100,8 @@ export function createModules(deps: ModuleDeps): Modules {
   // check when the service refuses an outdated client; both are built after the session.
   const notifyCallActive = lateBound((_active: boolean): void => undefined);
   const requestUpdate = lateBound((): void => undefined);
+  // A call reviewed or launched takes up the detected call on offer; detection is built after the session.
+  const offerTakenUp = lateBound((): void => undefined);
 
   // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
   // its failures say nothing about reachability. Both clients take the signed-in user's token and
@@ -211,6 +213,7 @@ export function createModules(deps: ModuleDeps): Modules {
     requestDebrief: workspaceRequests.requestDebrief,
     preparePermissions: (topology) => capture.service.prepareCallPermissions(topology),
     requestUpdate: requestUpdate.call,
+    offerTakenUp: offerTakenUp.call,
     createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
   });
 
@@ -248,6 +251,7 @@ export function createModules(deps: ModuleDeps): Modules {
     session: session.service,
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
+  offerTakenUp.bind(() => detection.presenter.takeUp());
 
   const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
   const prospects = createProspectsModule(mainClient, watchDocument);

@@ -540,10 +540,15 @@ describe('the cockpit and the invitation', () => {
     expect(host.indicator.isVisible()).toBe(true);
     host.service.prepareCall('rehearsal');
     expect([host.launches, host.indicator.exists()]).toEqual([['rehearsal'], false]);
+    // The detected call on offer is taken up by its review, and again by the launch.
+    expect(host.offersTakenUp()).toBe(1);
 
     const launch = host.service.startCall(LIVE);
+    expect(host.offersTakenUp()).toBe(2);
     await host.service.presentInvitation();
     expect(host.indicator.exists()).toBe(false);
+    expect(() => host.service.prepareCall('live')).toThrow('A call is already active');
+    expect(host.offersTakenUp()).toBe(2);
     gate.resolve([]);
     await launch;
   });

@@ -58,6 +58,8 @@ export interface SessionServiceDeps {
   readonly preparePermissions: (topology: Topology) => Promise<readonly CapturePermissionName[]>;
   /** A manual update check, with its own dialogs. */
   readonly requestUpdate: () => void;
+  /** A detected call on offer is taken up: its invitation was reviewed, or a call is being launched. */
+  readonly offerTakenUp: () => void;
   readonly createUntitled: (scenario: Scenario) => Promise<{ readonly prospect_id: string }>;
 }
 
@@ -114,6 +116,7 @@ export class SessionService {
     if (this.isCallActive()) throw new ConflictError('A call is already active', { phase: this.call.phase });
     const launch: Launch = { abandoned: false, analytics: {} };
     this.launch = launch;
+    this.deps.offerTakenUp();
     try {
       this.setCall({ phase: 'starting', topology: input.topology });
       await this.checkPermissions(input, launch);
@@ -470,6 +473,7 @@ export class SessionService {
   prepareCall(topology: Topology): void {
     this.assertCallAdmission();
     if (this.call.phase !== 'idle') throw new ConflictError('A call is already active', { phase: this.call.phase });
+    this.deps.offerTakenUp();
     this.deps.requestLaunch(topology);
     this.retractInvitation();
   }
