@@ -463,14 +463,16 @@ describe('frames, statuses and answers of a live call', () => {
     expect(host.eventNames().filter((name) => name === event)).toHaveLength(1);
   });
 
-  it('ends the call on the service\'s end of the session, leaving the cockpit on the ended view', async () => {
+  it('ends the call on the service\'s end of the session, bringing a hidden cockpit back on the ended view', async () => {
     const host = await live();
     host.service.closeCockpit();
     await vi.waitFor(() => expect(host.indicator.isVisible()).toBe(true));
     host.speech.frame({ ...SERVER_FRAME_SAMPLES['session.ended'], d: { reason: 'idle' } });
 
     expect(host.service.callState()).toEqual({ phase: 'idle', topology: 'live', sessionId: SESSION_ID, startedAtMs: STARTED_AT, endReason: 'idle', endedAtMs: host.clock.now() });
-    expect([host.indicator.exists(), host.cockpit.exists(), host.speech.stops, host.ended, host.activity]).toEqual([false, true, 1, [SESSION_ID], [true, false]]);
+    expect([host.indicator.exists(), host.speech.stops, host.ended, host.activity]).toEqual([false, 1, [SESSION_ID], [true, false]]);
+    // As when the user ends the call: the cockpit shows the finished call in place of the indicator.
+    expect([host.cockpit.isVisible(), host.sentOn('cockpit:state:changed').at(-1)]).toEqual([true, { open: true }]);
   });
 
   it('announces wire statuses, reports those of a stream, and notices a session the server ended', async () => {

@@ -285,13 +285,16 @@ export class SessionService {
         : IDLE_CALL,
     );
     this.deps.indicator.destroy();
-    if (!endedView) {
-      this.closeCockpit();
-    } else if (!this.deps.cockpit.isVisible()) {
-      this.deps.cockpit.showIfExists();
-      this.broadcastCockpit(true);
-    }
+    if (endedView) this.revealEndedView();
+    else this.closeCockpit();
     return this.call;
+  }
+
+  /** A cockpit hidden during the call comes back for the finished call, without taking focus. */
+  private revealEndedView(): void {
+    if (!this.deps.cockpit.exists() || this.deps.cockpit.isVisible()) return;
+    this.deps.cockpit.showIfExists();
+    this.broadcastCockpit(true);
   }
 
   private async endServerSession(sessionId: string): Promise<void> {
@@ -320,6 +323,7 @@ export class SessionService {
       this.abandonLaunch();
       this.setCall({ ...this.call, phase: 'idle', endReason: frame.d.reason, endedAtMs: this.deps.clock.now() });
       this.deps.indicator.destroy();
+      this.revealEndedView();
       this.stopSpeechWithoutWaiting();
       this.observeEndedSession();
     } else if (frame.t === 'cue' && this.isCallActive()) {
