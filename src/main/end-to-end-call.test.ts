@@ -156,6 +156,18 @@ function expectRisingTimestamps(frames: readonly UplinkFrame[], stream: string):
   expect(stamps.every((ts, i) => i === 0 || ts > stamps[i - 1]!)).toBe(true);
 }
 
+/**
+ * What a page opened now seeds its link state with: `speech.status`'s `wire`, which must be the
+ * link status the last broadcast of "wire:status:changed" without a stream carried.
+ */
+async function expectSeedMatchesBroadcasts(app: CallApp): Promise<void> {
+  const link = (app.heard('wire:status:changed') as { streamId?: string }[]).filter((status) => status.streamId === undefined);
+  const { wire } = (await app.call('speech.status')) as { wire: unknown };
+  expect(wire).toEqual(link.at(-1));
+}
+
+const DEGRADED: ServerFrame = { seq: null, t: 'stream.health', d: { stream_id: 'counterpart', state: 'degraded' } };
+
 /** A call's answer as the service streams it: what was said, the cue, and an answer token by token. */
 const SCRIPTED_ANSWER: ServerFrame[] = [
   { ...SERVER_FRAME_SAMPLES.transcript, d: { ...SERVER_FRAME_SAMPLES.transcript.d, final: false, text: 'What does it' } },
@@ -184,17 +196,23 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     expect(first.token).toBe(sessionToken);
     expect((await first.hello()).streams.map((stream) => stream.id)).toEqual(['principal', 'counterpart']);
     const batches = app.cockpitBatches();
+    await expectSeedMatchesBroadcasts(app);
+    // A stream's own health changes the stream, not the link a page seeds.
+    first.send(DEGRADED);
+    await vi.waitFor(() => expect(app.heard('wire:status:changed').at(-1)).toEqual({ state: 'degraded', streamId: 'counterpart' }), WAIT);
+    await expect(app.call('speech.status')).resolves.toMatchObject({ wire: { state: 'live' } });
 
     // A second of both sides talking, then the service's answer.
     await app.clock.advance(1_000);
     await vi.waitFor(() => expect(first.audio).toHaveLength(uplink.length), WAIT);
     first.sendAll(SCRIPTED_ANSWER);
-    await advanceUntil(app.clock, () => batches.flat().length >= 2 + SCRIPTED_ANSWER.length);
+    await advanceUntil(app.clock, () => batches.flat().length >= 3 + SCRIPTED_ANSWER.length);
     expect(batches.every((batch) => batch.length > 0)).toBe(true);
     expect(batches.length).toBeGreaterThan(1);
     expect(batches.flat()).toEqual([
       expect.objectContaining({ t: 'ready', d: expect.objectContaining({ session_id: SESSION_ID }) }),
       { seq: null, t: 'session.activated', d: { started_at: '2025-03-01T10:00:00Z' } },
+      DEGRADED,
       ...SCRIPTED_ANSWER,
     ]);
     // The cockpit asks for an answer to the cue the other way, as a procedure.
@@ -206,9 +224,11 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(first.audio).toHaveLength(uplink.length), WAIT);
     first.drop();
     await vi.waitFor(() => expect(app.heard('wire:status:changed')).toContainEqual({ state: 'reconnecting', attempt: 1 }), WAIT);
+    await expectSeedMatchesBroadcasts(app);
     // The first retry comes within a second; what is captured until the session is active again waits.
     await app.clock.advance(1_000);
     await vi.waitFor(() => expect(isLive(app)).toBe(true), WAIT);
+    await expectSeedMatchesBroadcasts(app);
     await app.clock.advance(500);
     const second = await app.standIn.connection(1);
     await vi.waitFor(() => expect(first.audio.length + second.audio.length).toBe(uplink.length), WAIT);
@@ -238,6 +258,8 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     });
     expect(await second.closed).toMatchObject({ code: 1000 });
     expect(requestsTo(app, 'POST', `/v1/sessions/${SESSION_ID}/end`)).toHaveLength(1);
+    // With no call there is no link to show.
+    await expect(app.call('speech.status')).resolves.toMatchObject({ wire: null });
     expect(app.heard('sessions:changed')).toEqual([{ sessionId: SESSION_ID }, { sessionId: SESSION_ID }]);
 
     // The debrief is prepared on the service; the pages hear once it is ready.
