@@ -41,11 +41,6 @@ export interface VadGateStats {
   readonly failedOpen: boolean;
 }
 
-interface HeldChunk {
-  readonly chunk: Uint8Array;
-  readonly capturedAt: number;
-}
-
 const DEFAULT_TUNABLES: VadTunables = Object.freeze({
   frameSamples: VAD_CONFIG.frameSamples,
   positiveSpeechThreshold: VAD_CONFIG.positiveSpeechThreshold,
@@ -76,9 +71,74 @@ export function concatFloat32(a: Float32Array, b: Float32Array): Float32Array {
 }
 
 /**
+ * The chunks held while not speaking, oldest first, with their capture times: a circular queue
+ * that grows only when it must, so holding and releasing chunks allocates nothing.
+ */
+class HeldChunks {
+  private chunks: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(16);
+  private times = new Float64Array(16);
+  private head = 0;
+  length = 0;
+  /** Samples held in all. */
+  samples = 0;
+
+  push(chunk: Uint8Array, capturedAt: number): void {
+    if (this.length === this.chunks.length) this.grow();
+    const at = (this.head + this.length) % this.chunks.length;
+    this.chunks[at] = chunk;
+    this.times[at] = capturedAt;
+    this.length++;
+    this.samples += chunk.byteLength >> 1;
+  }
+
+  /** The oldest chunk's sample count, or 0 when nothing is held. */
+  oldestSamples(): number {
+    return this.length === 0 ? 0 : (this.chunks[this.head]!.byteLength >> 1);
+  }
+
+  dropOldest(): void {
+    this.samples -= this.oldestSamples();
+    this.chunks[this.head] = undefined;
+    this.head = (this.head + 1) % this.chunks.length;
+    this.length--;
+  }
+
+  /** Hands every held chunk to `send`, oldest first, and holds nothing afterwards. */
+  release(send: (chunk: Uint8Array, capturedAt: number) => void): void {
+    while (this.length > 0) {
+      const chunk = this.chunks[this.head]!;
+      const capturedAt = this.times[this.head]!;
+      this.dropOldest();
+      send(chunk, capturedAt);
+    }
+  }
+
+  clear(): void {
+    while (this.length > 0) this.dropOldest();
+  }
+
+  private grow(): void {
+    const size = this.chunks.length;
+    const chunks = new Array<Uint8Array | undefined>(size * 2);
+    const times = new Float64Array(size * 2);
+    for (let i = 0; i < this.length; i++) {
+      chunks[i] = this.chunks[(this.head + i) % size];
+      times[i] = this.times[(this.head + i) % size]!;
+    }
+    this.chunks = chunks;
+    this.times = times;
+    this.head = 0;
+  }
+}
+
+/**
  * Keeps near-silent audio of one 16 kHz stream off the wire: forwards speech, a short pre-roll
  * before each onset and the hangover after it. When the detector fails or falls behind, it
  * forwards instead of holding, so a bad model costs the gating and never the audio.
+ *
+ * It runs for every chunk, so it allocates nothing per chunk: held chunks wait in a circular
+ * queue, and the samples for detection are written straight into a ring of frames, each handed
+ * to the probe as it is and left alone until its inference has settled.
  */
 export class VadGate {
   private readonly probe: VadProbe;
@@ -90,10 +150,17 @@ export class VadGate {
   private state: Float32Array;
   private speaking = false;
   private redemption = 0;
-  private preRoll: HeldChunk[] = [];
-  private preRollHeldSamples = 0;
-  private leftover = new Float32Array(0);
-  private queue: Float32Array[] = [];
+  private readonly preRoll = new HeldChunks();
+  /**
+   * Frames for detection. Each frame's slot is reused only once the frame has been judged or
+   * dropped: the queue, the frame being judged and the frame being filled fit with room to spare.
+   */
+  private readonly frames: Float32Array[];
+  /** Frames made so far, and frames taken from the queue (judged or dropped): the queue lies between. */
+  private framesMade = 0;
+  private framesTaken = 0;
+  /** Samples written into the frame being filled. */
+  private filled = 0;
   private draining = false;
   private drainPromise: Promise<void> = Promise.resolve();
   private closed = false;
@@ -102,6 +169,7 @@ export class VadGate {
   private forwardedFrames = 0;
   private gatedFrames = 0;
   private droppedFrames = 0;
+  private readonly emit = (chunk: Uint8Array, capturedAt: number): void => this.emitChunk(chunk, capturedAt);
 
   constructor(options: VadGateOptions) {
     this.probe = options.probe;
@@ -110,6 +178,9 @@ export class VadGate {
     this.onFailedOpen = options.onFailedOpen;
     this.onSpeechEnd = options.onSpeechEnd;
     this.tunables = { ...DEFAULT_TUNABLES, ...options.tunables };
+    const { frameSamples, maxQueueFrames } = this.tunables;
+    const ring = new Float32Array((maxQueueFrames + 3) * frameSamples);
+    this.frames = Array.from({ length: maxQueueFrames + 3 }, (_, slot) => ring.subarray(slot * frameSamples, (slot + 1) * frameSamples));
   }
 
   /** Takes one chunk of 16-bit mono PCM with its capture time; returns at once. */
@@ -125,7 +196,7 @@ export class VadGate {
     }
     if (this.speaking) {
       this.emitChunk(chunk, capturedAt);
-    } else if (this.queue.length >= this.tunables.maxQueueFrames) {
+    } else if (this.queued() >= this.tunables.maxQueueFrames) {
       this.flushPreRoll();
       this.emitChunk(chunk, capturedAt);
     } else {
@@ -139,9 +210,8 @@ export class VadGate {
     if (this.closed) return;
     this.closed = true;
     if (flushHeld) this.flushPreRoll();
-    this.preRoll = [];
-    this.preRollHeldSamples = 0;
-    this.queue = [];
+    this.preRoll.clear();
+    this.framesTaken = this.framesMade;
   }
 
   stats(): VadGateStats {
@@ -159,31 +229,42 @@ export class VadGate {
     return this.draining ? this.drainPromise : Promise.resolve();
   }
 
+  private queued(): number {
+    return this.framesMade - this.framesTaken;
+  }
+
   /**
    * Holds the chunk, then drops the oldest held chunks unsent while what is left still covers the
    * pre-roll: the gate never holds more than the pre-roll and one chunk, however far the detector
    * lags behind.
    */
   private hold(chunk: Uint8Array, capturedAt: number): void {
-    this.preRoll.push({ chunk, capturedAt });
-    this.preRollHeldSamples += chunk.byteLength >> 1;
-    for (;;) {
-      const oldest = this.preRoll[0];
-      if (!oldest || this.preRollHeldSamples - (oldest.chunk.byteLength >> 1) < this.tunables.preRollSamples) return;
-      this.preRoll.shift();
-      this.preRollHeldSamples -= oldest.chunk.byteLength >> 1;
+    this.preRoll.push(chunk, capturedAt);
+    while (this.preRoll.length > 0 && this.preRoll.samples - this.preRoll.oldestSamples() >= this.tunables.preRollSamples) {
+      this.preRoll.dropOldest();
       this.gatedFrames++;
     }
   }
 
+  /** Writes the chunk's samples, as floats, into the frames for detection, and queues each frame it completes. */
   private enqueueFrames(chunk: Uint8Array): void {
     const { frameSamples, maxQueueFrames, maxDroppedBeforeFailOpen } = this.tunables;
-    const pending = concatFloat32(this.leftover, pcm16ToFloat32(chunk));
-    let start = 0;
-    for (; start + frameSamples <= pending.length; start += frameSamples) {
-      this.queue.push(pending.subarray(start, start + frameSamples));
-      if (this.queue.length <= maxQueueFrames) continue;
-      this.queue.shift();
+    const samples = chunk.byteLength >> 1;
+    for (let read = 0; read < samples; ) {
+      const frame = this.frames[this.framesMade % this.frames.length]!;
+      const take = Math.min(samples - read, frameSamples - this.filled);
+      for (let i = 0; i < take; i++) {
+        const low = chunk[2 * (read + i)]!;
+        const high = chunk[2 * (read + i) + 1]!;
+        frame[this.filled + i] = (((high << 24) >> 16) | low) / 32768;
+      }
+      read += take;
+      this.filled += take;
+      if (this.filled < frameSamples) break;
+      this.filled = 0;
+      this.framesMade++;
+      if (this.queued() <= maxQueueFrames) continue;
+      this.framesTaken++;
       this.droppedFrames++;
       // The dropped frame will never be judged: what is held goes out rather than wait on it.
       this.flushPreRoll();
@@ -196,16 +277,15 @@ export class VadGate {
         return;
       }
     }
-    this.leftover = pending.slice(start);
-    if (!this.draining && !this.closed && this.queue.length > 0) this.drainPromise = this.drain();
+    if (!this.draining && !this.closed && this.queued() > 0) this.drainPromise = this.drain();
   }
 
   private async drain(): Promise<void> {
     this.draining = true;
     try {
-      while (!this.closed) {
-        const frame = this.queue.shift();
-        if (!frame) break;
+      while (!this.closed && this.queued() > 0) {
+        const frame = this.frames[this.framesTaken % this.frames.length]!;
+        this.framesTaken++;
         let result: VadProbeResult;
         try {
           result = await this.probe(frame, this.state);
@@ -243,15 +323,16 @@ export class VadGate {
   }
 
   private flushPreRoll(): void {
-    const held = this.preRoll;
-    this.preRoll = [];
-    this.preRollHeldSamples = 0;
-    for (const { chunk, capturedAt } of held) this.emitChunk(chunk, capturedAt);
+    this.preRoll.release(this.emit);
   }
 
   private emitChunk(chunk: Uint8Array, capturedAt: number): void {
     this.forwardedFrames++;
-    this.tellOwner(() => this.onSend(chunk, capturedAt));
+    try {
+      this.onSend(chunk, capturedAt);
+    } catch (error) {
+      log.error('VAD gate callback failed', { error });
+    }
   }
 
   /** The owner's callbacks also run inside the inference loop, which must never end in a rejection. */
@@ -268,7 +349,7 @@ export class VadGate {
     this.failedOpen = true;
     this.speaking = true;
     this.redemption = 0;
-    this.queue = [];
+    this.framesTaken = this.framesMade;
     this.flushPreRoll();
     if (first) this.tellOwner(this.onFailedOpen);
   }
