@@ -13,4 +13,6 @@ export interface ShellNetwork {
 export interface WebSocketOptions {
   /** A received message longer than this fails the socket instead of being read. */
   readonly maxMessageBytes?: number;
+  /** Whether the upgrade offers per-message compression; it does unless told not to. */
+  readonly offerCompression?: boolean;
 }

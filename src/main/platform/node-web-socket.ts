@@ -6,5 +6,6 @@ export function openNodeWebSocket(url: string, headers: Readonly<Record<string, 
   return new WebSocket(url, {
     headers: { ...headers },
     ...(options.maxMessageBytes !== undefined ? { maxPayload: options.maxMessageBytes } : {}),
+    ...(options.offerCompression === false ? { perMessageDeflate: false } : {}),
   });
 }

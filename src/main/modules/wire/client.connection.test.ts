@@ -39,6 +39,8 @@ describe('first connect', () => {
     const conn = await harness.standIn.connection(0);
 
     expect(conn.token).toBe('token-1');
+    // Audio would gain nothing from per-message compression but its cost.
+    expect(conn.offeredExtensions).toBeNull();
     expect(harness.tokenRequests).toEqual([undefined]);
     expect(await conn.hello()).toEqual({
       session_id: SESSION_ID,

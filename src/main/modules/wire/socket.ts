@@ -28,7 +28,9 @@ export type WireSocketFactory = (url: string, token: string) => WireSocket;
 
 /** Opens sockets through `openWebSocket` whose upgrade requests carry the token as a bearer credential. */
 export function createBearerSocketFactory(openWebSocket: ShellNetwork['openWebSocket']): WireSocketFactory {
-  return (url, token) => socketOf(openWebSocket(url, { authorization: `Bearer ${token}` }, { maxMessageBytes: MAX_FRAME_BYTES }));
+  // Audio does not compress, and compressing it would cost the capture path dearly: no deflate.
+  return (url, token) =>
+    socketOf(openWebSocket(url, { authorization: `Bearer ${token}` }, { maxMessageBytes: MAX_FRAME_BYTES, offerCompression: false }));
 }
 
 /** Sockets on Node's own network stack, for a client built without the shell. */
