@@ -87,6 +87,11 @@ class PolyphaseResampler implements Pcm16Resampler {
    * newest. Phase p is for a window that ends (p + 1) / `phases` of a sample after its newest.
    */
   private readonly table: Float32Array;
+  /** Each phase's taps that are not zero: the first, and how many. */
+  private readonly spanStart: Int32Array;
+  private readonly spanLength: Int32Array;
+  /** Whether a phase's taps read the same backwards, so each pair of samples shares one multiply. */
+  private readonly mirrored: Uint8Array;
   /** Input samples still needed, oldest first; before the stream they are zeros. */
   private history: Float32Array;
   private held: number;
@@ -121,6 +126,25 @@ class PolyphaseResampler implements Pcm16Resampler {
       // Each phase passes a constant unchanged.
       for (let j = 0; j < this.taps; j++) this.table[row + j] = this.table[row + j]! / sum;
     }
+    this.spanStart = new Int32Array(this.phases);
+    this.spanLength = new Int32Array(this.phases);
+    this.mirrored = new Uint8Array(this.phases);
+    for (let phase = 0; phase < this.phases; phase++) {
+      const row = phase * this.taps;
+      let first = 0;
+      let last = this.taps - 1;
+      while (first < last && this.table[row + first] === 0) first++;
+      while (last > first && this.table[row + last] === 0) last--;
+      this.spanStart[phase] = first;
+      this.spanLength[phase] = last - first + 1;
+      let mirrored = true;
+      for (let k = 0; first + k < last - k && mirrored; k++) {
+        const a = this.table[row + first + k]!;
+        const b = this.table[row + last - k]!;
+        mirrored = Math.abs(a - b) <= 1e-7 * Math.max(Math.abs(a), Math.abs(b), 1e-12);
+      }
+      this.mirrored[phase] = mirrored ? 1 : 0;
+    }
     this.history = new Float32Array(this.taps * 8);
     this.held = this.taps - 1;
     this.origin = -(this.taps - 1);
@@ -145,7 +169,7 @@ class PolyphaseResampler implements Pcm16Resampler {
     }
     this.held += count;
 
-    const { taps, table, up, phases } = this;
+    const { taps, table, up, phases, spanStart, spanLength, mirrored } = this;
     const stepWhole = Math.floor(this.down / up);
     const stepPart = this.down % up;
     const received = this.origin + this.held;
@@ -166,22 +190,13 @@ class PolyphaseResampler implements Pcm16Resampler {
       // A window that ends exactly on a sample ends a whole sample after the one before it.
       const newest = part === 0 ? whole - 1 : whole;
       const reach = part === 0 ? up : part;
-      const row = (phases === up ? reach - 1 : Math.ceil((reach * phases) / up) - 1) * taps;
-      const first = newest - (taps - 1) - this.origin;
-      // Four sums side by side, so the additions need not wait on one another.
-      let s0 = 0;
-      let s1 = 0;
-      let s2 = 0;
-      let s3 = 0;
-      let j = 0;
-      for (; j + 3 < taps; j += 4) {
-        s0 += table[row + j]! * history[first + j]!;
-        s1 += table[row + j + 1]! * history[first + j + 1]!;
-        s2 += table[row + j + 2]! * history[first + j + 2]!;
-        s3 += table[row + j + 3]! * history[first + j + 3]!;
-      }
-      for (; j < taps; j++) s0 += table[row + j]! * history[first + j]!;
-      const rounded = Math.round(s0 + s1 + s2 + s3);
+      const phase = phases === up ? reach - 1 : Math.ceil((reach * phases) / up) - 1;
+      const start = spanStart[phase]!;
+      const length = spanLength[phase]!;
+      const tap = phase * taps + start;
+      const sample = newest - (taps - 1) - this.origin + start;
+      const sum = mirrored[phase] === 1 ? mirroredDot(table, tap, history, sample, length) : dot(table, tap, history, sample, length);
+      const rounded = Math.round(sum);
       output[m] = rounded > 32767 ? 32767 : rounded < -32768 ? -32768 : rounded;
       whole += stepWhole;
       part += stepPart;
@@ -208,6 +223,42 @@ class PolyphaseResampler implements Pcm16Resampler {
     grown.set(this.history.subarray(0, this.held));
     this.history = grown;
   }
+}
+
+/** The taps from `tap` against the samples from `sample`, `length` of each: four sums side by side, so the additions need not wait on one another. */
+function dot(table: Float32Array, tap: number, history: Float32Array, sample: number, length: number): number {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  let j = 0;
+  for (; j + 3 < length; j += 4) {
+    s0 += table[tap + j]! * history[sample + j]!;
+    s1 += table[tap + j + 1]! * history[sample + j + 1]!;
+    s2 += table[tap + j + 2]! * history[sample + j + 2]!;
+    s3 += table[tap + j + 3]! * history[sample + j + 3]!;
+  }
+  for (; j < length; j++) s0 += table[tap + j]! * history[sample + j]!;
+  return s0 + s1 + s2 + s3;
+}
+
+/** As `dot`, for taps that read the same backwards: each pair of samples shares one multiply. */
+function mirroredDot(table: Float32Array, tap: number, history: Float32Array, sample: number, length: number): number {
+  const pairs = length >> 1;
+  const end = sample + length - 1;
+  let s0 = (length & 1) === 1 ? table[tap + pairs]! * history[sample + pairs]! : 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  let k = 0;
+  for (; k + 3 < pairs; k += 4) {
+    s0 += table[tap + k]! * (history[sample + k]! + history[end - k]!);
+    s1 += table[tap + k + 1]! * (history[sample + k + 1]! + history[end - k - 1]!);
+    s2 += table[tap + k + 2]! * (history[sample + k + 2]! + history[end - k - 2]!);
+    s3 += table[tap + k + 3]! * (history[sample + k + 3]! + history[end - k - 3]!);
+  }
+  for (; k < pairs; k++) s0 += table[tap + k]! * (history[sample + k]! + history[end - k]!);
+  return s0 + s1 + s2 + s3;
 }
 
 function toLittleEndian(samples: Int16Array): Uint8Array {
