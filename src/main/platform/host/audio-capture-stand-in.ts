@@ -12,11 +12,15 @@ import type {
 import type { Clock, TimerHandle } from '../port';
 import { readWavFile, type MonoPcm } from './wav-file';
 
-/** What a source of the stand-in plays. A WAV file loops; its rate is converted to the requested one. */
+/**
+ * What a source of the stand-in plays. A WAV file loops, its rate converted to the requested one;
+ * it can wait `delayMs` before its first play and leave `pauseMs` of silence after each, so two
+ * sources take turns as the two sides of a conversation do.
+ */
 export type StandInSignal =
   | { readonly kind: 'silence' }
   | { readonly kind: 'tone'; readonly frequencyHz: number; readonly amplitude?: number }
-  | { readonly kind: 'wav'; readonly filePath: string };
+  | { readonly kind: 'wav'; readonly filePath: string; readonly delayMs?: number; readonly pauseMs?: number };
 
 export interface AudioCaptureStandInOptions {
   readonly clock: Clock;
@@ -84,7 +88,13 @@ function sampler(signal: StandInSignal): SampleAt {
   }
   const pcm: MonoPcm = readWavFile(signal.filePath);
   if (pcm.samples.length === 0) return () => 0;
-  return (index, rate) => pcm.samples[Math.floor((index * pcm.sampleRate) / rate) % pcm.samples.length] ?? 0;
+  // Counted in the file's own samples: the delay, then the file and its pause, over and over.
+  const delay = Math.round(((signal.delayMs ?? 0) * pcm.sampleRate) / 1000);
+  const cycle = pcm.samples.length + Math.round(((signal.pauseMs ?? 0) * pcm.sampleRate) / 1000);
+  return (index, rate) => {
+    const at = Math.floor((index * pcm.sampleRate) / rate) - delay;
+    return at < 0 ? 0 : (pcm.samples[at % cycle] ?? 0);
+  };
 }
 
 interface SourceStream {
