@@ -1,19 +1,13 @@
-// Real Chromium for page tests: the system's own build (never a downloaded one), driven by
-// playwright-core, showing a folder served on the loopback address.
-import { accessSync, constants, createReadStream, statSync } from 'node:fs';
+// Real Chromium for page tests (the one `findChromium` finds; never a downloaded one), driven by
+// playwright-core, showing a folder served on the loopback address. Every page opened here is
+// watched for content-policy violations, and the test that opened it fails on any.
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { onTestFinished } from 'vitest';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../src/main/platform/host/find-chromium';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,21 +19,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
 };
-
-/** The Chromium to drive: `CHROMIUM_PATH` when set, else `chromium` found on the PATH. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const folder of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const candidate = path.join(folder, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('No Chromium found: install the system package "chromium" or set CHROMIUM_PATH.');
-}
 
 interface FolderServer {
   readonly origin: string;
@@ -68,10 +47,50 @@ async function serveFolder(folder: string): Promise<FolderServer> {
   };
 }
 
+// What the watch reads in the page; this file runs in Node, without the DOM's types.
+interface PolicyWatchGlobals {
+  readonly document: {
+    addEventListener(type: 'securitypolicyviolation', listener: (event: { violatedDirective: string; blockedURI: string }) => void): void;
+  };
+  reportPolicyViolation(violation: string): void;
+}
+
+const violationsByPage = new WeakMap<Page, string[]>();
+
+/**
+ * Records every content-policy violation of `page` from before its first script runs and returns
+ * the check that throws if there was any: a page that breaks the policy in a test would break it
+ * in the application, where its styles, pictures or scripts would not load.
+ */
+async function watchContentPolicy(page: Page): Promise<() => void> {
+  const violations: string[] = [];
+  violationsByPage.set(page, violations);
+  await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
+  await page.addInitScript(() => {
+    const view = globalThis as unknown as PolicyWatchGlobals;
+    view.document.addEventListener('securitypolicyviolation', (event) => {
+      view.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return () => {
+    if (violations.length > 0) throw new Error(`The page broke its content policy: ${violations.join('; ')}`);
+  };
+}
+
+/**
+ * Hands over the content-policy violations `page` has reported so far (each its directive, then
+ * the blocked address), which then no longer fail the test: for a test about the watch itself.
+ */
+export function takePolicyViolations(page: Page): string[] {
+  const violations = violationsByPage.get(page) ?? [];
+  return violations.splice(0, violations.length);
+}
+
 export interface FolderBrowser {
   /**
    * Opens a path of the served folder in a fresh context (viewport, reduced motion and so on);
-   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates.
+   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates. A page that
+   * breaks its content policy fails the test that opened it, or, opened in a hook, the closing.
    */
   open(pathname: string, options?: BrowserContextOptions, beforeLoad?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
@@ -82,15 +101,24 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
   const server = await serveFolder(folder);
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const { executablePath } = await findChromium();
+    browser = await chromium.launch({ executablePath, args: [...QUIET_CHROMIUM_ARGS] });
   } catch (error) {
     await server.close();
     throw error;
   }
+  // Pages opened outside a test (in a hook) are checked when the browser closes.
+  const checksAtClose: (() => void)[] = [];
   return {
     async open(pathname, options, beforeLoad) {
       const context = await browser.newContext(options);
       const page = await context.newPage();
+      const checkPolicy = await watchContentPolicy(page);
+      try {
+        onTestFinished(checkPolicy);
+      } catch {
+        checksAtClose.push(checkPolicy);
+      }
       await beforeLoad?.(page);
       await page.goto(new URL(pathname, server.origin).href);
       return page;
@@ -98,6 +126,7 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     async close() {
       await browser.close();
       await server.close();
+      for (const check of checksAtClose) check();
     },
   };
 }

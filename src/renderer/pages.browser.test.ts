@@ -11,12 +11,6 @@ import { WindowTokens } from '../shared/window-tokens';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
-const PAGES = [
-  { kind: 'workspace', title: 'Orvane', bodyClass: '', viewport: WindowTokens.workspace },
-  { kind: 'cockpit', title: 'Cockpit', bodyClass: 'overlay', viewport: WindowTokens.cockpit },
-  { kind: 'call-indicator', title: 'Call Indicator', bodyClass: 'overlay', viewport: WindowTokens.callIndicator },
-] as const;
-
 // Access first, then every channel that makes families stale, once each, in registry order.
 const HEALING_SUBSCRIPTIONS = [
   'auth:content:changed',
@@ -24,10 +18,41 @@ const HEALING_SUBSCRIPTIONS = [
   ...BROADCAST_CHANNELS.filter((channel) => BROADCAST_HEALS[channel].length > 0),
 ];
 
+// The workspace's entry listens for the window's full screen and for debrief requests before it
+// draws; signed out (every procedure refused here), it shows the way to sign in.
+const PAGES = [
+  {
+    kind: 'workspace',
+    title: 'Orvane',
+    bodyClass: '',
+    viewport: WindowTokens.workspace,
+    heading: 'Orvane',
+    windowControls: 'mac-inset',
+    subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
+  },
+  {
+    kind: 'cockpit',
+    title: 'Cockpit',
+    bodyClass: 'overlay',
+    viewport: WindowTokens.cockpit,
+    heading: null,
+    windowControls: null,
+    subscriptions: HEALING_SUBSCRIPTIONS,
+  },
+  {
+    kind: 'call-indicator',
+    title: 'Call Indicator',
+    bodyClass: 'overlay',
+    viewport: WindowTokens.callIndicator,
+    heading: null,
+    windowControls: null,
+    subscriptions: HEALING_SUBSCRIPTIONS,
+  },
+] as const;
+
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
   readonly subscriptions: string[];
-  readonly violations: string[];
 }
 interface PageElement {
   readonly style: Record<string, string>;
@@ -45,7 +70,6 @@ interface PageGlobals {
     readonly title: string;
     readonly styleSheets: { readonly length: number; readonly 0?: { readonly href: string } };
     readonly fonts: { load(font: string): Promise<{ readonly status: string }[]> };
-    addEventListener(type: string, listener: (event: { violatedDirective: string; blockedURI: string }) => void): void;
     querySelector(selector: string): PageElement | null;
     querySelectorAll(selector: string): { readonly length: number };
     createElement(tag: string): PageElement;
@@ -58,11 +82,8 @@ interface PageGlobals {
 /** Stands in for the page's bridge script: refuses unregistered channels as it does, and records subscriptions. */
 function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
   const view = globalThis as unknown as PageGlobals;
-  const probe: PageProbe = { subscriptions: [], violations: [] };
+  const probe: PageProbe = { subscriptions: [] };
   view.__probe = probe;
-  view.document.addEventListener('securitypolicyviolation', (event) => {
-    probe.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-  });
   view.api = {
     windowKind: kind,
     platform: 'darwin',
@@ -105,6 +126,7 @@ async function readPage(): Promise<Record<string, unknown>> {
   return {
     prefersDark: view.matchMedia('(prefers-color-scheme: dark)').matches,
     rootTheme: [root.getAttribute('data-kit-theme'), root.getAttribute('data-theme')],
+    windowControls: root.getAttribute('data-window-controls'),
     wrapperTheme: [wrapper?.getAttribute('data-kit-theme'), wrapper?.getAttribute('data-theme')],
     scheme: wrapper ? view.getComputedStyle(wrapper).colorScheme : 'missing',
     tint: view.getComputedStyle(probe).getPropertyValue('color'),
@@ -118,7 +140,6 @@ async function readPage(): Promise<Record<string, unknown>> {
     typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
     plates: await Promise.all(plates),
     subscriptions: view.__probe.subscriptions,
-    violations: view.__probe.violations,
   };
 }
 
@@ -149,12 +170,13 @@ describe('the built pages in Chromium', () => {
     };
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
-    await page.waitForSelector('#root > [data-kit-theme="orvane"] > main', { state: 'attached' });
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({
       prefersDark: true,
       rootTheme: ['orvane', 'light'],
+      windowControls: entry.windowControls,
       wrapperTheme: ['orvane', 'light'],
       scheme: 'light',
       tint: 'rgb(0, 0, 0)',
@@ -164,11 +186,10 @@ describe('the built pages in Chromium', () => {
       firstLoaded: 'stylesheet',
       title: entry.title,
       bodyClass: entry.bodyClass,
-      heading: entry.kind === 'workspace' ? 'Orvane' : null,
+      heading: entry.heading,
       typeface: ['loaded'],
       plates: ['shown', 'shown', 'shown', 'shown'],
-      subscriptions: HEALING_SUBSCRIPTIONS,
-      violations: [],
+      subscriptions: entry.subscriptions,
     });
     expect(errors).toEqual([]);
 

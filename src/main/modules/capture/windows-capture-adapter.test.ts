@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { createAudioCaptureStandIn } from '../../platform/host/audio-capture-stand-in';
 import { nodeClock } from '../../platform/node-clock';
-import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from './capture-test-host';
 import type { AudioChunk, CaptureCallbacks } from './capture.types';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';
 
