@@ -57,3 +57,18 @@ export async function cpuShareWhile(seconds: number, onChunk: (chunk: number) =>
   await Promise.all(pending);
   return share;
 }
+
+/**
+ * The least of `rounds` shares measured one after another, each over `seconds`: other work on the
+ * machine only ever adds to a share, so the least is the closest to the process's own.
+ */
+export async function leastCpuShare(rounds: number, seconds: number, onChunk: (chunk: number) => unknown): Promise<number> {
+  let least = Infinity;
+  let offset = 0;
+  for (let round = 0; round < rounds; round++) {
+    let last = 0;
+    least = Math.min(least, await cpuShareWhile(seconds, (chunk) => onChunk(offset + (last = chunk))));
+    offset += last;
+  }
+  return least;
+}

@@ -20,12 +20,14 @@ import { sileroVadRuntime } from '../src/main/modules/speech/vad/silero-vad';
 import { bearerSocketFactory, WireClient } from '../src/main/modules/wire/client';
 import { ProtocolStandIn } from '../test-support/protocol-server';
 import { chunksOf, readWav16, SPEECH_FIXTURE } from '../test-support/pcm';
-import { cpuShareWhile, report, reportFailed } from './bench-report';
+import { leastCpuShare, report, reportFailed } from './bench-report';
 
 /** Capture hands over buffers of 512 samples: about 10.7 ms at 48 kHz. */
 const CAPTURE_BUFFER = 512;
 const BULK_SECONDS = 60;
-const PACED_SECONDS = 20;
+/** The paced call: the least of three stretches of this many seconds. */
+const PACED_SECONDS = 8;
+const PACED_ROUNDS = 3;
 const COUNTERPART_FIXTURE = path.join(path.dirname(SPEECH_FIXTURE), 'counterpart-16k.wav');
 
 // ---- The stand-in service, in a process of its own so its work is not counted ----------------
@@ -140,7 +142,7 @@ async function measure(url: string, gating: boolean, streams: Record<CaptureSour
   const bulkMsPerSecond = Math.min(await bulk(), await bulk());
 
   globalThis.gc?.();
-  const pacedShare = await cpuShareWhile(PACED_SECONDS, deliverPair);
+  const pacedShare = await leastCpuShare(PACED_ROUNDS, PACED_SECONDS, deliverPair);
   await sync();
   const { dropped, failedOpen } = speech.getVadStatus();
   await speech.stopTranscription();
@@ -157,7 +159,7 @@ async function main(): Promise<void> {
     const lines = createInterface({ input: server.stdout! })[Symbol.asyncIterator]();
     const url = (await lines.next()).value as string;
     globalThis.gc?.();
-    const cadence = await cpuShareWhile(PACED_SECONDS, () => undefined);
+    const cadence = await leastCpuShare(PACED_ROUNDS, PACED_SECONDS, () => undefined);
     report('capture cadence alone (10.7 ms wakes, nothing done)', `${cadence.toFixed(2)} % core`);
     for (const gating of [false, true]) {
       const figures = await measure(url, gating, streams);

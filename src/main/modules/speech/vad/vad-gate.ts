@@ -10,7 +10,10 @@ export interface VadProbeResult {
   readonly nextState: Float32Array;
 }
 
-/** Judges one frame of floats, given the stream's carry; never changes the carry it is given. */
+/**
+ * Judges one frame of floats, given the stream's carry; never changes the carry it is given. The
+ * gate leaves the frame as it is until the judgement has settled, and reuses its memory after.
+ */
 export type VadProbe = (frame: Float32Array, state: Float32Array) => Promise<VadProbeResult>;
 
 export interface VadTunables {
