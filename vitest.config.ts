@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'unit',
           include: ['**/*.test.ts', '**/*.test.tsx'],
           exclude: [...EXCLUDED, ...BUILT],
+          // Page tests render whole pages under happy-dom: seconds on a machine shared with other work.
+          testTimeout: 15_000,
           globalSetup: ['test-support/chromium-setup.ts'],
         },
       },
