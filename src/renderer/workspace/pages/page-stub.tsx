@@ -1,6 +1,7 @@
 import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
 import { useLocation, useParams, useSearch } from '@tanstack/react-router';
 import { useWorkspace } from '../store';
+import type { ReactNode } from 'react';
 
 // Stands in for a page that is not built yet, so every address of the window can be visited,
 // and its data read, before the page itself lands. Each page's folder replaces its stub.
@@ -27,9 +28,11 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
+  /** The launch rail, which lands before the page itself. */
+  readonly rail?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action }: PageStubProps) {
+export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -40,6 +43,7 @@ export function PageStub({ name, facts = [], action }: PageStubProps) {
       title={name}
       meta="This page is not built yet."
       actions={action && <Button label={action.label} onClick={action.onClick} />}
+      rail={rail}
     >
       <KeyValue
         label={`${name} page inputs`}
