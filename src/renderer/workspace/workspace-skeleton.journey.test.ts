@@ -16,7 +16,15 @@ interface PageGlobals {
 }
 
 const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
-const heading = (page: Page) => page.getByRole('heading', { level: 1 }).textContent();
+
+/**
+ * The title the page shows, or nothing while none is shown. A page the router has put aside for a
+ * pending screen stays in the document, hidden, so only a visible title counts.
+ */
+const heading = async (page: Page) => {
+  const titles = await page.locator('h1:visible').allTextContents();
+  return titles.at(0) ?? null;
+};
 
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
@@ -64,20 +72,20 @@ describe('the workspace window on macOS', () => {
 
     await openAddress(workspace, '#/');
     await landsOn(workspace, '#/calls');
-    expect(await heading(workspace)).toBe('Calls');
+    await expect.poll(() => heading(workspace)).toBe('Calls');
     await back(workspace);
     await landsOn(workspace, '#/library');
 
     await openAddress(workspace, `#/debriefs/${session}?from=calls`);
     await landsOn(workspace, `#/calls/sessions/${session}`);
-    expect(await heading(workspace)).toBe('Debrief');
+    await expect.poll(() => heading(workspace)).toBe('Debrief');
 
     await openAddress(workspace, `#/debriefs/${session}?from=prospect`);
     await landsOn(workspace, `#/calls/sessions/${session}?from=prospect`);
 
     await openAddress(workspace, '#/memory');
     await landsOn(workspace, '#/account?section=memory');
-    expect(await heading(workspace)).toBe('Account');
+    await expect.poll(() => heading(workspace)).toBe('Account');
   });
 
   it('opens the debrief the cockpit asks for, and Back returns to the page before', async () => {
@@ -94,7 +102,7 @@ describe('the workspace window on macOS', () => {
 
     await router.createCaller({}).session.openDebrief({ sessionId: session });
     await landsOn(workspace, `#/calls/sessions/${session}?from=calls`);
-    expect(await heading(workspace)).toBe('Debrief');
+    await expect.poll(() => heading(workspace)).toBe('Debrief');
     await back(workspace);
     await landsOn(workspace, prospect);
   });
@@ -110,15 +118,18 @@ describe('the workspace window on macOS', () => {
     for (let visit = 1; visit <= 2; visit++) {
       await openAddress(workspace, '#/calls');
       await landsOn(workspace, '#/calls');
-      // Slow enough that the router gives up the old page for the pending screen, and it can be pictured.
-      for (const list of lists) journey.standin.fail(`GET ${list}`, { delayMs: 2_500 });
+      // The lists are held back until the pending screen has been seen: every read of them, as
+      // other views of the window may read them too.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      for (const list of lists) journey.standin.fail(`GET ${list}`, { until: held }, 50);
       await workspace.getByRole('link', { name: link, exact: true }).click();
-      const pending = workspace.getByRole('main', { name: 'Loading page' });
-      await expect.poll(() => pending.getByRole('status').textContent()).toBe('Loading page…');
-      if (visit === 1 && link === 'Prospects') {
-        await picture(journey, workspace, 'workspace-directory-pending');
-        expect(await pending.count()).toBe(1);
-      }
+      const pending = workspace.getByRole('main', { name: 'Loading page' }).getByRole('status').filter({ hasText: 'Loading page…' });
+      await expect.poll(() => pending.count()).toBe(1);
+      if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
+      expect(await heading(workspace)).toBeNull();
+      release();
+      journey.standin.clearFaults();
       await expect.poll(() => heading(workspace)).toBe(link);
       expect(await hashOf(workspace)).toBe(`#/${path}`);
       // The stand-in notes a request once it has answered it, so the count is awaited; a second read
