@@ -11,10 +11,17 @@ import { WindowTokens } from '../shared/window-tokens';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
+// Each page's own subscriptions come after the cache's healing, in the order its views mount.
 const PAGES = [
-  { kind: 'workspace', title: 'Orvane', bodyClass: '', viewport: WindowTokens.workspace },
-  { kind: 'cockpit', title: 'Cockpit', bodyClass: 'overlay', viewport: WindowTokens.cockpit },
-  { kind: 'call-indicator', title: 'Call Indicator', bodyClass: 'overlay', viewport: WindowTokens.callIndicator },
+  { kind: 'workspace', title: 'Orvane', bodyClass: '', viewport: WindowTokens.workspace, own: [] },
+  { kind: 'cockpit', title: 'Cockpit', bodyClass: 'overlay', viewport: WindowTokens.cockpit, own: [] },
+  {
+    kind: 'call-indicator',
+    title: 'Call Indicator',
+    bodyClass: 'overlay',
+    viewport: WindowTokens.callIndicator,
+    own: ['wire:status:changed'],
+  },
 ] as const;
 
 // Access first, then every channel that makes families stale, once each, in registry order.
@@ -26,7 +33,7 @@ const HEALING_SUBSCRIPTIONS = [
 
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
-  readonly subscriptions: string[];
+  readonly held: { readonly channel: string }[];
   readonly violations: string[];
 }
 interface PageElement {
@@ -55,10 +62,10 @@ interface PageGlobals {
   Image: new () => { src: string; decode(): Promise<void> };
 }
 
-/** Stands in for the page's bridge script: refuses unregistered channels as it does, and records subscriptions. */
+/** Stands in for the page's bridge script: refuses unregistered channels as it does, and keeps the subscriptions held. */
 function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
   const view = globalThis as unknown as PageGlobals;
-  const probe: PageProbe = { subscriptions: [], violations: [] };
+  const probe: PageProbe = { held: [], violations: [] };
   view.__probe = probe;
   view.document.addEventListener('securitypolicyviolation', (event) => {
     probe.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
@@ -72,8 +79,10 @@ function installFakeBridge({ kind, channels }: { kind: string; channels: readonl
     }),
     onBroadcast(channel: string) {
       if (!channels.includes(channel)) throw new Error(`unregistered broadcast channel: ${channel}`);
-      probe.subscriptions.push(channel);
-      return () => {};
+      // Only subscriptions still held count: a development build's strict mode subscribes twice.
+      const entry = { channel };
+      probe.held.push(entry);
+      return () => probe.held.splice(probe.held.indexOf(entry), 1);
     },
   };
 }
@@ -117,7 +126,7 @@ async function readPage(): Promise<Record<string, unknown>> {
     heading: document.querySelector('h1')?.textContent ?? null,
     typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
     plates: await Promise.all(plates),
-    subscriptions: view.__probe.subscriptions,
+    subscriptions: view.__probe.held.map((entry) => entry.channel),
     violations: view.__probe.violations,
   };
 }
@@ -167,7 +176,7 @@ describe('the built pages in Chromium', () => {
       heading: entry.kind === 'workspace' ? 'Orvane' : null,
       typeface: ['loaded'],
       plates: ['shown', 'shown', 'shown', 'shown'],
-      subscriptions: HEALING_SUBSCRIPTIONS,
+      subscriptions: [...HEALING_SUBSCRIPTIONS, ...entry.own],
       violations: [],
     });
     expect(errors).toEqual([]);

@@ -12,7 +12,7 @@ export type ReadState<T> =
  * earlier answer left; an answer with no data yet (a read not made, or one cleared after a failure
  * elsewhere in its family) is still loading, never "empty".
  */
-export function readState<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error'>): ReadState<T> {
+export function readState<T>(query: Pick<UseQueryResult<T, unknown>, 'status' | 'data' | 'error'>): ReadState<T> {
   if (query.status === 'error') return { status: 'failed', error: query.error, message: failureMessage(query.error) };
   if (query.data === undefined) return { status: 'loading' };
   return { status: 'data', data: query.data };
