@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
@@ -253,15 +254,25 @@ export class ProtocolStandIn {
    * upgrade is answered 404.
    */
   static attach(http: Server, accepts: (path: string) => boolean, behaviour: Partial<StandInBehaviour> = {}): ProtocolStandIn {
-    const server = new WebSocketServer({ noServer: true });
-    http.on('upgrade', (request, socket, head) => {
+    const standIn = ProtocolStandIn.forUpgrades(behaviour);
+    http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       if (!accepts(request.url ?? '/')) {
         socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
         return;
       }
-      server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+      standIn.upgrade(request, socket, head);
     });
-    return new ProtocolStandIn(server, behaviour);
+    return standIn;
+  }
+
+  /** A stand-in that serves the upgrades its owner hands it (`upgrade`), after whatever checks the owner makes. */
+  static forUpgrades(behaviour: Partial<StandInBehaviour> = {}): ProtocolStandIn {
+    return new ProtocolStandIn(new WebSocketServer({ noServer: true }), behaviour);
+  }
+
+  /** Completes one WebSocket upgrade as a connection of this stand-in. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit('connection', ws, request));
   }
 
   /** The address of a stand-in started on a port of its own. */

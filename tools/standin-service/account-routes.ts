@@ -1,16 +1,17 @@
-import { AnalyticsClientEvent } from '@orvane/protocol';
+import { AnalyticsClientEvent, type WorkspaceResponse } from '@orvane/protocol';
 import { UserPrefs } from '../../src/main/modules/prefs';
 import { HttpFailure, jsonBody, queryValue, type Route } from './http-routes';
 import { isoAt, type StandinStore } from './store';
 
-/** The workspace, analytics consent and events, preferences and the user's own memory. */
-export function accountRoutes(store: StandinStore, now: () => number): Route[] {
+/** The workspace (and the others of the account), analytics consent and events, preferences and the user's own memory. */
+export function accountRoutes(store: StandinStore, workspaces: () => readonly WorkspaceResponse[]): Route[] {
+  const { now } = store;
   return [
     { method: 'GET', path: '/v1/workspace', answer: () => ({ json: store.workspace }) },
     {
       method: 'GET',
       path: '/v1/workspaces',
-      answer: () => ({ json: { current_organization_id: store.workspace.organization_id, workspaces: [store.workspace] } }),
+      answer: () => ({ json: { current_organization_id: store.workspace.organization_id, workspaces: workspaces() } }),
     },
     {
       method: 'POST',
@@ -44,8 +45,10 @@ export function accountRoutes(store: StandinStore, now: () => number): Route[] {
       method: 'DELETE',
       path: '/v1/memory',
       answer: () => {
+        // Everything the coaching memory holds in this workspace goes; the debriefs stay.
         const { facts, preferences } = store.memory.profile;
-        const deleted = facts.length + preferences.length;
+        const deleted = facts.length + preferences.length + store.prospectMemory.size;
+        store.prospectMemory.clear();
         store.memory = {
           version: store.memory.version + 1,
           profile: { schema_version: 1, facts: [], preferences: [] },

@@ -1,6 +1,6 @@
-/** What a route does instead of its own answer. */
+/** What a route (a REST route, the token endpoint, or the live socket's upgrade) does instead of its own answer. */
 export type RouteFault =
-  /** Answers this status, with a JSON body when given. */
+  /** Refuses with this status, with a JSON body when given. */
   | { readonly status: number; readonly json?: unknown }
   /** Holds its own answer back this long. */
   | { readonly delayMs: number }

@@ -82,34 +82,3 @@ export function queryValue(query: URLSearchParams, name: string): string {
   if (value === null) throw new HttpFailure(422, `missing_${name}`);
   return value;
 }
-
-function whole(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
-  const text = query.get(name);
-  if (text === null) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < min || value > max) throw new HttpFailure(422, `invalid_${name}`);
-  return value;
-}
-
-/** One page of `items` as the list answers carry it, paged by the query's `limit` and `offset`. */
-export function paged<K extends string, T>(key: K, items: readonly T[], query: URLSearchParams) {
-  const limit = whole(query, 'limit', 10, 1, 100);
-  const offset = whole(query, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
-  return { total: items.length, limit, offset, [key]: items.slice(offset, offset + limit) } as {
-    total: number;
-    limit: number;
-    offset: number;
-  } & { [P in K]: T[] };
-}
-
-/** Whether the search text `q` of a list query is empty or found in one of the texts. */
-export function matchesSearch(query: URLSearchParams, ...texts: readonly (string | null)[]): boolean {
-  const q = (query.get('q') ?? '').trim().toLowerCase();
-  return q === '' || texts.some((text) => text?.toLowerCase().includes(q));
-}
-
-/** Whether a list filter is absent, "all", or this value. */
-export function matchesFilter(query: URLSearchParams, name: string, value: string): boolean {
-  const wanted = query.get(name);
-  return wanted === null || wanted === 'all' || wanted === value;
-}

@@ -1,9 +1,22 @@
-import { PlaybookStyle, ResourceScope, int, nullable, strictObject, text, type DocumentResponse } from '@orvane/protocol';
+import {
+  DocumentListQuery,
+  int,
+  nullable,
+  PlaybookListQuery,
+  PlaybookStyle,
+  ResourceScope,
+  strictObject,
+  text,
+  type DocumentResponse,
+  type PlaybookResponse,
+} from '@orvane/protocol';
 import { buildDocument, buildPlaybook } from '@orvane/protocol/test-support';
 import { z } from 'zod';
 import { SellerProfileSchema } from '../../src/main/modules/documents/records';
+import { found, HttpFailure, jsonBody, type Route, type RouteRequest } from './http-routes';
+import { alphabetical, listQuery, matchesFilter, matchesSearch, newestFirst, oldestFirst, page } from './list-queries';
+import { templateVariables } from './playbook-template';
 import { sellerProfile } from './service-records';
-import { found, HttpFailure, jsonBody, matchesFilter, matchesSearch, paged, type Route, type RouteRequest } from './http-routes';
 import { isoAt, type StandinStore } from './store';
 
 /** The given fields beside exactly one mode's content. */
@@ -24,53 +37,90 @@ const STATUS_GROUPS: Readonly<Record<string, readonly DocumentResponse['status']
   processing: ['uploading', 'preparing'],
   needs_attention: ['upload_failed', 'unprepared'],
 };
-const FORMATS: Readonly<Record<string, readonly string[]>> = { PDF: ['pdf'], Word: ['doc', 'docx'], Markdown: ['md'], Text: ['txt'] };
+const FORMATS: Readonly<Record<string, readonly string[]>> = { PDF: ['pdf'], Word: ['doc', 'docx'], Markdown: ['md', 'markdown'], Text: ['txt'] };
 
 function formatOf(filename: string): string {
-  const extension = filename.split('.').pop()?.toLowerCase() ?? '';
+  const extension = /\.([^.]+)$/.exec(filename.trim())?.[1]?.toLowerCase() ?? '';
   return Object.keys(FORMATS).find((format) => FORMATS[format]?.includes(extension)) ?? 'Other';
 }
+
+const nameOf = (record: DocumentResponse) => record.display_name?.trim() || record.filename;
 
 /** The mode's own content, the other mode's left null. */
 const content = (body: ModeContent) =>
   body.mode === 'custom'
-    ? { mode: body.mode, instructions_template: body.instructions_template, style: null }
-    : { mode: body.mode, instructions_template: null, style: body.style };
+    ? { mode: body.mode, instructions_template: body.instructions_template, style: null, variables: templateVariables(body.instructions_template) }
+    : { mode: body.mode, instructions_template: null, style: body.style, variables: [] };
+
+const DOCUMENT_ORDERS = {
+  newest: newestFirst((record: DocumentResponse) => record.created_at),
+  oldest: oldestFirst((record: DocumentResponse) => record.created_at),
+  name: alphabetical(nameOf),
+};
+const PLAYBOOK_ORDERS = {
+  newest: newestFirst((playbook: PlaybookResponse) => playbook.created_at),
+  oldest: oldestFirst((playbook: PlaybookResponse) => playbook.created_at),
+  name: alphabetical((playbook: PlaybookResponse) => playbook.name),
+};
 
 /** Documents with their upload and seller profiles, and playbooks. */
-export function libraryRoutes(store: StandinStore, now: () => number, preparationMs: number): Route[] {
+export function libraryRoutes(store: StandinStore, preparationMs: number): Route[] {
+  const { now } = store;
   const document = (request: RouteRequest) => found(store.document(request.params.documentId ?? ''));
-  const playbook = (request: RouteRequest) => found(store.playbooks.get(request.params.playbookId ?? ''));
-  const change = (request: RouteRequest, changes: Partial<DocumentResponse>) => {
+  const ownDocument = (request: RouteRequest) => {
     const entry = document(request);
+    if (!entry.record.owned) throw new HttpFailure(403, 'not_owner');
+    return entry;
+  };
+  const playbook = (request: RouteRequest) => found(store.playbooks.get(request.params.playbookId ?? ''));
+  const ownPlaybook = (request: RouteRequest) => {
+    const current = playbook(request);
+    if (!current.owned) throw new HttpFailure(403, 'not_owner');
+    return current;
+  };
+  const change = (request: RouteRequest, changes: Partial<DocumentResponse>) => {
+    const entry = ownDocument(request);
     entry.record = { ...entry.record, ...changes };
     return { json: entry.record };
   };
-  const attachedElsewhere = (documentId: string, prospectId: string | null) => {
+  const attachedTo = (documentId: string, prospectId: string | null) => {
     const prospect = prospectId === null ? undefined : store.prospects.get(prospectId);
     return prospect !== undefined && (prospect.profileId === documentId || prospect.materialIds.includes(documentId));
+  };
+  /** An orphan (shared, its owner's account deleted) archived by an owner or admin: asked once it is pending, asked again it is done. */
+  const archiveOrphan = (orphaned: boolean, id: string, archive: () => void) => {
+    const { role, capabilities } = store.workspace;
+    if (!orphaned || role === 'member' || !capabilities.manage_members.allowed) throw new HttpFailure(403, 'not_permitted');
+    if (!store.pendingOrphanArchives.has(id)) {
+      store.pendingOrphanArchives.add(id);
+      return { json: { completed: false } };
+    }
+    store.pendingOrphanArchives.delete(id);
+    archive();
+    return { json: { completed: true } };
   };
 
   return [
     {
       method: 'GET',
       path: '/v1/documents',
-      answer: ({ query }) => {
-        const status = query.get('status') ?? 'all';
-        const format = query.get('format') ?? 'all';
-        const listed = [...store.documents.keys()]
-          .map((id) => found(store.document(id)).record)
+      answer: (request) => {
+        const query = listQuery(DocumentListQuery, request.query);
+        store.settle();
+        const listed = [...store.documents.values()]
+          .map((entry) => entry.record)
           .filter(
             (record) =>
               record.status !== 'archived' &&
-              matchesFilter(query, 'kind', record.kind) &&
-              matchesFilter(query, 'access', record.scope) &&
-              (status === 'all' || (STATUS_GROUPS[status]?.includes(record.status) ?? false)) &&
-              (format === 'all' || formatOf(record.filename) === format) &&
-              !attachedElsewhere(record.document_id, query.get('exclude_prospect_id')) &&
-              matchesSearch(query, record.filename, record.display_name),
-          );
-        return { json: paged('documents', listed, query) };
+              matchesFilter(query.kind, record.kind) &&
+              matchesFilter(query.access, record.scope) &&
+              (query.status === 'all' || (STATUS_GROUPS[query.status]?.includes(record.status) ?? false)) &&
+              matchesFilter(query.format, formatOf(record.filename)) &&
+              !attachedTo(record.document_id, query.exclude_prospect_id) &&
+              matchesSearch(query.q, record.filename, record.display_name),
+          )
+          .sort(DOCUMENT_ORDERS[query.order]);
+        return { json: page('documents', listed, query) };
       },
     },
     {
@@ -94,8 +144,8 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
       method: 'POST',
       path: '/v1/documents/:documentId/archive',
       answer: (request) => {
-        change(request, { status: 'archived' });
-        return { json: { document_id: document(request).record.document_id, status: 'archived' } };
+        const record = change(request, { status: 'archived' }).json;
+        return { json: { document_id: record.document_id, status: 'archived' } };
       },
     },
     {
@@ -106,7 +156,11 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
     {
       method: 'PUT',
       path: '/v1/documents/:documentId/scope',
-      answer: (request) => change(request, jsonBody(request, ScopeRequest)),
+      answer: (request) => {
+        // A seller profile describes its owner and stays private to them.
+        if (ownDocument(request).record.kind !== 'material') throw new HttpFailure(422, 'profile_is_private');
+        return change(request, jsonBody(request, ScopeRequest));
+      },
     },
     {
       method: 'GET',
@@ -121,7 +175,7 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
       method: 'PUT',
       path: '/v1/documents/:documentId/profile',
       answer: (request) => {
-        const entry = document(request);
+        const entry = ownDocument(request);
         if (entry.record.kind !== 'profile') throw new HttpFailure(422, 'not_a_profile');
         entry.profile = jsonBody(request, SellerProfileSchema);
         return { json: entry.profile };
@@ -131,19 +185,24 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
       method: 'POST',
       path: '/v1/workspace/orphaned-resources/material/:documentId/archive',
       answer: (request) => {
-        change(request, { status: 'archived' });
-        return { json: { completed: true } };
+        const entry = document(request);
+        const { kind, scope, owner_deleted, document_id, status } = entry.record;
+        if (status === 'archived') return { json: { completed: true } };
+        return archiveOrphan(kind === 'material' && scope === 'org' && owner_deleted, document_id, () =>
+          store.setDocumentStatus(entry, 'archived'),
+        );
       },
     },
 
     {
       method: 'GET',
       path: '/v1/playbooks',
-      answer: ({ query }) => {
-        const listed = [...store.playbooks.values()].filter(
-          (item) => matchesFilter(query, 'access', item.visibility) && matchesSearch(query, item.name),
-        );
-        return { json: paged('playbooks', listed, query) };
+      answer: (request) => {
+        const query = listQuery(PlaybookListQuery, request.query);
+        const listed = [...store.playbooks.values()]
+          .filter((item) => matchesFilter(query.access, item.visibility) && matchesSearch(query.q, item.name))
+          .sort(PLAYBOOK_ORDERS[query.order]);
+        return { json: page('playbooks', listed, query) };
       },
     },
     {
@@ -160,8 +219,9 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
       method: 'PUT',
       path: '/v1/playbooks/:playbookId',
       answer: (request) => {
-        const current = playbook(request);
+        const current = ownPlaybook(request);
         const body = jsonBody(request, UpdatePlaybookRequest);
+        // A save made from an older version would undo whatever was saved since.
         if (body.expected_version !== current.version) throw new HttpFailure(409, 'version_conflict');
         return { json: store.addPlaybook({ ...current, name: body.name, ...content(body), version: current.version + 1 }) };
       },
@@ -169,13 +229,13 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
     {
       method: 'PUT',
       path: '/v1/playbooks/:playbookId/visibility',
-      answer: (request) => ({ json: store.addPlaybook({ ...playbook(request), ...jsonBody(request, VisibilityRequest) }) }),
+      answer: (request) => ({ json: store.addPlaybook({ ...ownPlaybook(request), ...jsonBody(request, VisibilityRequest) }) }),
     },
     {
       method: 'POST',
       path: '/v1/playbooks/:playbookId/archive',
       answer: (request) => {
-        const { playbook_id } = playbook(request);
+        const { playbook_id } = ownPlaybook(request);
         store.playbooks.delete(playbook_id);
         return { json: { playbook_id, status: 'archived' } };
       },
@@ -184,8 +244,8 @@ export function libraryRoutes(store: StandinStore, now: () => number, preparatio
       method: 'POST',
       path: '/v1/workspace/orphaned-resources/playbook/:playbookId/archive',
       answer: (request) => {
-        store.playbooks.delete(playbook(request).playbook_id);
-        return { json: { completed: true } };
+        const { visibility, owner_deleted, playbook_id } = playbook(request);
+        return archiveOrphan(visibility === 'org' && owner_deleted, playbook_id, () => store.playbooks.delete(playbook_id));
       },
     },
   ];

@@ -1,12 +1,15 @@
 import { parseArgs } from 'node:util';
-import { startStandinService, type RouteFault } from './index';
+import { describeSeed, startStandinService, type RouteFault } from './index';
 
 // `npm run standin`: the stand-in service as a process of its own, for `npm run start:standin`
 // (the application in the host, pointed at it by ORVANE_HOST_SERVICE).
 //   --port 4870                 the port on 127.0.0.1
+//   --seed rich                 "rich" (every page's states) or "small"
 //   --step-ms 800               the pause between the steps of the scripted call
 //   --fault "GET /v1/prospects=503"   a fault on a route, for every request: a status, "hang",
-//                                     "drop" or "delay:<ms>"; "x<n>" after it limits it to n requests
+//                                     "drop" or "delay:<ms>"; "x<n>" after it limits it to n requests.
+//                                     "POST /oauth/token" is the identity provider's token endpoint,
+//                                     "GET /v1/sessions/:sessionId/live" the live socket.
 
 const DEFAULT_PORT = 4870;
 
@@ -28,6 +31,7 @@ function parseFault(text: string): { route: string; fault: RouteFault; times: nu
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: String(DEFAULT_PORT) },
+    seed: { type: 'string', default: 'rich' },
     'step-ms': { type: 'string' },
     fault: { type: 'string', multiple: true, default: [] },
   },
@@ -35,13 +39,16 @@ const { values } = parseArgs({
 
 try {
   const faults = (values.fault ?? []).map(parseFault);
+  if (values.seed !== 'rich' && values.seed !== 'small') throw new Error(`Cannot read the seed "${values.seed}"; write rich or small`);
   const service = await startStandinService({
     port: Number(values.port),
+    seed: values.seed,
     ...(values['step-ms'] !== undefined ? { stepMs: Number(values['step-ms']) } : {}),
     onRequest: ({ method, url, status }) => console.info(`${method} ${url.split('?')[0]} → ${status || 'no answer'}`),
   });
   for (const { route, fault, times } of faults) service.fail(route, fault, times);
   console.info(`Orvane stand-in service on ${service.origin}`);
+  for (const line of describeSeed(service.workspaces)) console.info(`  ${line}`);
   console.info(`Run the application against it: ORVANE_HOST_SERVICE=${service.origin} npm start (or npm run start:standin)`);
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -3,7 +3,9 @@ import {
   CreateUntitledProspectRequest,
   dateTime,
   nullable,
+  PageQuery,
   ProspectDefaults,
+  ProspectListQuery,
   Scenario,
   strictObject,
   text,
@@ -13,8 +15,8 @@ import {
 } from '@orvane/protocol';
 import { buildProspect } from '@orvane/protocol/test-support';
 import { z } from 'zod';
-import { prospectMemory } from './service-records';
-import { found, HttpFailure, jsonBody, matchesFilter, matchesSearch, paged, queryValue, type Route, type RouteRequest } from './http-routes';
+import { found, HttpFailure, jsonBody, queryValue, type Route, type RouteRequest } from './http-routes';
+import { alphabetical, listQuery, matchesFilter, matchesSearch, newestFirst, page } from './list-queries';
 import { isoAt, type DocumentEntry, type ProspectEntry, type StandinStore } from './store';
 
 const LifecycleRequest = strictObject({
@@ -27,7 +29,6 @@ const ProfileRequest = strictObject({ document_id: nullable(uuid()) });
 
 /** The record every single-prospect answer carries: the list item and the outcome. */
 const prospectRecord = (entry: ProspectEntry) => ({ ...entry.item, outcome: entry.outcome });
-const directoryItem = (entry: ProspectEntry) => ({ ...entry.item, untitled: entry.untitled, last_debrief: entry.lastDebrief });
 
 function attached({ record }: DocumentEntry): AttachedDocument {
   if (record.kind === 'report') throw new HttpFailure(422, 'document_not_attachable');
@@ -35,20 +36,37 @@ function attached({ record }: DocumentEntry): AttachedDocument {
   return { document_id, kind: record.kind, status, filename, display_name, created_at };
 }
 
-function listed(entry: ProspectEntry, query: URLSearchParams): boolean {
+type ListQuery = z.output<typeof ProspectListQuery>;
+
+function listed(entry: ProspectEntry, query: ListQuery): boolean {
   const { item } = entry;
-  const untitled = query.get('untitled') ?? 'exclude';
-  const archivedShown = query.get('include_archived') === 'true' || query.get('status') === 'archived';
   return (
-    matchesFilter(query, 'status', item.status) &&
-    (item.status !== 'archived' || archivedShown) &&
-    (untitled === 'include' || entry.untitled === (untitled === 'only')) &&
-    matchesSearch(query, item.company, item.offering)
+    matchesFilter(query.status, item.status) &&
+    (item.status !== 'archived' || query.include_archived || query.status === 'archived') &&
+    (query.untitled === 'include' || entry.untitled === (query.untitled === 'only')) &&
+    (query.playbook_id === null || item.defaults?.playbook_id === query.playbook_id) &&
+    matchesSearch(query.q, item.company, item.offering)
   );
 }
 
+const updated = newestFirst((entry: ProspectEntry) => entry.item.updated_at);
+
+/** Passed meetings first, then upcoming ones, both soonest first; prospects without a meeting last. */
+function byMeeting(a: ProspectEntry, b: ProspectEntry): number {
+  const [at, bt] = [Date.parse(a.item.next_meeting_at ?? ''), Date.parse(b.item.next_meeting_at ?? '')];
+  if (Number.isNaN(at) || Number.isNaN(bt)) return Number.isNaN(at) === Number.isNaN(bt) ? updated(a, b) : Number.isNaN(at) ? 1 : -1;
+  return at - bt;
+}
+
+const ORDERS: Readonly<Record<ListQuery['order'], (a: ProspectEntry, b: ProspectEntry) => number>> = {
+  updated,
+  meeting: byMeeting,
+  company: alphabetical((entry) => entry.item.company),
+};
+
 /** Prospects, the documents attached to each and each one's memory. */
-export function prospectRoutes(store: StandinStore, now: () => number): Route[] {
+export function prospectRoutes(store: StandinStore): Route[] {
+  const { now } = store;
   const prospect = (request: RouteRequest) => found(store.prospects.get(request.params.prospectId ?? ''));
   const documentOf = (documentId: string) => {
     const entry = store.document(documentId);
@@ -63,22 +81,33 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
     entry.item = { ...entry.item, ...changes, updated_at: isoAt(now()) };
     return { json: prospectRecord(entry) };
   };
-  const memoryKey = (request: RouteRequest) => {
+  const directoryItem = (entry: ProspectEntry) => ({
+    ...entry.item,
+    untitled: entry.untitled,
+    last_debrief: store.lastDebrief(entry.item.prospect_id),
+  });
+  const memoryOf = (request: RouteRequest) => {
     const scenario = Scenario.safeParse(queryValue(request.query, 'scenario'));
     if (!scenario.success) throw new HttpFailure(422, 'invalid_scenario');
-    const { prospect_id } = prospect(request).item;
-    const key = `${prospect_id}:${scenario.data}`;
-    if (!store.prospectMemory.has(key)) store.prospectMemory.set(key, prospectMemory(prospect_id, scenario.data));
-    return key;
+    return store.prospectMemoryOf(prospect(request).item.prospect_id, scenario.data);
+  };
+  const defaultsOf = (request: RouteRequest) => {
+    const defaults = jsonBody(request, ProspectDefaults);
+    if (typeof defaults.playbook_id === 'string' && !store.playbooks.has(defaults.playbook_id)) {
+      throw new HttpFailure(422, 'unknown_playbook');
+    }
+    return defaults;
   };
 
   return [
     {
       method: 'GET',
       path: '/v1/prospects',
-      answer: ({ query }) => ({
-        json: paged('prospects', [...store.prospects.values()].filter((entry) => listed(entry, query)).map(directoryItem), query),
-      }),
+      answer: (request) => {
+        const query = listQuery(ProspectListQuery, request.query);
+        const rows = [...store.prospects.values()].filter((entry) => listed(entry, query)).sort(ORDERS[query.order]);
+        return { json: page('prospects', rows.map(directoryItem), query) };
+      },
     },
     {
       method: 'POST',
@@ -103,7 +132,13 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
     {
       method: 'PUT',
       path: '/v1/prospects/:prospectId',
-      answer: (request) => touch(prospect(request), jsonBody(request, UpdateProspectRequest)),
+      answer: (request) => {
+        const entry = prospect(request);
+        const core = jsonBody(request, UpdateProspectRequest);
+        // Naming the temporary prospect of an untitled call makes it an ordinary one.
+        entry.untitled = false;
+        return touch(entry, core);
+      },
     },
     {
       method: 'PUT',
@@ -118,7 +153,8 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
     {
       method: 'PUT',
       path: '/v1/prospects/:prospectId/defaults',
-      answer: (request) => touch(prospect(request), { defaults: jsonBody(request, ProspectDefaults) }),
+      // Stored exactly as sent: a playbook left out follows the account, a null one is "none".
+      answer: (request) => touch(prospect(request), { defaults: defaultsOf(request) }),
     },
     {
       method: 'POST',
@@ -135,7 +171,7 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
       path: '/v1/prospects/:prospectId/documents',
       answer: (request) => {
         const { profile, materials } = scope(prospect(request));
-        const { total, limit, offset, materials: shown } = paged('materials', materials, request.query);
+        const { total, limit, offset, materials: shown } = page('materials', materials, listQuery(PageQuery, request.query));
         const readyTotal = materials.filter((document) => document.status === 'ready').length;
         return { json: { total, limit, offset, profile, materials: shown, ready_total: readyTotal } };
       },
@@ -146,7 +182,8 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
       answer: (request) => {
         const entry = prospect(request);
         const { document_id } = jsonBody(request, DocumentRequest);
-        if (documentOf(document_id).record.kind !== 'material') throw new HttpFailure(422, 'not_a_material');
+        const { record } = documentOf(document_id);
+        if (record.kind !== 'material' || record.status === 'archived') throw new HttpFailure(422, 'not_a_material');
         if (!entry.materialIds.includes(document_id)) entry.materialIds.push(document_id);
         return { json: scope(entry) };
       },
@@ -175,14 +212,13 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
     {
       method: 'GET',
       path: '/v1/prospects/:prospectId/memory',
-      answer: (request) => ({ json: store.prospectMemory.get(memoryKey(request)) }),
+      answer: (request) => ({ json: memoryOf(request) }),
     },
     {
       method: 'DELETE',
       path: '/v1/prospects/:prospectId/memory/claims',
       answer: (request) => {
-        const key = memoryKey(request);
-        const memory = found(store.prospectMemory.get(key));
+        const memory = memoryOf(request);
         const slot = queryValue(request.query, 'slot');
         const claim = queryValue(request.query, 'key');
         const { state } = memory;
@@ -197,7 +233,7 @@ export function prospectRoutes(store: StandinStore, now: () => number): Route[] 
         if (!next) throw new HttpFailure(422, 'invalid_slot');
         const removed = JSON.stringify(next) !== JSON.stringify(state);
         const version = memory.version + (removed ? 1 : 0);
-        store.prospectMemory.set(key, { ...memory, version, state: next });
+        store.prospectMemory.set(`${memory.prospect_id}:${memory.scenario}`, { ...memory, version, state: next });
         return { json: { removed, version } };
       },
     },

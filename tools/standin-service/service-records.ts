@@ -1,10 +1,10 @@
-import { SCENARIOS, type Scenario } from '@orvane/protocol';
+import { SCENARIOS, type ArtifactSummary, type Scenario } from '@orvane/protocol';
 import type { SellerProfileSchema } from '../../src/main/modules/documents/records';
-import type { ProfileMemorySchema, ProspectMemorySchema } from '../../src/main/modules/memory/records';
+import type { ProspectMemorySchema } from '../../src/main/modules/memory/records';
 import type { ReportBodySchema } from '../../src/main/modules/reports/records';
 
 // Records of the service that the protocol package has no builders for, because their schemas
-// belong to the modules that read them: a seller profile, memory and a debrief.
+// belong to the modules that read them: a seller profile, an empty memory and a debrief.
 
 export function sellerProfile(name: string): SellerProfileSchema {
   return {
@@ -17,61 +17,27 @@ export function sellerProfile(name: string): SellerProfileSchema {
   };
 }
 
-export function profileMemory(): ProfileMemorySchema {
-  return {
-    version: 1,
-    profile: {
-      schema_version: 1,
-      facts: [
-        {
-          key: 'team_size',
-          statement: 'Sells to teams of ten to fifty people.',
-          evidence_quote: 'most of our buyers run teams of ten to fifty',
-          source_session: 'seeded',
-        },
-      ],
-      preferences: [{ key: 'short_answers', statement: 'Prefers short answers.' }],
-    },
-    wiped_at: null,
-  };
-}
-
-export function prospectMemory(prospectId: string, scenario: Scenario): ProspectMemorySchema {
+/** The coaching memory of a prospect and scenario before any debrief has taught it something. */
+export function emptyProspectMemory(prospectId: string, scenario: Scenario): ProspectMemorySchema {
   return {
     scenario,
     prospect_id: prospectId,
-    version: 1,
-    state: {
-      schema_version: 1,
-      weaknesses: [
-        {
-          key: 'pricing_late',
-          label: 'Brings up pricing late',
-          evidence_quote: 'we can talk numbers later',
-          first_seen_session: 'seeded',
-          last_seen_session: 'seeded',
-          occurrence_count: 2,
-          status: 'active',
-        },
-      ],
-      strengths: [
-        {
-          key: 'open_questions',
-          label: 'Asks open questions',
-          evidence_quote: 'how do you handle that today?',
-          last_seen_session: 'seeded',
-        },
-      ],
-      practice_history: [],
-      style_notes: [{ label: 'Speaks fast when nervous', evidence_quote: 'so yeah basically' }],
-      trajectory: [],
-      next_focus: [{ label: 'Name the price early', why: 'Buyers asked twice before hearing it.' }],
-    },
+    version: 0,
+    state: { schema_version: 1, weaknesses: [], strengths: [], practice_history: [], style_notes: [], trajectory: [], next_focus: [] },
   };
 }
 
+export interface CallFacts {
+  readonly scenario: Scenario;
+  readonly language: string;
+  readonly durationSeconds: number;
+  readonly turnCount: number;
+  /** The plans the call saved. */
+  readonly artifacts: readonly ArtifactSummary[];
+}
+
 /** The debrief of a finished call whose answers came from the scripted counterpart. */
-export function reportBody(scenario: Scenario, language: string, durationSeconds: number): ReportBodySchema {
+export function reportBody({ scenario, language, durationSeconds, turnCount, artifacts }: CallFacts): ReportBodySchema {
   return {
     overall: {
       headline: 'Clear discovery, pricing left open',
@@ -111,13 +77,13 @@ export function reportBody(scenario: Scenario, language: string, durationSeconds
     },
     stats: {
       duration_seconds: durationSeconds,
-      turn_count: 4,
+      turn_count: turnCount,
       transcript_chars: 600,
       truncated: false,
       language,
       omitted_turn_count: 0,
     },
-    artifacts: [],
+    artifacts: [...artifacts],
     suggestion_feedback: [],
     discovery: [],
   };

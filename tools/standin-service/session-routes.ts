@@ -1,89 +1,70 @@
 import {
+  PageQuery,
+  ReportListQuery,
   SCENARIOS,
   SetSessionProspectRequest,
   SetSessionVisibilityRequest,
   type ReportListItem,
-  type Scenario,
 } from '@orvane/protocol';
-import { buildReport } from '@orvane/protocol/test-support';
 import type { SessionReportSchema } from '../../src/main/modules/reports/records';
 import { CreateSessionRequest } from '../../src/main/modules/session/session-api';
-import { found, HttpFailure, jsonBody, matchesFilter, paged, type Route, type RouteRequest } from './http-routes';
+import { found, HttpFailure, jsonBody, type Route, type RouteRequest } from './http-routes';
+import { alphabetical, listQuery, matchesFilter, matchesSearch, newestFirst, oldestFirst, page } from './list-queries';
 import { livePath, type LiveSessions } from './live-sessions';
-import { reportBody } from './service-records';
 import { isoAt, type SessionEntry, type StandinStore } from './store';
 
-export interface SessionRoutesOptions {
-  readonly store: StandinStore;
-  readonly live: LiveSessions;
-  readonly now: () => number;
-  /** How long after its end a session's report is ready. */
-  readonly reportDelayMs: number;
-}
+const REPORT_ORDERS = {
+  newest: newestFirst((item: ReportListItem) => item.created_at),
+  oldest: oldestFirst((item: ReportListItem) => item.created_at),
+  company: alphabetical((item: ReportListItem) => item.company ?? ''),
+};
+
+const clampScore = (score: number) => Math.min(100, Math.max(0, score));
 
 /** Live sessions (create and end), their reports and transcripts, and team feedback. */
-export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutesOptions): Route[] {
+export function sessionRoutes(store: StandinStore, live: LiveSessions): Route[] {
   const sessionsByKey = new Map<string, string>();
   const session = (request: RouteRequest) => found(store.sessions.get(request.params.sessionId ?? ''));
-
-  const facts = (entry: SessionEntry) => {
-    const prospect = store.prospects.get(entry.prospectId);
-    const scenario: Scenario = entry.config.scenario ?? prospect?.item.scenario ?? 'selling';
-    const ready = store.reportIsReady(entry);
-    const duration = entry.endedAt === null ? null : (Date.parse(entry.endedAt) - Date.parse(entry.createdAt)) / 1000;
-    return { prospect, scenario, ready, duration };
+  const openProspect = (prospectId: string) => {
+    const prospect = store.prospects.get(prospectId);
+    if (!prospect || prospect.item.status === 'archived') throw new HttpFailure(404, 'prospect_not_found');
+    return prospect;
   };
 
   const reportItem = (entry: SessionEntry): ReportListItem => {
-    const { prospect, scenario, ready, duration } = facts(entry);
-    return buildReport({
+    const prospect = store.prospects.get(entry.prospectId);
+    // The temporary prospect of an untitled call has no name to show yet.
+    const named = prospect && !prospect.untitled ? prospect.item : null;
+    const { report } = entry;
+    const overall = report.body?.overall;
+    return {
       visibility: entry.visibility,
       audience: 'author',
       session_id: entry.sessionId,
       document_id: entry.reportDocumentId,
       prospect_id: entry.prospectId,
-      memory_pending: false,
-      generated_at: ready && entry.reportReadyAt !== null ? isoAt(entry.reportReadyAt) : null,
-      offering: prospect?.item.offering ?? null,
-      company: prospect?.item.company ?? null,
-      status: ready ? 'ready' : 'preparing',
-      failure_reason: null,
+      memory_pending: report.memoryPending,
+      generated_at: report.generatedAt,
+      offering: named?.offering ?? null,
+      company: named?.company ?? null,
+      status: report.status,
+      failure_reason: report.failureReason,
       topology: entry.topology,
-      scenario: SCENARIOS[scenario],
-      headline: ready ? reportBody(scenario, 'en', duration ?? 0).overall.headline : null,
-      readiness_band: ready ? 'on_track' : null,
-      readiness_score: ready ? 72 : null,
+      scenario: SCENARIOS[entry.scenario],
+      headline: overall?.headline ?? null,
+      readiness_band: overall?.readiness_band ?? null,
+      readiness_score: overall ? clampScore(overall.readiness_score) : null,
       prospect_untitled: prospect?.untitled ?? false,
-      turn_count: ready ? entry.transcript.length : null,
+      turn_count: report.body?.stats.turn_count ?? null,
       ended_at: entry.endedAt,
-      duration_seconds: duration,
+      duration_seconds: store.durationOf(entry),
       created_at: entry.createdAt,
-    });
+    };
   };
 
   const sessionReport = (entry: SessionEntry): SessionReportSchema => {
-    const { prospect, scenario, ready, duration } = facts(entry);
-    const item = reportItem(entry);
-    return {
-      visibility: item.visibility,
-      audience: item.audience,
-      scenario: item.scenario,
-      session_id: item.session_id,
-      prospect_id: item.prospect_id,
-      memory_pending: item.memory_pending,
-      document_id: item.document_id,
-      status: item.status,
-      failure_reason: item.failure_reason,
-      generated_at: item.generated_at,
-      report: ready ? reportBody(scenario, entry.config.language ?? 'en', duration ?? 0) : null,
-      offering: item.offering,
-      company: item.company,
-      topology: item.topology,
-      ended_at: item.ended_at,
-      end_reason: entry.endedAt === null ? null : 'client_request',
-      duration_seconds: item.duration_seconds,
-      prospect_untitled: prospect?.untitled ?? false,
-    };
+    const { headline: _h, readiness_band: _b, readiness_score: _s, turn_count: _t, created_at: _c, ...item } = reportItem(entry);
+    return { ...item, report: entry.report.body, end_reason: entry.endReason };
   };
 
   return [
@@ -95,7 +76,7 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
         const key = request.headers['idempotency-key'];
         const repeated = typeof key === 'string' ? store.sessions.get(sessionsByKey.get(key) ?? '') : undefined;
         const body = jsonBody(request, CreateSessionRequest);
-        if (!store.prospects.has(body.prospect_id)) throw new HttpFailure(404, 'prospect_not_found');
+        openProspect(body.prospect_id);
         const entry =
           repeated ??
           store.addSession({
@@ -104,7 +85,7 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
             config: body.config ?? {},
             visibility: body.visibility ?? 'private',
           });
-        if (!repeated) live.open(entry);
+        if (!repeated) live.open(entry, store);
         if (typeof key === 'string') sessionsByKey.set(key, entry.sessionId);
         return { status: 201, json: { session_id: entry.sessionId, ws_url: livePath(entry.sessionId), avatar: null } };
       },
@@ -114,10 +95,7 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
       path: '/v1/sessions/:sessionId/end',
       answer: (request) => {
         const entry = session(request);
-        if (entry.endedAt === null) {
-          entry.endedAt = isoAt(now());
-          entry.reportReadyAt = now() + reportDelayMs;
-        }
+        store.endSession(entry, 'client_request');
         live.session(entry.sessionId)?.end('client_request');
         return { json: { session_id: entry.sessionId, status: 'ended' } };
       },
@@ -125,18 +103,22 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
     {
       method: 'GET',
       path: '/v1/reports',
-      answer: ({ query }) => {
+      answer: (request) => {
+        const query = listQuery(ReportListQuery, request.query);
+        const readySince = query.ready_since === null ? null : Date.parse(query.ready_since);
         const listed = [...store.sessions.values()]
           .filter((entry) => entry.endedAt !== null)
           .map(reportItem)
           .filter(
             (item) =>
-              matchesFilter(query, 'status', item.status) &&
-              matchesFilter(query, 'mode', item.topology) &&
-              matchesFilter(query, 'prospect_id', item.prospect_id),
+              matchesFilter(query.status, item.status) &&
+              matchesFilter(query.mode, item.topology) &&
+              (query.prospect_id === null || item.prospect_id === query.prospect_id) &&
+              (readySince === null || (item.status === 'ready' && Date.parse(item.generated_at ?? '') > readySince)) &&
+              matchesSearch(query.q, item.company, item.offering, item.headline),
           )
-          .reverse();
-        return { json: paged('reports', listed, query) };
+          .sort(REPORT_ORDERS[query.order]);
+        return { json: page('reports', listed, query) };
       },
     },
     { method: 'GET', path: '/v1/sessions/:sessionId/report', answer: (request) => ({ json: sessionReport(session(request)) }) },
@@ -145,7 +127,7 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
       path: '/v1/sessions/:sessionId/transcript',
       answer: (request) => {
         const entry = session(request);
-        return { json: { ...paged('segments', entry.transcript, request.query), session_id: entry.sessionId } };
+        return { json: { ...page('segments', entry.transcript, listQuery(PageQuery, request.query)), session_id: entry.sessionId } };
       },
     },
     {
@@ -163,15 +145,27 @@ export function sessionRoutes({ store, live, now, reportDelayMs }: SessionRoutes
       answer: (request) => {
         const entry = session(request);
         const { prospect_id } = jsonBody(request, SetSessionProspectRequest);
-        if (!store.prospects.has(prospect_id)) throw new HttpFailure(404, 'prospect_not_found');
+        openProspect(prospect_id);
+        const left = store.prospects.get(entry.prospectId);
         entry.prospectId = prospect_id;
+        // The temporary prospect of an untitled call goes once it holds no session.
+        const emptied = [...store.sessions.values()].every((other) => other.prospectId !== left?.item.prospect_id);
+        if (left?.untitled && emptied) {
+          const stamp = isoAt(store.now());
+          left.item = { ...left.item, status: 'archived', archived_at: stamp, updated_at: stamp };
+        }
         return { json: { session_id: entry.sessionId, prospect_id } };
       },
     },
     {
       method: 'GET',
       path: '/v1/team/reviews/:sessionId/feedback',
-      answer: (request) => ({ json: paged('feedback', session(request).feedback, request.query) }),
+      answer: (request) => {
+        const entry = session(request);
+        // Reviewers see a session, and write about it, only while it is shared.
+        if (entry.visibility !== 'shared') throw new HttpFailure(403, 'not_shared');
+        return { json: page('feedback', entry.feedback, listQuery(PageQuery, request.query)) };
+      },
     },
   ];
 }

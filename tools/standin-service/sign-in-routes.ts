@@ -8,14 +8,17 @@ export interface SignInRoutesOptions {
   readonly identityProviderDomain: string;
   /** The application's URL scheme, which the completion page opens. */
   readonly scheme: string;
+  /** The workspaces the stand-in's user belongs to; the first is the one picked unless a switch names another. */
+  readonly memberships: () => readonly string[];
 }
 
 /**
  * The browser's way through a sign-in, one redirect per page: the web application's bridge, the
- * identity provider's authorize endpoint (where the stand-in's user signs in and picks its one
- * workspace) and the web application's completion page, which opens the application's link.
+ * identity provider's authorize endpoint (where the stand-in's user signs in into a workspace:
+ * the one a workspace switch names, else the first) and the web application's completion page,
+ * which opens the application's link.
  */
-export function signInRoutes({ identity, identityProviderDomain, scheme }: SignInRoutesOptions): Route[] {
+export function signInRoutes({ identity, identityProviderDomain, scheme, memberships }: SignInRoutesOptions): Route[] {
   const authorizeEndpoint = `https://${identityProviderDomain}/oauth/authorize`;
   return [
     {
@@ -27,7 +30,13 @@ export function signInRoutes({ identity, identityProviderDomain, scheme }: SignI
         if (!URL.canParse(next) || `${new URL(next).origin}${new URL(next).pathname}` !== authorizeEndpoint) {
           throw new HttpFailure(400, 'invalid_redirect_to');
         }
-        return { location: next };
+        // A workspace switch names its workspace; the user confirms it here and signs in into it.
+        const organizationId = query.get('organization_id');
+        if (organizationId === null) return { location: next };
+        if (!memberships().includes(organizationId)) throw new HttpFailure(403, 'no_org_membership');
+        const authorize = new URL(next);
+        authorize.searchParams.set('organization_id', organizationId);
+        return { location: authorize.href };
       },
     },
     {
@@ -36,7 +45,8 @@ export function signInRoutes({ identity, identityProviderDomain, scheme }: SignI
       answer: ({ query }) => {
         let answer: { code: string; state: string };
         try {
-          answer = identity.authorize(`${authorizeEndpoint}?${query.toString()}`, STANDIN_GRANT);
+          const organizationId = query.get('organization_id') ?? memberships()[0];
+          answer = identity.authorize(`${authorizeEndpoint}?${query.toString()}`, { ...STANDIN_GRANT, organizationId });
         } catch (error) {
           throw new HttpFailure(400, error instanceof Error ? error.message : 'invalid_request');
         }

@@ -10,7 +10,7 @@ import { createPrefsModule } from '../../src/main/modules/prefs';
 import { createProspectsModule } from '../../src/main/modules/prospects';
 import { createReportsModule } from '../../src/main/modules/reports';
 import { createSessionApi } from '../../src/main/modules/session/session-api';
-import { STANDIN_GRANT, startStandinService, type HandledRequest, type StandinService } from './index';
+import { LIVE_ROUTE, SEEDED, STANDIN_GRANT, startStandinService, type HandledRequest, type StandinService } from './index';
 
 const running: StandinService[] = [];
 afterEach(async () => {
@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 async function standIn(handled: HandledRequest[] = []): Promise<StandinService> {
-  const service = await startStandinService({ preparationMs: 0, reportDelayMs: 0, onRequest: (r) => handled.push(r) });
+  const service = await startStandinService({ preparationMs: 0, reportDelayMs: 0, scriptedCall: false, onRequest: (r) => handled.push(r) });
   running.push(service);
   return service;
 }
@@ -26,8 +26,8 @@ async function standIn(handled: HandledRequest[] = []): Promise<StandinService> 
 const clientOf = (service: StandinService, token: string) =>
   new HttpClient({ baseUrl: service.origin, fetch: (url, init) => globalThis.fetch(url, init), getToken: async () => token });
 
-describe('the stand-in service', () => {
-  it('answers every route the main process calls with records its strict schemas accept', async () => {
+describe('the stand-in service', { timeout: 20_000 }, () => {
+  it('answers every route the main process calls, through its own modules, with records their strict schemas accept', async () => {
     const handled: HandledRequest[] = [];
     const service = await standIn(handled);
     const http = clientOf(service, service.identity.issueAccessToken(STANDIN_GRANT));
@@ -59,8 +59,8 @@ describe('the stand-in service', () => {
     };
     await http.post('/v1/analytics/events', { json: event, schema: AnalyticsCaptureResponse });
 
-    const listed = await prospects.list({});
-    expect(listed.prospects.map((p) => p.company)).toEqual(['Acme', 'Northwind']);
+    const listed = await prospects.list({ order: 'company' });
+    expect(listed.prospects.map((p) => p.company).slice(0, 3)).toEqual(['Brightwater Clinics', 'Copperline Logistics', 'Greyhound Media']);
     const created = await prospects.create({ scenario: 'selling', offering: 'CRM', company: 'Globex' });
     const prospectId = created.prospect_id;
     await prospects.get({ prospectId });
@@ -83,7 +83,7 @@ describe('the stand-in service', () => {
     const seller = await documents.getProfile({ documentId: profile?.document_id ?? '' });
     await documents.setProfile({ documentId: profile?.document_id ?? '', profile: { ...seller, location: 'Porto' } });
     await documents.archive({ documentId: profile?.document_id ?? '' });
-    await documents.archiveOrphaned({ documentId: material?.document_id ?? '' });
+    await expect(documents.archiveOrphaned({ documentId: SEEDED.documents.orphaned })).resolves.toEqual({ completed: false });
 
     await playbooks.list({});
     const style = {
@@ -100,14 +100,13 @@ describe('the stand-in service', () => {
     await playbooks.update({ playbookId: playbook.playbook_id, ...rewrite });
     await playbooks.setVisibility({ playbookId: playbook.playbook_id, visibility: 'org' });
     await playbooks.archive({ playbookId: playbook.playbook_id });
-    const orphan = await playbooks.create({ name: 'Old', mode: 'custom', instructionsTemplate: 'Be brief.' });
-    await playbooks.archiveOrphaned({ playbookId: orphan.playbook_id });
+    await expect(playbooks.archiveOrphaned({ playbookId: SEEDED.playbooks.orphaned })).resolves.toEqual({ completed: false });
 
     await prefs.get();
     await prefs.set({ language: 'pt', defaultPlaybookId: null, defaultScenario: 'selling' });
     await memory.profile();
     await memory.prospect({ prospectId, scenario: 'selling' });
-    expect(await memory.deleteClaim({ slot: 'facts', key: 'team_size' })).toEqual({ removed: true, version: 2 });
+    expect(await memory.deleteClaim({ slot: 'facts', key: 'team_size' })).toEqual({ removed: true, version: 8 });
     await memory.deleteProspectClaim({ prospectId, scenario: 'selling', slot: 'weaknesses', key: 'pricing_late' });
     await memory.reset();
 
@@ -122,7 +121,7 @@ describe('the stand-in service', () => {
     await prospects.archive({ prospectId });
 
     const answered = new Set(handled.filter((r) => r.status >= 200 && r.status < 300).map((r) => r.route));
-    const restRoutes = service.routes.filter((name) => / \/(v1|health)/.test(name));
+    const restRoutes = service.routes.filter((name) => / \/(v1|health)/.test(name) && name !== LIVE_ROUTE);
     expect(restRoutes.filter((name) => !answered.has(name))).toEqual([]);
     expect(handled.filter((r) => r.status >= 300)).toEqual([]);
   });
@@ -153,7 +152,7 @@ describe('the stand-in service', () => {
     service.fail('GET /v1/me/prefs', { status: 503, json: { detail: 'maintenance' } });
 
     await expect(http.get('/v1/me/prefs')).rejects.toMatchObject({ code: 'NETWORK', details: { status: 503 } });
-    await expect(http.get('/v1/me/prefs')).resolves.toEqual({ language: null, default_playbook_id: null, default_scenario: null });
+    await expect(http.get('/v1/me/prefs')).resolves.toEqual(service.store.prefs);
     expect(() => service.fail('GET /v1/nowhere', { drop: true })).toThrow('The stand-in has no route GET /v1/nowhere');
   });
 });
