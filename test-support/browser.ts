@@ -1,10 +1,12 @@
 // Real Chromium for page tests: the system's own build (never a downloaded one), driven by
-// playwright-core, showing a folder served on the loopback address.
+// playwright-core, showing a folder served on the loopback address. Every page opened here is
+// watched for content-policy violations, and the test that opened it fails on any.
 import { accessSync, constants, createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -68,10 +70,50 @@ async function serveFolder(folder: string): Promise<FolderServer> {
   };
 }
 
+// What the watch reads in the page; this file runs in Node, without the DOM's types.
+interface PolicyWatchGlobals {
+  readonly document: {
+    addEventListener(type: 'securitypolicyviolation', listener: (event: { violatedDirective: string; blockedURI: string }) => void): void;
+  };
+  reportPolicyViolation(violation: string): void;
+}
+
+const violationsByPage = new WeakMap<Page, string[]>();
+
+/**
+ * Records every content-policy violation of `page` from before its first script runs and returns
+ * the check that throws if there was any: a page that breaks the policy in a test would break it
+ * in the application, where its styles, pictures or scripts would not load.
+ */
+async function watchContentPolicy(page: Page): Promise<() => void> {
+  const violations: string[] = [];
+  violationsByPage.set(page, violations);
+  await page.exposeFunction('reportPolicyViolation', (violation: string) => violations.push(violation));
+  await page.addInitScript(() => {
+    const view = globalThis as unknown as PolicyWatchGlobals;
+    view.document.addEventListener('securitypolicyviolation', (event) => {
+      view.reportPolicyViolation(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  return () => {
+    if (violations.length > 0) throw new Error(`The page broke its content policy: ${violations.join('; ')}`);
+  };
+}
+
+/**
+ * Hands over the content-policy violations `page` has reported so far (each its directive, then
+ * the blocked address), which then no longer fail the test: for a test about the watch itself.
+ */
+export function takePolicyViolations(page: Page): string[] {
+  const violations = violationsByPage.get(page) ?? [];
+  return violations.splice(0, violations.length);
+}
+
 export interface FolderBrowser {
   /**
    * Opens a path of the served folder in a fresh context (viewport, reduced motion and so on);
-   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates.
+   * `beforeLoad` prepares the page (init scripts, listeners) before it navigates. A page that
+   * breaks its content policy fails the test that opened it, or, opened in a hook, the closing.
    */
   open(pathname: string, options?: BrowserContextOptions, beforeLoad?: (page: Page) => Promise<void>): Promise<Page>;
   close(): Promise<void>;
@@ -87,10 +129,18 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     await server.close();
     throw error;
   }
+  // Pages opened outside a test (in a hook) are checked when the browser closes.
+  const checksAtClose: (() => void)[] = [];
   return {
     async open(pathname, options, beforeLoad) {
       const context = await browser.newContext(options);
       const page = await context.newPage();
+      const checkPolicy = await watchContentPolicy(page);
+      try {
+        onTestFinished(checkPolicy);
+      } catch {
+        checksAtClose.push(checkPolicy);
+      }
       await beforeLoad?.(page);
       await page.goto(new URL(pathname, server.origin).href);
       return page;
@@ -98,6 +148,7 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
     async close() {
       await browser.close();
       await server.close();
+      for (const check of checksAtClose) check();
     },
   };
 }

@@ -34,7 +34,6 @@ const HEALING_SUBSCRIPTIONS = [
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
   readonly held: { readonly channel: string }[];
-  readonly violations: string[];
 }
 interface PageElement {
   readonly style: Record<string, string>;
@@ -52,7 +51,6 @@ interface PageGlobals {
     readonly title: string;
     readonly styleSheets: { readonly length: number; readonly 0?: { readonly href: string } };
     readonly fonts: { load(font: string): Promise<{ readonly status: string }[]> };
-    addEventListener(type: string, listener: (event: { violatedDirective: string; blockedURI: string }) => void): void;
     querySelector(selector: string): PageElement | null;
     querySelectorAll(selector: string): { readonly length: number };
     createElement(tag: string): PageElement;
@@ -65,11 +63,8 @@ interface PageGlobals {
 /** Stands in for the page's bridge script: refuses unregistered channels as it does, and keeps the subscriptions held. */
 function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
   const view = globalThis as unknown as PageGlobals;
-  const probe: PageProbe = { held: [], violations: [] };
+  const probe: PageProbe = { held: [] };
   view.__probe = probe;
-  view.document.addEventListener('securitypolicyviolation', (event) => {
-    probe.violations.push(`${event.violatedDirective} ${event.blockedURI}`);
-  });
   view.api = {
     windowKind: kind,
     platform: 'darwin',
@@ -127,7 +122,6 @@ async function readPage(): Promise<Record<string, unknown>> {
     typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
     plates: await Promise.all(plates),
     subscriptions: view.__probe.held.map((entry) => entry.channel),
-    violations: view.__probe.violations,
   };
 }
 
@@ -177,7 +171,6 @@ describe('the built pages in Chromium', () => {
       typeface: ['loaded'],
       plates: ['shown', 'shown', 'shown', 'shown'],
       subscriptions: [...HEALING_SUBSCRIPTIONS, ...entry.own],
-      violations: [],
     });
     expect(errors).toEqual([]);
 

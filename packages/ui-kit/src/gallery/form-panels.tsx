@@ -126,7 +126,7 @@ function ChoicePanel() {
 function TabsPanel() {
   const [section, setSection] = useState('brief');
   return (
-    <Panel title="Tabs" span={6}>
+    <Panel title="Tabs">
       <TabList label="Prospect sections" value={section} onChange={setSection}>
         <Tab value="brief" label="Brief" id="tab-brief" panelId="tab-panel" />
         <Tab value="sessions" label="Sessions" count={3} id="tab-sessions" panelId="tab-panel" />
@@ -187,6 +187,9 @@ function OverlayPanel() {
       <Text id="palette-choice" variant="small" tone="secondary">
         Chosen: {chosen}
       </Text>
+      <Text id="close-requests" variant="small" tone="secondary">
+        Close requests: {closeRequests}
+      </Text>
 
       {/* An owner that counts close requests and closes only through its own button. */}
       <Dialog isOpen={isDialogOpen} onOpenChange={() => setCloseRequests((count) => count + 1)} aria-labelledby="rename-title">
@@ -196,9 +199,6 @@ function OverlayPanel() {
             <IconButton icon={FileText} label="Open the transcript" />
           </HStack>
           <TextInput id="call-name" label="Call name" hasAutoFocus defaultValue="Intro with Dana" />
-          <Text id="close-requests" variant="small" tone="secondary">
-            Close requests: {closeRequests}
-          </Text>
           <Button label="Done" variant="primary" onClick={() => setDialogOpen(false)} />
         </VStack>
       </Dialog>

@@ -8,6 +8,7 @@ import {
   BrandSymbol,
   Breadcrumb,
   Button,
+  DropdownMenu,
   EntryScreen,
   Icon,
   Label,
@@ -28,6 +29,7 @@ import {
   StatusLine,
   Surface,
   Table,
+  TabLinks,
   TaskActions,
   TaskAside,
   TaskFooter,
@@ -90,6 +92,26 @@ function ProspectTable({ isLoading = false }: { isLoading?: boolean }) {
   );
 }
 
+const ACCOUNT = { name: 'Dana Kim', initials: 'DK', email: 'dana.kim@northwind-traders.example.com' };
+
+/** The account menu of the top bar: a bare button showing the account's initials. */
+function AccountMenu() {
+  const tile = <LetterTile letters={ACCOUNT.initials} size="md" shape="round" />;
+  return (
+    <DropdownMenu
+      button={{ variant: 'bare', size: 'sm', label: 'Account', tooltip: 'Account', children: tile }}
+      showChevron={false}
+      header={<RowTitle sub={ACCOUNT.email}>{ACCOUNT.name}</RowTitle>}
+      items={[
+        { id: 'settings', label: 'Account settings' },
+        { id: 'privacy', label: 'Privacy & permissions' },
+        { type: 'divider' },
+        { id: 'sign-out', label: 'Sign out' },
+      ]}
+    />
+  );
+}
+
 function WorkspaceFrame() {
   const [offset, setOffset] = useState(0);
   return (
@@ -98,14 +120,21 @@ function WorkspaceFrame() {
         brand={<BrandSymbol label="Orvane" />}
         workspace={<Button variant="ghost" size="sm" label="Northwind sales" />}
         tabs={
-          <VStack justify="center">
-            <Text variant="ui" weight="medium">
-              Prospects · Calls · Library
-            </Text>
-          </VStack>
+          <TabLinks
+            label="Primary navigation"
+            current="prospects"
+            items={[
+              { id: 'calls', label: 'Calls', count: 2, isUnread: true },
+              { id: 'prospects', label: 'Prospects' },
+              { id: 'library', label: 'Library' },
+            ]}
+            renderLink={(item, link) => <a href={`#${item.id}`} {...link} />}
+          />
         }
-        search={<SearchTrigger label="Search" placeholder="Search prospects, calls and files" shortcut={{ keys: ['⌘', 'K'], label: 'Command K' }} />}
-        account={<LetterTile letters="Dana Kim" size="md" shape="round" />}
+        search={
+          <SearchTrigger label="Search this workspace" placeholder="Search calls, prospects, files…" shortcut={{ keys: ['⌘', 'K'], label: 'Command K' }} />
+        }
+        account={<AccountMenu />}
       />
       <PageShell
         label="Prospects"
@@ -132,7 +161,7 @@ function WorkspaceFrame() {
         }
       >
         <ProspectTable />
-        <Pagination total={13} limit={10} offset={offset} label="prospects" singular="prospect" onOffsetChange={setOffset} />
+        <Pagination total={13} limit={PROSPECTS.length} offset={offset} label="prospects" singular="prospect" onOffsetChange={setOffset} />
       </PageShell>
     </div>
   );
@@ -274,7 +303,7 @@ function TaskFrame() {
     <TaskScreen
       labelledBy="task-title"
       busy
-      footer={<TaskFooter account="dana.kim@northwind-traders.example.com" action={<Button size="sm" variant="ghost" label="Sign out" />} />}
+      footer={<TaskFooter account={ACCOUNT.email} action={<Button size="sm" variant="ghost" label="Sign out" />} />}
     >
       <TaskHead
         id="task-title"

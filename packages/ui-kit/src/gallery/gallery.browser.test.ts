@@ -8,6 +8,7 @@ import { tokenVars } from '../tokens';
 // What the probes read of the page; this test runs in Node, without the DOM's types.
 interface PageGlobals {
   readonly document: {
+    readonly documentElement: { readonly scrollHeight: number };
     querySelector(selector: string): { matches(selector: string): boolean } | null;
   };
 }
@@ -122,6 +123,12 @@ describe('the screen kit in Chromium', () => {
     expect(template).toMatch(/^240px \d+(\.\d+)?px$/);
     expect((await boxes(page, '#skeleton-rows .ov-skeleton__row'))[0]!.height).toBe(40);
 
+    // A column stretches its blocks, never a pill.
+    const [pillColumn, badge, tag] = await boxes(page, '#pill-column, #pill-column > *');
+    expect(badge!.width).toBeLessThan(pillColumn!.width / 2);
+    expect(tag!.width).toBeLessThan(pillColumn!.width / 2);
+    expect(badge!.height).toBe(24);
+
     // Unselected rows keep the check mark's room, so every title has the same width.
     const titles = await boxes(page, '#options .ov-option-row__text');
     expect(new Set(titles.map((title) => title.width)).size).toBe(1);
@@ -149,10 +156,16 @@ describe('the screen kit in Chromium', () => {
   });
 
   it('renders the gallery', async () => {
-    // Tall enough for the whole gallery, so the toast sits at the bottom of the picture.
-    const page = await openGallery({ reducedMotion: 'reduce', viewport: { width: 1440, height: 1840 } });
+    const page = await openGallery({ reducedMotion: 'reduce' });
+    // As tall as the whole gallery, so every panel is in the picture and the toast sits in the
+    // room left for it below the last one.
+    const height = await page.evaluate(() => (globalThis as unknown as PageGlobals).document.documentElement.scrollHeight);
+    await page.setViewportSize({ width: 1440, height });
     await page.getByRole('button', { name: 'Raise a toast' }).click();
     await page.waitForSelector('.ov-toast');
+    const [toast] = await boxes(page, '.ov-toast');
+    const panels = await boxes(page, '.gallery > .ov-grid > *');
+    expect(toast!.top).toBeGreaterThan(Math.max(...panels.map((panel) => panel.bottom)));
     await fontsReady(page);
     const target = path.join(repoRoot, 'out/screenshots/kit-gallery.png');
     mkdirSync(path.dirname(target), { recursive: true });

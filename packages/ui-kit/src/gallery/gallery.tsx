@@ -114,8 +114,12 @@ function LayoutPanel() {
   return (
     <Panel title="Layout and mark">
       <VStack id="vstack">
-        <Badge label="First" />
-        <Badge label="Second" tone="onTrack" />
+        <Surface variant="band" padded>
+          <Text variant="small">A stretched band</Text>
+        </Surface>
+        <Surface variant="band" padded>
+          <Text variant="small">And another, 8 px below</Text>
+        </Surface>
       </VStack>
       <Gaps id="hstack-3" gap={3} />
       <Gaps id="hstack-9" gap={9} />
@@ -212,6 +216,11 @@ function DataPanel() {
           <Badge key={tone} tone={tone} label={tone} />
         ))}
       </HStack>
+      {/* A column stretches its blocks; a pill keeps its own size in it. */}
+      <VStack id="pill-column" gap={2}>
+        <Badge tone="onTrack" label="On track" />
+        <Tag>Discovery</Tag>
+      </VStack>
       <HStack wrap>
         <Tag>Rehearsal</Tag>
         <Tag kind="format">PDF</Tag>
@@ -220,8 +229,11 @@ function DataPanel() {
           <Count value={4} />
         </Text>
         <LetterTile letters="Northwind" />
-        <LetterTile letters="dana kim" size="md" shape="round" />
-        <LetterTile letters="abc" size="md" variant="outlined" />
+        <LetterTile letters="D" variant="outlined" />
+      </HStack>
+      <HStack gap={3}>
+        <LetterTile letters="DK" size="md" shape="round" />
+        <RowTitle sub="dana.kim@northwind-traders.example.com">Dana Kim</RowTitle>
       </HStack>
       <Text as="p">
         Open with <FieldToken>prospect name</FieldToken> and then <FieldToken kind="context">company brief</FieldToken>.

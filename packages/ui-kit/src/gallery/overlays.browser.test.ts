@@ -45,7 +45,9 @@ async function shoot(name: string) {
   await page.screenshot({ path: path.join(screenshots, name) });
 }
 
-describe('the kit overlays in Chromium', () => {
+// Each journey drives Chromium through a dozen steps; on a busy machine that outlasts the
+// default five seconds without anything being wrong.
+describe('the kit overlays in Chromium', { timeout: 20_000 }, () => {
   it('keeps a modal open until its owner closes it, however often Escape or the backdrop asks', async () => {
     await openGallery();
     await page.click('#open-dialog');
@@ -171,6 +173,37 @@ describe('the kit overlays in Chromium', () => {
     expect(await drawer.count()).toBe(0);
     await expect.poll(() => toast.count()).toBe(1);
     expect(await isOnTop(toast)).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps one dwell for a toast that moves into a dialog and out again, entering only once', async () => {
+    page = await gallery.open({ reducedMotion: 'no-preference' });
+    // Page time stands still but for what the test lets pass.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    const toast = page.locator('.ov-toast');
+    /** The animations the toast runs now: its entrance, while it enters. */
+    const entering = () => toast.evaluate((element) => element.getAnimations().length);
+
+    await page.getByRole('button', { name: 'Raise a toast' }).click();
+    await expect.poll(entering).toBe(0);
+    await page.clock.runFor(3000);
+
+    await page.click('#open-dialog');
+    const dialog = page.getByRole('dialog', { name: 'Name this call' });
+    expect(await isDrawnOnTop(toast)).toBe(true);
+    expect(await entering()).toBe(0);
+    await page.clock.runFor(1000);
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    expect(await dialog.count()).toBe(0);
+    expect(await toast.count()).toBe(1);
+    expect(await entering()).toBe(0);
+
+    // Five seconds after it was raised, however often it moved.
+    await page.clock.runFor(999);
+    expect(await toast.count()).toBe(1);
+    await page.clock.runFor(2);
+    expect(await toast.count()).toBe(0);
     await page.context().close();
   });
 

@@ -30,6 +30,17 @@ describe('Markdown', () => {
     expect(view.textContent).toContain('tracking pixel and local');
   });
 
+  it('lays a block of raw HTML out as a paragraph of its text, and HTML within a line as part of that line', () => {
+    const view = show(['Before the block.', '', '<div onclick="go()">', 'Pricing <b>landed</b>', '</div>', '', 'A line with <em>inline</em> tags.'].join('\n'));
+    // The line breaks between blocks aside, every run of text sits in a block of its own.
+    const blocks = [...view.childNodes].filter((node) => node.nodeType !== node.TEXT_NODE || node.textContent?.trim());
+    expect(blocks.map((node) => `${node.nodeName}: ${node.textContent}`)).toEqual([
+      'P: Before the block.',
+      'P: <div onclick="go()">\nPricing <b>landed</b>\n</div>',
+      'P: A line with <em>inline</em> tags.',
+    ]);
+  });
+
   it.each([
     { href: 'javascript:alert(1)', kept: null },
     { href: 'JavaScript:alert(1)', kept: null },

@@ -35,6 +35,37 @@ export function externalHref(url: string): string | undefined {
 // Only link targets survive; an image source never does, so no picture is fetched from anywhere.
 const keepExternalLinks = (url: string, key: string) => (key === 'href' ? externalHref(url) : undefined);
 
+/** What the raw-HTML rule reads of the parsed markdown. */
+interface MarkdownNode {
+  type: string;
+  value?: string;
+  children?: MarkdownNode[];
+}
+
+/** Nodes whose children are blocks; anywhere else, raw HTML sits within a line. */
+const BLOCK_CONTAINERS: ReadonlySet<string> = new Set(['root', 'blockquote', 'listItem', 'footnoteDefinition']);
+
+/**
+ * Raw HTML in the text stays text, and is laid out as text would be: a block of it reads as a
+ * paragraph of its own, HTML within a line as words of that line. Nothing of it is rendered.
+ */
+function htmlAsText() {
+  const visit = (parent: MarkdownNode): void => {
+    if (!parent.children) return;
+    parent.children = parent.children.map((child) => {
+      if (child.type !== 'html') {
+        visit(child);
+        return child;
+      }
+      const text: MarkdownNode = { type: 'text', value: child.value ?? '' };
+      return BLOCK_CONTAINERS.has(parent.type) ? { type: 'paragraph', children: [text] } : text;
+    });
+  };
+  return visit;
+}
+
+const REMARK_PLUGINS = [htmlAsText];
+
 /** Fenced code with a language is highlighted into static classes that the stylesheet colours. */
 const REHYPE_PLUGINS = [[rehypeHighlight, { detect: false }]] satisfies NonNullable<Parameters<typeof ReactMarkdown>[0]['rehypePlugins']>;
 
@@ -66,7 +97,7 @@ function markdownComponents(headingLevelStart: OutlineLevel): Components {
 
 /**
  * The workspace's view of markdown text, set in the body role and selectable. Raw HTML in the
- * text is shown as text, never rendered.
+ * text is shown as text, laid out as paragraphs and lines, never rendered.
  */
 export function Markdown({ children, headingLevelStart = 1, contentWidth, density = 'comfortable' }: MarkdownProps) {
   const components = useMemo(() => markdownComponents(headingLevelStart), [headingLevelStart]);
@@ -75,7 +106,7 @@ export function Markdown({ children, headingLevelStart = 1, contentWidth, densit
       className={classNames('ov-markdown', `ov-markdown--${density}`)}
       style={contentWidth === undefined ? undefined : { maxWidth: contentWidth }}
     >
-      <ReactMarkdown rehypePlugins={REHYPE_PLUGINS} urlTransform={keepExternalLinks} components={components}>
+      <ReactMarkdown remarkPlugins={REMARK_PLUGINS} rehypePlugins={REHYPE_PLUGINS} urlTransform={keepExternalLinks} components={components}>
         {children}
       </ReactMarkdown>
     </div>

@@ -159,11 +159,13 @@ describe('a failed protected read', () => {
 
     expect(queryClient.getQueryState(docsOf('a').queryKey)).toBeUndefined();
     expect(view.current().data).toBeUndefined();
-    expect(queryClient.getQueryState(docsOf('b').queryKey)).toMatchObject({ dataUpdatedAt: 0, isInvalidated: true });
+    expect(queryClient.getQueryState(docsOf('b').queryKey)).toMatchObject({ status: 'pending', dataUpdatedAt: 0, isInvalidated: true });
     held.resolve();
     await settle();
-    // The read that was in flight was cancelled, quietly: its late answer does not come back.
-    expect(view.current()).toMatchObject({ data: undefined, isError: false });
+    // The read that was in flight was cancelled, quietly: its late answer is dropped, and the
+    // shown list is read again once.
+    expect(view.current()).toMatchObject({ data: ['b v3'], isError: false });
+    expect(readsOfB).toBe(3);
     expect(queryClient.getQueryData(rpc.prospects.list.queryKey({ page: 1 }))).toEqual([{ id: 'p1', name: 'cached' }]);
   });
 });

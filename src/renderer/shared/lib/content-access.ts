@@ -1,12 +1,14 @@
-import type {
-  FetchQueryOptions,
-  Query,
-  QueryCacheNotifyEvent,
-  QueryClient,
-  QueryKey,
-  QueryObserver,
+import {
+  isCancelledError,
+  type FetchQueryOptions,
+  type Query,
+  type QueryCacheNotifyEvent,
+  type QueryClient,
+  type QueryKey,
+  type QueryObserver,
 } from '@tanstack/react-query';
 import { routerOf } from './query-family';
+import { hasFailed, readAgainIfShown } from './read-again';
 
 /** The routers whose answers are the workspace's content, shown only while access is verified. */
 export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
@@ -25,6 +27,9 @@ interface OpeningRead {
 }
 
 const blank = (query: Query): void => query.setState({ data: undefined, dataUpdatedAt: 0 });
+
+/** A cleared answer: views show it as loading, never as an empty success. */
+const UNANSWERED = { data: undefined, dataUpdatedAt: 0, status: 'pending', error: null, isInvalidated: true } as const;
 
 /**
  * Keeps a page's cached content from outliving the user's access to it. A cached answer is never
@@ -103,7 +108,7 @@ export class ContentAccess {
       });
     } else if (event.type === 'observerAdded' && query.getObserversCount() === 1 && query.state.data !== undefined) {
       this.#claimOrReset(query, event.observer);
-    } else if (event.type === 'updated' && event.action.type === 'error') {
+    } else if (event.type === 'updated' && event.action.type === 'error' && !isCancelledError(event.action.error)) {
       this.#blankFamily(query);
     }
   }
@@ -127,17 +132,30 @@ export class ContentAccess {
     query.reset();
   }
 
-  /** After a final failure, no answer of that family may stay on screen. */
+  /**
+   * After a final failure, no answer of that family may stay on screen. A neighbour that showed an
+   * answer has its read in flight cancelled, waits as a read not yet answered and is read again
+   * once while a view shows it; one whose read failed keeps its own failure, so a family that fails
+   * everywhere ends with each view showing its failure and no read loop.
+   */
   #blankFamily(failed: Query): void {
     const router = routerOf(failed);
     const cache = this.#queries.getQueryCache();
     const family = cache.findAll({ predicate: (query) => routerOf(query) === router });
     for (const query of family) {
-      // Reverting puts the pre-read state back at once, so the blanking below is what stays.
-      void query.cancel({ revert: true });
-      query.setState({ data: undefined, dataUpdatedAt: 0, isInvalidated: true });
+      if (hasFailed(query)) {
+        query.setState({ data: undefined, dataUpdatedAt: 0, isInvalidated: true });
+      } else if (query.state.data !== undefined) {
+        // Reverting puts the pre-read state back at once, so the clearing below is what stays.
+        void query.cancel({ revert: true });
+        query.setState(UNANSWERED);
+      }
+      // A read in flight for a query with no answer yet is the read its view waits for.
     }
-    for (const query of family) if (!query.isActive()) cache.remove(query);
+    for (const query of family) {
+      if (!query.isActive()) cache.remove(query);
+      else readAgainIfShown(this.#queries, query);
+    }
   }
 }
 

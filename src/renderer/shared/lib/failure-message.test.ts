@@ -1,3 +1,4 @@
+import { CancelledError } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import {
   failureMessage,
@@ -33,6 +34,13 @@ describe('failureMessage', () => {
   ])('falls back for %s, never showing its own text', (_, error) => {
     expect(failureMessage(error)).toBe('Something went wrong on our side.');
     expect(serialized(error)).toBeNull();
+  });
+
+  it.each([
+    ['reverted', new CancelledError({ revert: true })],
+    ['not reverted', new CancelledError({ revert: false })],
+  ])('gives no sentence for a cancelled read (%s): it did not fail', (_, error) => {
+    expect(failureMessage(error)).toBeNull();
   });
 });
 

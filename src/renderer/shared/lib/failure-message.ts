@@ -1,3 +1,4 @@
+import { isCancelledError } from '@tanstack/react-query';
 import { isIpcErrorCode, type IpcErrorCode, type IpcErrorRecord } from '../../../shared/ipc-errors';
 import type { PageApi } from '../../../shared/page-api';
 
@@ -50,7 +51,12 @@ export function serialized(error: unknown): IpcErrorRecord | null {
   return isIpcErrorCode(error.ipc.code) ? (error.ipc as unknown as IpcErrorRecord) : null;
 }
 
-export function failureMessage(error: unknown): string {
+/**
+ * The one sentence for a failed read or write. A read that was cancelled (dropped by a check of
+ * access, or by the page itself) did not fail: it has no sentence, and the page shows nothing.
+ */
+export function failureMessage(error: unknown): string | null {
+  if (isCancelledError(error)) return null;
   const refusal = serialized(error);
   return refusal ? BY_CODE[refusal.code] : UNKNOWN;
 }

@@ -79,50 +79,40 @@ describe('mutation healing', () => {
     view.unmount();
   });
 
-  it('runs after the caller’s success callback, before its settle callback, and holds the mutation until observed reads return', async () => {
+  it.each([
+    { outcome: 'succeeds', reply: { ok: true, value: null }, callback: 'onSuccess' },
+    { outcome: 'fails', reply: { ok: false, error: { code: 'CONFLICT', message: 'busy' } }, callback: 'onError' },
+  ] as const)('reads the changed lists on screen again before a write that $outcome calls back or settles', async ({ reply, callback }) => {
     const page = createTestPage();
-    const events: string[] = [];
+    let version = 0;
     const reread = deferred<void>();
-    page.api.answer('playbooks.update', () => null);
     page.api.handle('playbooks.list', async () => {
-      events.push('playbooks.list requested');
-      await reread.promise;
-      events.push('playbooks.list answered');
-      return { ok: true, value: ['p'] };
+      if (++version > 1) await reread.promise;
+      return { ok: true, value: [`v${version}`] };
     });
+    page.api.handle('playbooks.update', () => reply);
     const view = mountView(page.queryClient, page.rpc.playbooks.list.queryOptions());
-    reread.resolve();
     await settle();
-    events.length = 0;
-    const nextRead = deferred<void>();
-    page.api.handle('playbooks.list', async () => {
-      events.push('playbooks.list requested');
-      await nextRead.promise;
-      events.push('playbooks.list answered');
-      return { ok: true, value: ['p', 'q'] };
-    });
 
+    // What a drawer closing from each callback would uncover.
+    const shownAt: Record<string, unknown> = {};
+    const note = (name: string) => () => void (shownAt[name] = view.current().data);
     const observer = new MutationObserver(
       page.queryClient,
-      page.rpc.playbooks.update.mutationOptions({
-        onSuccess: () => void events.push('onSuccess'),
-        onSettled: () => void events.push('onSettled'),
-      }),
+      page.rpc.playbooks.update.mutationOptions({ [callback]: note(callback), onSettled: note('onSettled') }),
     );
-    const done = observer.mutate({ id: 'pb1' }).then(() => events.push('mutation done'));
+    // Subscribed as `useMutation` is, so the callbacks given to `mutate` run too.
+    const unsubscribe = observer.subscribe(() => undefined);
+    const done = observer.mutate({ id: 'pb1' }, { onSettled: note('mutate’s onSettled') }).catch(() => undefined);
     await settle();
     expect(observer.getCurrentResult().isPending).toBe(true);
-    nextRead.resolve();
-    await done;
+    expect(shownAt).toEqual({});
 
-    expect(events).toEqual([
-      'onSuccess',
-      'playbooks.list requested',
-      'playbooks.list answered',
-      'onSettled',
-      'mutation done',
-    ]);
-    expect(view.current().data).toEqual(['p', 'q']);
+    reread.resolve();
+    await done;
+    await settle();
+    expect(shownAt).toEqual({ [callback]: ['v2'], onSettled: ['v2'], 'mutate’s onSettled': ['v2'] });
+    unsubscribe();
     view.unmount();
   });
 });

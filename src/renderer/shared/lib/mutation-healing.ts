@@ -45,13 +45,21 @@ async function healAfterMutation(
 }
 
 /**
- * The mutation cache of a page's query client. Its settle hook runs after the mutation's own
- * success or error callback and before its settle callback, and the mutation stays pending until
- * the families it made stale have been read again. `client` is read on every settle, so the cache
- * can be built before the client it heals.
+ * The mutation cache of a page's query client: after every write of a business family, the
+ * families it changed are marked stale and the reads on screen are read again before the write
+ * reports its outcome. Pages rely on that order and need nothing of their own for it:
+ *
+ *   useMutation(rpc.prospects.create.mutationOptions({ onSuccess: closeDrawer }))
+ *
+ * The callbacks given to the mutation (`onSuccess`, `onError`, `onSettled`, in its options or to
+ * `mutate`) run only after those re-reads, and `mutateAsync` settles after them, so a drawer that
+ * closes on success uncovers fresh lists, and the pending state lasts until then. Healing runs
+ * for a failed write exactly as for a successful one. `client` is read on every write, so the
+ * cache can be built before the client it heals.
  */
 export function businessMutationCache(client: () => QueryClient): MutationCache {
   return new MutationCache({
-    onSettled: (result, error, _variables, _context, mutation) => healAfterMutation(client(), mutation, result, error),
+    onSuccess: (result, _variables, _context, mutation) => healAfterMutation(client(), mutation, result, null),
+    onError: (error, _variables, _context, mutation) => healAfterMutation(client(), mutation, undefined, error),
   });
 }

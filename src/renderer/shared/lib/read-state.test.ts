@@ -1,3 +1,4 @@
+import { CancelledError } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { readState } from './read-state';
 
@@ -10,7 +11,9 @@ describe('readState', () => {
     ['a read not answered yet', { status: 'pending', data: undefined, error: null }, { status: 'loading' }],
     ['a success whose data was cleared', { status: 'success', data: undefined, error: null }, { status: 'loading' }],
     ['a failure over older data', { status: 'error', data: [1], error: refused }, { status: 'failed', error: refused, message: 'The server could not be reached.' }],
+    ['a cancelled read over older data', { status: 'error', data: [1], error: new CancelledError() }, { status: 'data', data: [1] }],
+    ['a cancelled first read', { status: 'error', data: undefined, error: new CancelledError({ revert: false }) }, { status: 'loading' }],
   ] as const)('%s', (_case, query, expected) => {
-    expect(readState(query as never)).toEqual(expected);
+    expect(readState<readonly number[]>(query)).toEqual(expected);
   });
 });

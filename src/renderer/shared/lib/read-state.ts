@@ -1,4 +1,3 @@
-import type { UseQueryResult } from '@tanstack/react-query';
 import { failureMessage } from './failure-message';
 
 /** What a view that shows a read draws: its data, a loading state, or its failure sentence. */
@@ -7,13 +6,24 @@ export type ReadState<T> =
   | { readonly status: 'loading' }
   | { readonly status: 'failed'; readonly error: unknown; readonly message: string };
 
+/** What a view reads of its query: `useQuery`'s result fits, whatever the procedure's error type. */
+export interface QueryRead<T> {
+  readonly status: 'pending' | 'error' | 'success';
+  readonly data: T | undefined;
+  readonly error: unknown;
+}
+
 /**
  * The one decision of every view that shows a read. A failed read is a failure whatever data an
- * earlier answer left; an answer with no data yet (a read not made, or one cleared after a failure
- * elsewhere in its family) is still loading, never "empty".
+ * earlier answer left; an answer with no data yet (a read not made, one cleared after a failure
+ * elsewhere in its family, or one whose read was cancelled) is still loading, never "empty".
  */
-export function readState<T>(query: Pick<UseQueryResult<T, unknown>, 'status' | 'data' | 'error'>): ReadState<T> {
-  if (query.status === 'error') return { status: 'failed', error: query.error, message: failureMessage(query.error) };
+export function readState<T>(query: QueryRead<T>): ReadState<T> {
+  if (query.status === 'error') {
+    const message = failureMessage(query.error);
+    // A cancelled read has no sentence: it is no failure, and the view keeps what it had.
+    if (message !== null) return { status: 'failed', error: query.error, message };
+  }
   if (query.data === undefined) return { status: 'loading' };
   return { status: 'data', data: query.data };
 }

@@ -141,9 +141,10 @@ describe('the page query client', () => {
     );
 
     const view = mountView(queryClient, rpc.auth.state.queryOptions(undefined, { retryDelay: 0 }));
-    await settle();
+    // The view's read settles with its retry; no clock decides when to look.
+    await view.observer.getCurrentQuery().promise;
 
-    expect(view.current()).toMatchObject({ status: 'success', data: { signedIn: true }, error: null });
+    expect(view.current()).toMatchObject({ status: 'success', data: { signedIn: true }, error: null, errorUpdateCount: 0 });
     expect(calls).toBe(2);
   });
 

@@ -21,7 +21,11 @@ function usePageRpc(): PageRpc {
   return value;
 }
 
-/** Query and mutation options and keys of every procedure: `useQuery(useRpc().config.get.queryOptions())`. */
+/**
+ * Query and mutation options and keys of every procedure: `useQuery(useRpc().config.get.queryOptions())`,
+ * shown through `readState`; `useMutation(useRpc().prospects.create.mutationOptions({ onSuccess }))`,
+ * whose callbacks run after the lists it changed have been read again (see `businessMutationCache`).
+ */
 export const useRpc = (): TRPCOptionsProxy<AppRouter> => usePageRpc().rpc;
 
 /** The bare procedure client, for calls that are not cached reads or tracked writes. */

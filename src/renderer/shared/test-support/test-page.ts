@@ -18,8 +18,17 @@ export function mountView<TQueryFnData, TError, TData, TQueryKey extends QueryKe
   return { observer, unmount, current: () => observer.getCurrentResult() };
 }
 
-/** Lets every pending reply, retry at zero delay and cache notification run. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 10));
+const SETTLE_ROUNDS = 25;
+
+/**
+ * Lets every pending reply, retry at zero delay and cache notification run. Each round is one
+ * zero-delay timer, queued behind the timers already waiting, so a chain of them (a failure, its
+ * retry, the re-reads it starts, their retries) moves one link per round however loaded the
+ * machine is; no wall-clock wait decides what has happened.
+ */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < SETTLE_ROUNDS; round += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** A reply the test releases when it chooses. */
 export function deferred<T>() {
