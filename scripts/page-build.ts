@@ -51,6 +51,11 @@ export async function buildPages({ repoRoot, outDir, mode }: PageBuildOptions): 
       reportCompressedSize: false,
       rollupOptions: {
         input: Object.fromEntries(WINDOW_KINDS.map((kind) => [kind, path.join(pagesRoot, kind, 'index.html')])),
+        // A dependency's comment that the bundler cannot place is its own business, not the page's.
+        onwarn(warning, warn) {
+          if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/')) return;
+          warn(warning);
+        },
       },
     },
   });

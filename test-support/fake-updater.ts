@@ -9,7 +9,7 @@ import type {
 
 /** An auto-updater for tests: it answers from a script and records what it was asked. */
 export interface FakeUpdater extends NsisAutoUpdater {
-  readonly calls: ('check' | 'download' | 'clear')[];
+  readonly calls: ('check' | 'download' | 'verify' | 'clear')[];
   /** What the feed offers; null plays an updater that cannot look. */
   latest: UpdateRelease | null;
   /** A failure for the next download. */
@@ -17,6 +17,8 @@ export interface FakeUpdater extends NsisAutoUpdater {
   /** Keeps the next feed check open until the returned function is called. */
   holdNextCheck(): () => void;
   installer: DownloadedInstaller;
+  /** Whether the downloaded installer's signature passes when it is checked again. */
+  signatureOnCheck: boolean;
   /** Reports an error as the updater does. */
   emitError(error: Error): void;
 }
@@ -29,6 +31,7 @@ export function createFakeUpdater(latest: UpdateRelease | null = { version: '0.4
     latest,
     downloadFailure: null,
     installer: { path: null, record: null, acceptedFile: null, signatureVerified: false },
+    signatureOnCheck: true,
     holdNextCheck() {
       let release!: () => void;
       hold = new Promise((resolve) => (release = resolve));
@@ -53,6 +56,10 @@ export function createFakeUpdater(latest: UpdateRelease | null = { version: '0.4
     },
     emitError: (error) => errorListeners.forEach((listener) => listener(error)),
     downloadedInstaller: () => fake.installer,
+    async checkInstallerSignature() {
+      fake.calls.push('verify');
+      return fake.signatureOnCheck;
+    },
     async clearDownloadCache() {
       fake.calls.push('clear');
     },

@@ -60,6 +60,8 @@ export interface IdentityProviderEndpoint {
   fail(...faults: readonly TokenEndpointFault[]): void;
   /** The access token that the last successful token request issued. */
   lastAccessToken(): string | undefined;
+  /** Every access, refresh and ID token issued so far, in order. */
+  issuedTokens(): readonly string[];
   /** The claims of an access token this provider issued, until it expires; undefined for any other text. */
   accessTokenClaims(token: string): Readonly<Record<string, unknown>> | undefined;
   /** Answers one request to the token endpoint, whose body has been read. */
@@ -108,10 +110,12 @@ export function createIdentityProvider(options: IdentityProviderOptions): Identi
   const tokenRequests: TokenRequest[] = [];
   const faults: TokenEndpointFault[] = [];
   let lastAccessToken: string | undefined;
+  const issued: string[] = [];
 
   const remember = (grant: IdentityGrant) => users.set(grant.user.sub, { ...users.get(grant.user.sub), ...grant.user });
   const newRefreshToken = (sub: string, organizationId?: string): string => {
     const token = `rt_${randomBytes(12).toString('hex')}`;
+    issued.push(token);
     sessions.set(token, { sub, ...(organizationId !== undefined ? { organizationId } : {}) });
     return token;
   };
@@ -130,10 +134,12 @@ export function createIdentityProvider(options: IdentityProviderOptions): Identi
     const accessToken = unsignedJwt(claims);
     accessTokens.set(accessToken, claims);
     lastAccessToken = accessToken;
+    const idToken = unsignedJwt({ ...user, aud: options.clientId, iat, exp: iat + expiresIn });
+    issued.push(accessToken, idToken);
     return {
       access_token: accessToken,
       refresh_token: newRefreshToken(sub, organizationId),
-      id_token: unsignedJwt({ ...user, aud: options.clientId, iat, exp: iat + expiresIn }),
+      id_token: idToken,
       token_type: 'Bearer',
       expires_in: expiresIn,
       scope: 'openid profile email user:org:read',
@@ -200,6 +206,7 @@ export function createIdentityProvider(options: IdentityProviderOptions): Identi
     revokeSessions: () => sessions.clear(),
     fail: (...more) => void faults.push(...more),
     lastAccessToken: () => lastAccessToken,
+    issuedTokens: () => issued,
     accessTokenClaims(token) {
       const claims = accessTokens.get(token);
       return claims && Number(claims.exp) > Math.floor(now() / 1000) ? claims : undefined;

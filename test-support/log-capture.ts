@@ -14,7 +14,25 @@ export function captureLogs(): LogRecord[] {
   setLoggerSink({
     log: (level, scope, message, metadata) => records.push({ level, scope, message, ...(metadata ? { metadata } : {}) }),
   });
-  onTestFinished(() => setLoggerSink(consoleSink));
+  onTestFinished(() => void setLoggerSink(consoleSink));
+  return records;
+}
+
+/**
+ * Records every log record of the running test and still hands the sink installed before each one
+ * the log file holds (info and above), so a test can read both the records and the file.
+ */
+export function recordLogsAlongside(): LogRecord[] {
+  const records: LogRecord[] = [];
+  const installed = setLoggerSink({
+    log(level, scope, message, metadata) {
+      records.push({ level, scope, message, ...(metadata ? { metadata } : {}) });
+      if (level === 'debug') return;
+      if (metadata === undefined) installed.log(level, scope, message);
+      else installed.log(level, scope, message, metadata);
+    },
+  });
+  onTestFinished(() => void setLoggerSink(consoleSink));
   return records;
 }
 

@@ -1,16 +1,19 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildWorkspace } from '@orvane/protocol/test-support';
+import { buildDocument, buildWorkspace } from '@orvane/protocol/test-support';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startIdentityProvider, type IdentityProvider } from '../../test-support/identity-provider';
 import { refusedOrigin, startLoopbackServer, type LoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock } from '../../test-support/manual-clock';
 import { buildSessionReport } from '../../test-support/session-report';
+import { laxProcedureInputs } from '../../test-support/strict-inputs';
 import { createModules } from './app-router';
 import { createReleaseContext } from './config/app-config';
 import { AUTH_CONFIG, createClerkConfig } from './config/auth-config';
 import { DeepLinkHandler } from './infrastructure/deep-link/deep-link-handler';
+import { createRpcInvoker } from './infrastructure/gateway/rpc-invoker';
+import { toIpcError } from './infrastructure/gateway/to-ipc-error';
 import { consoleSink, setLoggerSink } from './infrastructure/logging/logger';
 import { createOpenExternal } from './infrastructure/security/open-external';
 import { openSettingsStore } from './infrastructure/settings-store';
@@ -114,6 +117,24 @@ describe('composition root', () => {
     const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates', 'window'];
     expect(Object.keys(modules.routers)).toEqual(names);
     expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
+  });
+
+  it('refuses unknown keys in every procedure input, at every depth', () => {
+    expect(laxProcedureInputs(createAppRouter(build().modules.routers))).toEqual([]);
+  });
+
+  it.each([
+    ['documents.upload', { kind: 'material', folder: '/tmp' }],
+    ['capture.setAec', { enabled: true, gain: 2 }],
+    ['prospects.setDefaults', { prospectId: 'p-1', language: 'en', scenario: 'selling' }],
+    ['speech.setVad', { enabled: true, threshold: 0.9 }],
+  ])('refuses %s with a key it does not list before doing anything', async (path, input) => {
+    const { modules, shell } = build();
+    const invoke = createRpcInvoker(createAppRouter(modules.routers));
+    const requests = server.requests.length;
+    const refusal = await invoke({ path, type: 'mutation', input }).catch(toIpcError);
+    expect(refusal).toMatchObject({ code: 'VALIDATION' });
+    expect([shell.openFileDialogs, server.requests.length]).toEqual([[], requests]);
   });
 
   it('serves the same runtime configuration on every call', async () => {
@@ -248,6 +269,35 @@ describe('composition root', () => {
       ]);
       await expect(caller.shortcuts.unavailable()).resolves.toEqual([]);
       expect(shell.globalShortcuts.registered).toEqual([]);
+    });
+
+    it('is ended by a sign-out without the ended cockpit, and no readiness watch of the old session survives it', async () => {
+      const clock = createManualClock();
+      const { caller, channel, registry, restoreSession } = build({ platform: 'win32', clock });
+      await restoreSession();
+      const document = buildDocument({ status: 'preparing' });
+      const report = buildSessionReport({ session_id: 's-drained' });
+      server.route('GET', `/v1/documents/${document.document_id}`, { json: document });
+      server.route('GET', '/v1/sessions/s-drained/report', { json: { ...report, status: 'preparing', report: null } });
+      await caller.documents.get({ documentId: document.document_id });
+      await caller.reports.get({ sessionId: 's-drained' });
+      server.route('POST', '/v1/sessions', { json: { session_id: SESSION_ID, ws_url: `/v1/sessions/${SESSION_ID}/live`, avatar: null } });
+      server.route('POST', `/v1/sessions/${SESSION_ID}/end`, { json: { session_id: SESSION_ID, status: 'ended' } });
+      // Nothing speaks on the live socket here: the call stops on the error, its cockpit open.
+      await expect(caller.session.startCall({ topology: 'live', prospectId: '0b6c8f5e-2a41-4c3d-9e8f-7a6b5c4d3e2f' })).rejects.toThrow();
+      expect(registry.getByKind('cockpit')).toHaveLength(1);
+
+      await caller.auth.signOut();
+      await expect(caller.session.callState()).resolves.toEqual({ phase: 'idle' });
+      expect(registry.getByKind('cockpit')).toEqual([]);
+
+      // Signed in again at once: a watch of the old session would now read with the new token.
+      const since = server.requests.length;
+      await restoreSession();
+      await clock.advance(10_000);
+      const watched = [`/v1/documents/${document.document_id}`, '/v1/sessions/s-drained/report', `/v1/sessions/${SESSION_ID}/report`];
+      expect(server.requests.slice(since).filter((request) => watched.includes(request.url))).toEqual([]);
+      expect([...channel('documents:changed'), ...channel('reports:changed')]).toEqual([]);
     });
 
     it('brings the workspace window forward on a debrief once its page has loaded', async () => {

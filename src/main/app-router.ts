@@ -3,16 +3,16 @@ import type { ClerkConfig } from './config/auth-config';
 import type { IpcGateway } from './infrastructure/gateway/ipc-gateway';
 import { HttpClient } from './infrastructure/core/http/http-client';
 import { openSettingsStore } from './infrastructure/settings-store';
-import { createNativeModuleLoader } from './infrastructure/native/load-native-module';
+import { createNativeModuleLoader, type LoadNativeModule } from './infrastructure/native/load-native-module';
 import type { OpenExternal } from './infrastructure/security/open-external';
 import type { StealthSettings } from './infrastructure/windows/stealth';
 import type { WindowFactory } from './infrastructure/windows/window-factory';
 import type { WindowRegistry } from './infrastructure/windows/window-registry';
 import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
-import { lateBound } from './late-bound';
-import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type DesktopAnalytics } from './modules/analytics';
+import { lateBound, type LateBound } from './late-bound';
+import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type AnalyticsModule, type DesktopAnalytics } from './modules/analytics';
 import { createAuthModule, createDeviceHistory, type AuthModuleMembers } from './modules/auth';
-import { createCaptureModule } from './modules/capture/capture.module';
+import { createCaptureModule, type CaptureModule } from './modules/capture/capture.module';
 import type { CaptureService } from './modules/capture/capture.service';
 import { createConfigRouter } from './modules/config/config-router';
 import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
@@ -23,22 +23,22 @@ import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks
 import { createPrefsModule, type PrefsModule } from './modules/prefs';
 import { createProspectsModule, createUntitledProspect, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
-import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechSettings } from './modules/speech/speech.module';
+import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechModule, type SpeechSettings } from './modules/speech/speech.module';
 import type { SpeechService } from './modules/speech/speech.service';
 import { sileroModelPath } from './modules/speech/vad/model-path';
 import { sileroVadRuntime } from './modules/speech/vad/silero-vad';
 import { CallIndicatorWindow } from './modules/session/call-indicator-window';
 import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './modules/session/cockpit-prefs-store';
 import { CockpitWindow } from './modules/session/cockpit-window';
-import { createSessionModule, type SessionService } from './modules/session';
-import { createSessionApi } from './modules/session/session-api';
+import { createSessionModule, type SessionModule, type SessionService } from './modules/session';
+import { createSessionApi, type SessionApi } from './modules/session/session-api';
 import { StreamPortHub } from './modules/session/stream-port';
 import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
 import { createWindowRouter } from './modules/window/router';
 import { createPlatformUpdater, createUpdateService } from './modules/update';
 import { createBearerSocketFactory, WireClient } from './modules/wire/client';
 import type { ShellPort } from './platform/port';
-import { createReadinessWatchers } from './readiness-watchers';
+import { createReadinessWatchers, type ReadinessWatchers } from './readiness-watchers';
 import type { AppRouters } from './router';
 import { createWorkspaceRequests } from './workspace-requests';
 
@@ -83,47 +83,125 @@ export interface Modules {
   readonly routers: AppRouters;
 }
 
+/** What every wiring step below may use: start-up's objects, the release and the late-bound closures. */
+interface Root extends ModuleDeps {
+  readonly env: ReleaseContext['env'];
+  readonly appConfig: ReleaseContext['appConfig'];
+  readonly dataFolder: string;
+  /** Sign-in ends a running call and asks whether one runs; the session service answers once it exists. */
+  readonly drainCall: LateBound<() => Promise<void>>;
+  readonly isCallActive: LateBound<() => boolean>;
+  /** The session reports call activity to the shortcuts, built after it. */
+  readonly notifyCallActive: LateBound<(active: boolean) => void>;
+  /** The session asks for a manual update check when the service refuses an outdated client. */
+  readonly requestUpdate: LateBound<() => void>;
+}
+
 /**
  * The composition root: builds every module once, in dependency order, and connects those that
- * need each other. Where a module needs one built later, it is handed a `lateBound` closure that
- * is bound once the later module exists.
+ * need each other. Each line wires one module; where a module needs one built later, it is handed
+ * a `lateBound` closure that is bound once the later module exists.
  */
 export function createModules(deps: ModuleDeps): Modules {
-  const { context, shell, gateway, openExternal, registry, factory, mainDir, workspace, stealth, clerk } = deps;
-  const { env, appConfig } = context;
-  const dataFolder = shell.app.getPath('userData');
+  const root = rootOf(deps);
+  const analytics = wireAnalytics(root, () => auth);
+  const auth = wireAuth(root, analytics);
+  const connectivity = wireConnectivity(root, () => mainClient);
+  const mainClient = wireMainClient(root, auth, connectivity);
+  const sessionApi = createSessionApi(mainClient);
+  const readiness = wireReadiness(root, mainClient);
+  const wire = wireLiveClient(root, analytics);
+  // One loader for the process, so no native component is loaded twice.
+  const loadNativeModule = createNativeModuleLoader(root.shell.native);
+  const capture = wireCapture(root, analytics, loadNativeModule);
+  const speech = wireSpeech(root, capture, wire);
+  const session = wireSession(root, { analytics, auth, speech, wire, sessionApi, readiness, capture, mainClient });
+  root.drainCall.bind(drainCallThrough(session, readiness));
+  root.isCallActive.bind(() => session.service.isCallActive());
+  const updates = wireUpdates(root, session);
+  root.requestUpdate.bind(() => void updates.service.checkForUpdates(true));
+  const detection = wireDetection(root, session, loadNativeModule);
+  const rest = wireRestModules(root, mainClient, readiness);
+  const shortcuts = wireShortcuts(root, session);
+  root.notifyCallActive.bind(shortcuts.setActive);
 
-  // Sign-in ends a running call and asks whether one runs; the session service answers once it exists.
-  const drainCall = lateBound(async (): Promise<void> => undefined);
-  const isCallActive = lateBound((): boolean => false);
-  // The session reports call activity to the shortcuts, and asks the update service for a manual
-  // check when the service refuses an outdated client; both are built after the session.
-  const notifyCallActive = lateBound((_active: boolean): void => undefined);
-  const requestUpdate = lateBound((): void => undefined);
+  const routers: AppRouters = {
+    analytics: analytics.analyticsRouter,
+    auth: auth.authRouter,
+    config: wireConfigRouter(root),
+    capture: capture.captureRouter,
+    connectivity: connectivity.router,
+    speech: speech.speechRouter,
+    session: session.sessionRouter,
+    detection: detection.detectionRouter,
+    prospects: rest.prospects.prospectsRouter,
+    playbooks: rest.playbooks.playbooksRouter,
+    documents: rest.documents.documentsRouter,
+    reports: rest.reports.reportsRouter,
+    teamFeedback: rest.reports.teamFeedbackRouter,
+    memory: rest.memory.memoryRouter,
+    prefs: rest.prefs.prefsRouter,
+    shortcuts: shortcuts.router,
+    updates: updates.updateRouter,
+    window: createWindowRouter(root.workspace),
+  };
+  return {
+    analytics: analytics.service,
+    auth,
+    capture: capture.service,
+    connectivity,
+    speech: speech.service,
+    session: session.service,
+    updates,
+    detection,
+    ...rest,
+    shortcuts,
+    routers,
+  };
+}
 
-  // Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
-  // its failures say nothing about reachability. Both clients take the signed-in user's token and
-  // are fenced by the auth module's authority generation.
+function rootOf(deps: ModuleDeps): Root {
+  return {
+    ...deps,
+    env: deps.context.env,
+    appConfig: deps.context.appConfig,
+    dataFolder: deps.shell.app.getPath('userData'),
+    drainCall: lateBound(async (): Promise<void> => undefined),
+    isCallActive: lateBound((): boolean => false),
+    notifyCallActive: lateBound((_active: boolean): void => undefined),
+    requestUpdate: lateBound((): void => undefined),
+  };
+}
+
+/**
+ * Analytics has a client of its own: a short limit, no answer bodies in its logs or errors, and
+ * its failures say nothing about reachability. Like the main client it takes the signed-in user's
+ * token and is fenced by the auth module's authority generation.
+ */
+function wireAnalytics({ env, appConfig, shell }: Root, auth: () => AuthModuleMembers): AnalyticsModule {
   const analyticsClient = new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
-    getToken: () => auth.getToken(),
-    getGeneration: () => auth.getGeneration(),
+    getToken: () => auth().getToken(),
+    getGeneration: () => auth().getGeneration(),
     timeoutMs: ANALYTICS_TIMEOUT_MS,
     sanitizeErrors: true,
     clock: shell.clock,
   });
-  const analytics = createAnalyticsModule(
+  return createAnalyticsModule(
     analyticsClient,
     deviceAnalyticsMetadata(env.appVersion, appConfig.platform.current, shell.os.arch),
     'desktop',
   );
+}
 
-  const auth = createAuthModule({
+function wireAuth(root: Root, analytics: AnalyticsModule): AuthModuleMembers {
+  const { gateway, workspace, env, dataFolder, shell, clerk, openExternal } = root;
+  return createAuthModule({
     gateway,
     workspace,
-    drainCall: drainCall.call,
-    isCallActive: isCallActive.call,
+    drainCall: root.drainCall.call,
+    isCallActive: root.isCallActive.call,
     analytics: analytics.service,
     deviceHistory: createDeviceHistory(dataFolder),
     clerk,
@@ -133,14 +211,18 @@ export function createModules(deps: ModuleDeps): Modules {
     shell,
     openExternal,
   });
+}
 
-  const connectivity = createConnectivityModule({
+function wireConnectivity({ gateway }: Root, mainClient: () => HttpClient): ConnectivityModule {
+  return createConnectivityModule({
     // The probe's answer is not used: the main client reports reachability itself.
-    probe: () => mainClient.get('/health'),
+    probe: () => mainClient().get('/health'),
     onChange: (reachable) => gateway.broadcast('connectivity:changed', { reachable }),
   });
+}
 
-  const mainClient = new HttpClient({
+function wireMainClient({ env, shell }: Root, auth: AuthModuleMembers, connectivity: ConnectivityModule): HttpClient {
+  return new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
     getToken: () => auth.getToken(),
@@ -148,51 +230,72 @@ export function createModules(deps: ModuleDeps): Modules {
     onReachable: connectivity.report,
     clock: shell.clock,
   });
+}
 
-  const sessionApi = createSessionApi(mainClient);
-
-  const readiness = createReadinessWatchers({
+function wireReadiness({ gateway, shell }: Root, mainClient: HttpClient): ReadinessWatchers {
+  return createReadinessWatchers({
     http: mainClient,
     broadcast: (channel, payload, options) => gateway.broadcast(channel, payload, options),
     reportSchema: SessionReportSchema,
     clock: shell.clock,
   });
+}
 
-  // The live-session client: a fresh bearer token on the upgrade of every attempt, from the token
-  // source each call's session brings, and its transport events reported to analytics.
-  const wire = new WireClient({
+/**
+ * The live-session client: a fresh bearer token on the upgrade of every attempt, from the token
+ * source each call's session brings, and its transport events reported to analytics.
+ */
+function wireLiveClient({ env, shell }: Root, analytics: AnalyticsModule): WireClient {
+  return new WireClient({
     client: { app: env.appVersion, platform: `${shell.os.platform}-${shell.os.arch}` },
     createSocket: createBearerSocketFactory(shell.network.openWebSocket),
     telemetry: { track: (event, properties) => analytics.service.wire(event, properties) },
     clock: shell.clock,
   });
+}
 
-  // One loader for the process, so no native component is loaded twice.
-  const loadNativeModule = createNativeModuleLoader(shell.native);
-  // The capture module announces its permission changes itself, by broadcast and to analytics.
-  const capture = createCaptureModule({
+/** The capture module announces its permission changes itself, by broadcast and to analytics. */
+function wireCapture({ shell, openExternal, gateway }: Root, analytics: AnalyticsModule, loadNativeModule: LoadNativeModule): CaptureModule {
+  return createCaptureModule({
     shell,
     loadNativeModule,
     openExternal,
     analytics: analytics.service,
     broadcast: (channel, payload) => gateway.broadcast(channel, payload),
   });
+}
 
+function wireSpeech({ env, shell, dataFolder }: Root, capture: CaptureModule, wire: WireClient): SpeechModule {
   const speechStore = openSettingsStore<SpeechSettings>(SPEECH_STORE_NAME, { folder: dataFolder, defaults: {} });
-  const speech = createSpeechModule({
+  return createSpeechModule({
     capture: capture.service,
     wire,
     vad: sileroVadRuntime({ modelPath: sileroModelPath({ isPackaged: env.isPackaged, resourcesDir: shell.native.resourcesPath }) }),
     vadPreference: storedVadPreference(speechStore),
     clock: shell.clock,
   });
+}
 
+interface SessionNeeds {
+  readonly analytics: AnalyticsModule;
+  readonly auth: AuthModuleMembers;
+  readonly speech: SpeechModule;
+  readonly wire: WireClient;
+  readonly sessionApi: SessionApi;
+  readonly readiness: ReadinessWatchers;
+  readonly capture: CaptureModule;
+  readonly mainClient: HttpClient;
+}
+
+function wireSession(root: Root, needs: SessionNeeds): SessionModule {
+  const { factory, registry, stealth, shell, mainDir, dataFolder, workspace, gateway, env } = root;
+  const { analytics, auth, speech, wire, sessionApi, readiness, capture, mainClient } = needs;
   const overlayDeps = { factory, registry, protection: stealth, screen: shell.screen, platform: shell.os.platform, mainDir };
   const cockpitPrefs = new CockpitPrefsStore(() =>
     openSettingsStore('cockpit', { folder: dataFolder, defaults: COCKPIT_PREFS_DEFAULTS }),
   );
   const workspaceRequests = createWorkspaceRequests({ workspace, registry, gateway });
-  const session = createSessionModule({
+  return createSessionModule({
     gateway,
     cockpit: new CockpitWindow({ ...overlayDeps, prefs: cockpitPrefs, ipc: shell.ipc }),
     indicator: new CallIndicatorWindow(overlayDeps),
@@ -206,28 +309,33 @@ export function createModules(deps: ModuleDeps): Modules {
     apiOrigin: env.apiBaseUrl,
     clock: shell.clock,
     requestLaunch: workspaceRequests.requestLaunch,
-    notifyCallActive: notifyCallActive.call,
+    notifyCallActive: root.notifyCallActive.call,
     notifyCallEnded: (sessionId) => readiness.reports.watch(sessionId),
     requestDebrief: workspaceRequests.requestDebrief,
     preparePermissions: (topology) => capture.service.prepareCallPermissions(topology),
-    requestUpdate: requestUpdate.call,
+    requestUpdate: root.requestUpdate.call,
     createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
   });
+}
 
-  // Sign-in ends a running call without showing the ended cockpit, and every readiness watch stops
-  // whether or not ending the call succeeded.
-  drainCall.bind(async () => {
+/**
+ * Sign-in ends a running call without showing the ended cockpit, and every readiness watch stops
+ * whether or not ending the call succeeded.
+ */
+function drainCallThrough(session: SessionModule, readiness: ReadinessWatchers): () => Promise<void> {
+  return async () => {
     try {
       await session.service.endCall({ showEnded: false });
     } finally {
       readiness.reports.cancelAll();
       readiness.documents.cancelAll();
     }
-  });
-  isCallActive.bind(() => session.service.isCallActive());
+  };
+}
 
+function wireUpdates({ shell, env }: Root, session: SessionModule): ReturnType<typeof createUpdateService> {
   const { updater, installUpdate } = createPlatformUpdater(shell);
-  const updates = createUpdateService({
+  return createUpdateService({
     updater,
     nativeUpdater: shell.updaters.native,
     app: shell.app,
@@ -237,9 +345,10 @@ export function createModules(deps: ModuleDeps): Modules {
     session: session.service,
     clock: shell.clock,
   });
-  requestUpdate.bind(() => void updates.service.checkForUpdates(true));
+}
 
-  const detection = createDetectionModule({
+function wireDetection({ shell, gateway }: Root, session: SessionModule, loadNativeModule: LoadNativeModule) {
+  return createDetectionModule({
     config: createDetectionConfig(shell.native.resourcesPath),
     platform: shell.os.platform,
     clock: shell.clock,
@@ -248,17 +357,24 @@ export function createModules(deps: ModuleDeps): Modules {
     session: session.service,
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
+}
 
+/** The modules over the REST API, all on the main client, each handing unfinished work to its watcher. */
+function wireRestModules({ shell }: Root, mainClient: HttpClient, readiness: ReadinessWatchers) {
   const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
-  const prospects = createProspectsModule(mainClient, watchDocument);
-  const playbooks = createPlaybooksModule(mainClient);
-  const documents = createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument);
-  const reports = createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId));
-  const memory = createMemoryModule(mainClient);
-  const prefs = createPrefsModule(mainClient);
+  return {
+    prospects: createProspectsModule(mainClient, watchDocument),
+    playbooks: createPlaybooksModule(mainClient),
+    documents: createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument),
+    reports: createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId)),
+    memory: createMemoryModule(mainClient),
+    prefs: createPrefsModule(mainClient),
+  };
+}
 
-  // A key press runs its operation on its own; nothing waits for it.
-  const shortcuts = createShortcutsModule({
+/** A key press runs its operation on its own; nothing waits for it. */
+function wireShortcuts({ shell, gateway, appConfig }: Root, session: SessionModule): ShortcutsModule {
+  return createShortcutsModule({
     globalShortcuts: shell.globalShortcuts,
     toggleCockpit: () => session.service.toggleCockpit(),
     answerLatestCue: () => session.service.answerLatestCue(),
@@ -266,51 +382,15 @@ export function createModules(deps: ModuleDeps): Modules {
     unavailableChanged: (unavailable) => gateway.broadcast('shortcuts:changed', { unavailable }),
     isMac: appConfig.platform.isMac,
   });
-  notifyCallActive.bind(shortcuts.setActive);
+}
 
-  const routers: AppRouters = {
-    analytics: analytics.analyticsRouter,
-    auth: auth.authRouter,
-    config: createConfigRouter({
-      appVersion: env.appVersion,
-      productName: appConfig.app.productName,
-      platform: appConfig.platform.current,
-      apiBaseUrl: env.apiBaseUrl,
-      isPackaged: env.isPackaged,
-      supportEmail: context.branding.supportEmail,
-    }),
-    capture: capture.captureRouter,
-    connectivity: connectivity.router,
-    speech: speech.speechRouter,
-    session: session.sessionRouter,
-    detection: detection.detectionRouter,
-    prospects: prospects.prospectsRouter,
-    playbooks: playbooks.playbooksRouter,
-    documents: documents.documentsRouter,
-    reports: reports.reportsRouter,
-    teamFeedback: reports.teamFeedbackRouter,
-    memory: memory.memoryRouter,
-    prefs: prefs.prefsRouter,
-    shortcuts: shortcuts.router,
-    updates: updates.updateRouter,
-    window: createWindowRouter(workspace),
-  };
-  return {
-    analytics: analytics.service,
-    auth,
-    capture: capture.service,
-    connectivity,
-    speech: speech.service,
-    session: session.service,
-    updates,
-    detection,
-    prospects,
-    playbooks,
-    documents,
-    reports,
-    memory,
-    prefs,
-    shortcuts,
-    routers,
-  };
+function wireConfigRouter({ env, appConfig, context }: Root) {
+  return createConfigRouter({
+    appVersion: env.appVersion,
+    productName: appConfig.app.productName,
+    platform: appConfig.platform.current,
+    apiBaseUrl: env.apiBaseUrl,
+    isPackaged: env.isPackaged,
+    supportEmail: context.branding.supportEmail,
+  });
 }

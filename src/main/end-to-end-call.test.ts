@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ServerFrame } from '@orvane/protocol';
@@ -5,7 +6,7 @@ import { buildWorkspace } from '@orvane/protocol/test-support';
 import type { AnyTRPCProcedure, AnyTRPCRouter } from '@trpc/server';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createIdentityProvider } from '../../test-support/identity-provider';
-import { captureLogs } from '../../test-support/log-capture';
+import { recordLogsAlongside } from '../../test-support/log-capture';
 import { startLoopbackServer } from '../../test-support/loopback-server';
 import { createManualClock, type ManualClock } from '../../test-support/manual-clock';
 import { readWav16, SPEECH_FIXTURE } from '../../test-support/pcm';
@@ -18,6 +19,7 @@ import { RPC_CHANNEL } from '../shared/ipc-channels';
 import type { ReplyEnvelope } from '../shared/ipc-errors';
 import { RELEASE_DEFAULTS } from './config/release-defaults';
 import { startApp } from './index';
+import { logFilePath } from './infrastructure/logging/file-log-sink';
 import type { HostMessagePort } from './platform/host/host-message-channel';
 import { createHostShell, type HostShellOptions } from './platform/host/host-shell';
 import { serviceOrigins } from './platform/host/host-service-routes';
@@ -91,7 +93,8 @@ async function startCallApp(options: AppOptions = {}) {
     await standIn.close();
     await server.close();
   });
-  const logs = captureLogs();
+  // Recorded for the test, and still written to the log file, which the test reads as well.
+  const logs = recordLogsAlongside();
 
   const workspaceWindow = shell.windows.all().find((window) => window.id === app.registry.getByKind('workspace')[0]?.id);
   if (!workspaceWindow?.loadedFile) throw new Error('no workspace page');
@@ -113,11 +116,14 @@ async function startCallApp(options: AppOptions = {}) {
   const heard = (channel: string) =>
     shell.ipc.sent.filter((send) => send.windowId === workspaceWindow.id && send.channel === channel).map((send) => send.args[0]);
 
+  /** The codes and states of the sign-ins so far. */
+  const linkSecrets: string[] = [];
   /** Signs in as the user does: the browser leg at the identity provider, then the callback link. */
   const signIn = async () => {
     await call('auth.signIn');
     const bridge = new URL(shell.externalLinks.opened.at(-1) ?? '');
     const { code, state } = idp.authorize(bridge.searchParams.get('redirect_to') ?? '', ALICE);
+    linkSecrets.push(code, state);
     // On Windows the system starts the application again with the link, and that instance hands it over.
     shell.emit('second-instance', ['Orvane.exe', `orvane://callback?code=${code}&state=${state}`], process.cwd());
     await vi.waitFor(async () => expect(await call('auth.state')).toMatchObject({ signedIn: true, workspace: WORKSPACE }), WAIT);
@@ -141,7 +147,33 @@ async function startCallApp(options: AppOptions = {}) {
     return frames;
   };
 
-  return { clock, server, idp, standIn, shell, modules: ready.modules, logs, request, call, heard, signIn, cockpitBatches, expectUplink };
+  /** Not one token, code, verifier or state of the run so far is in the log file. */
+  const expectNoSecretLogged = () => {
+    const logged = readFileSync(logFilePath(shell.app.getPath('userData')), 'utf8');
+    expect(logged).toContain('auth.deep-link.success');
+    const tokens = idp.issuedTokens().flatMap((token) => [token, ...token.split('.').slice(1).filter((part) => part.length > 16)]);
+    const sent = idp.tokenRequests.flatMap(({ form }) => [form.code, form.code_verifier, form.refresh_token]);
+    const secrets = [...tokens, ...sent, ...linkSecrets].filter((secret): secret is string => secret !== undefined);
+    expect(secrets.length).toBeGreaterThan(4);
+    expect(secrets.filter((secret) => logged.includes(secret))).toEqual([]);
+  };
+
+  return {
+    clock,
+    server,
+    idp,
+    standIn,
+    shell,
+    modules: ready.modules,
+    logs,
+    request,
+    call,
+    heard,
+    signIn,
+    cockpitBatches,
+    expectUplink,
+    expectNoSecretLogged,
+  };
 }
 
 type CallApp = Awaited<ReturnType<typeof startCallApp>>;
@@ -248,6 +280,7 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     expect(app.heard('reports:changed')).not.toContainEqual(expect.objectContaining({ status: 'ready' }));
     await app.clock.advance(5_000);
     await vi.waitFor(() => expect(app.heard('reports:changed').at(-1)).toEqual({ sessionId: SESSION_ID, status: 'ready' }), WAIT);
+    app.expectNoSecretLogged();
   });
 
   it('streams a rehearsal from the microphone alone, as captured', async () => {
@@ -298,6 +331,7 @@ describe('a call when the service misbehaves', { timeout: 20_000 }, () => {
     expect(second?.token).toBe(app.idp.lastAccessToken());
     expect(second?.token).not.toBe(refused);
     expect(app.idp.tokenRequests.at(-1)?.form.grant_type).toBe('refresh_token');
+    app.expectNoSecretLogged();
   });
 
   it('fails a launch the service never admits after 10 s, leaving the cockpit on the error', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
@@ -168,6 +168,22 @@ describe('start-up', () => {
     const shell = host(appData, { isPackaged: true });
     await expect(launch(shell)).rejects.toThrow(/cannot start: the data folder .*com\.halvix\.orvane cannot be used/);
   });
+  it('starts with folders where settings files should be, keeping them aside with a warning', async () => {
+    const appData = tempDir();
+    const dataDir = path.join(appData, 'orvane-desktop');
+    // One store is opened while the modules are built, the other when sign-in first reads its state.
+    for (const store of ['speech.json', 'device-history.json']) mkdirSync(path.join(dataDir, store), { recursive: true });
+    const shell = host(appData);
+
+    const app = await launch(shell);
+    await expect((await app?.ready)?.router.createCaller({}).auth.state()).resolves.toMatchObject({ signedIn: false });
+    expect(shell.errorBoxes).toEqual([]);
+    expect(shell.windows.all()).toHaveLength(1);
+    const log = readFileSync(path.join(dataDir, 'logs', 'main.log'), 'utf8');
+    expect(log).toMatch(/The settings file speech\.json is not a file; kept it as speech\.json\.damaged-/);
+    expect(log).toMatch(/The settings file device-history\.json is not a file; kept it as device-history\.json\.damaged-/);
+  });
+
   it('answers page requests on the assembled router once ready', async () => {
     const app = await launch(host(tempDir(), { os: { platform: 'win32' } }));
     const ready = await app?.ready;

@@ -148,6 +148,8 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
       doubleResolutionFile: path.join(resourcesDir, 'symbolTemplate@2x.png'),
     },
     productName: branding.productName,
+    // A window that cannot be protected changes the state in force on its own; the pages must hear it.
+    onStateChanged: (state) => gateway.broadcast('stealth:state:changed', state),
   });
 
   shell.app.on('second-instance', (argv) => {

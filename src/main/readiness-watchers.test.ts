@@ -68,14 +68,13 @@ describe('readiness watchers', () => {
     ]);
   });
 
-  it('never send a request for the ids "." and ".."', async () => {
+  it.each(['.', '..', ''])('drop a watch of the id %j at once, which no request could address', async (id) => {
     const { clock, broadcasts, watchers } = setUp();
     const before = server.requests.length;
-    watchers.documents.watch('..');
-    watchers.reports.watch('.');
-    await clock.advance(4_000 + 39 * 5_000);
-    expect(server.requests.length).toBe(before);
-    expect(broadcasts).toEqual([]);
+    watchers.documents.watch(id);
+    watchers.reports.watch(id);
     expect(clock.pending()).toEqual([]);
+    await clock.advance(4_000);
+    expect([server.requests.length, broadcasts]).toEqual([before, []]);
   });
 });

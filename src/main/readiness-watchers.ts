@@ -3,7 +3,7 @@ import { DocumentResponse } from '@orvane/protocol';
 import type { BroadcastChannelName } from '../shared/broadcasts';
 import type { WindowKind } from '../shared/window-kind';
 import type { HttpClient } from './infrastructure/core/http/http-client';
-import { pathSegment } from './infrastructure/core/http/path-segment';
+import { canBePathSegment, pathSegment } from './infrastructure/core/http/path-segment';
 import { requestRecord } from './infrastructure/core/http/request-record';
 import { ReadinessWatcher } from './infrastructure/core/readiness-watcher';
 import { isUnfinishedDocument } from './modules/documents/records';
@@ -41,6 +41,7 @@ export function createReadinessWatchers(deps: ReadinessWatchersDeps): ReadinessW
       // The memory step alone finishing is a change too.
       getState: (report) => `${report.status}:${String(report.memory_pending)}`,
       changed: (sessionId, report) => broadcast('reports:changed', { sessionId, status: report.status }),
+      canRead: canBePathSegment,
       clock,
     }),
     documents: new ReadinessWatcher({
@@ -48,6 +49,7 @@ export function createReadinessWatchers(deps: ReadinessWatchersDeps): ReadinessW
       isPending: isUnfinishedDocument,
       getState: (document) => document.status,
       changed: (documentId, document) => broadcast('documents:changed', { documentId, status: document.status }),
+      canRead: canBePathSegment,
       clock,
     }),
   };

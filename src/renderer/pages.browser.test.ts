@@ -11,25 +11,45 @@ import { WindowTokens } from '../shared/window-tokens';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 
-// Each page's own subscriptions come after the cache's healing, in the order its views mount.
-const PAGES = [
-  { kind: 'workspace', title: 'Orvane', bodyClass: '', viewport: WindowTokens.workspace, own: [] },
-  { kind: 'cockpit', title: 'Cockpit', bodyClass: 'overlay', viewport: WindowTokens.cockpit, own: [] },
-  {
-    kind: 'call-indicator',
-    title: 'Call Indicator',
-    bodyClass: 'overlay',
-    viewport: WindowTokens.callIndicator,
-    own: ['wire:status:changed'],
-  },
-] as const;
-
 // Access first, then every channel that makes families stale, once each, in registry order.
 const HEALING_SUBSCRIPTIONS = [
   'auth:content:changed',
   'auth:workspace:changed',
   ...BROADCAST_CHANNELS.filter((channel) => BROADCAST_HEALS[channel].length > 0),
 ];
+
+// The workspace's entry listens for the window's full screen and for debrief requests before it
+// draws; signed out (every procedure refused here), it shows the way to sign in.
+const PAGES = [
+  {
+    kind: 'workspace',
+    title: 'Orvane',
+    bodyClass: '',
+    viewport: WindowTokens.workspace,
+    heading: 'Orvane',
+    windowControls: 'mac-inset',
+    subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
+  },
+  {
+    kind: 'cockpit',
+    title: 'Cockpit',
+    bodyClass: 'overlay',
+    viewport: WindowTokens.cockpit,
+    heading: null,
+    windowControls: null,
+    subscriptions: HEALING_SUBSCRIPTIONS,
+  },
+  {
+    kind: 'call-indicator',
+    title: 'Call Indicator',
+    bodyClass: 'overlay',
+    viewport: WindowTokens.callIndicator,
+    heading: null,
+    windowControls: null,
+    // The link status, heard by the indicator itself once it has mounted.
+    subscriptions: [...HEALING_SUBSCRIPTIONS, 'wire:status:changed'],
+  },
+] as const;
 
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
@@ -109,6 +129,7 @@ async function readPage(): Promise<Record<string, unknown>> {
   return {
     prefersDark: view.matchMedia('(prefers-color-scheme: dark)').matches,
     rootTheme: [root.getAttribute('data-kit-theme'), root.getAttribute('data-theme')],
+    windowControls: root.getAttribute('data-window-controls'),
     wrapperTheme: [wrapper?.getAttribute('data-kit-theme'), wrapper?.getAttribute('data-theme')],
     scheme: wrapper ? view.getComputedStyle(wrapper).colorScheme : 'missing',
     tint: view.getComputedStyle(probe).getPropertyValue('color'),
@@ -152,12 +173,13 @@ describe('the built pages in Chromium', () => {
     };
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
-    await page.waitForSelector('#root > [data-kit-theme="orvane"] > main', { state: 'attached' });
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({
       prefersDark: true,
       rootTheme: ['orvane', 'light'],
+      windowControls: entry.windowControls,
       wrapperTheme: ['orvane', 'light'],
       scheme: 'light',
       tint: 'rgb(0, 0, 0)',
@@ -167,10 +189,10 @@ describe('the built pages in Chromium', () => {
       firstLoaded: 'stylesheet',
       title: entry.title,
       bodyClass: entry.bodyClass,
-      heading: entry.kind === 'workspace' ? 'Orvane' : null,
+      heading: entry.heading,
       typeface: ['loaded'],
       plates: ['shown', 'shown', 'shown', 'shown'],
-      subscriptions: [...HEALING_SUBSCRIPTIONS, ...entry.own],
+      subscriptions: entry.subscriptions,
     });
     expect(errors).toEqual([]);
 

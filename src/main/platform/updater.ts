@@ -42,13 +42,18 @@ export interface DownloadedInstaller {
   readonly record: { readonly fileName: string } | null;
   /** The feed's description of the file the updater accepted. */
   readonly acceptedFile: InstallerFileInfo | null;
-  /** True only when the updater verified the publisher signature of this very file. */
+  /** True only when the updater verified the publisher signature of this very file in this run. */
   readonly signatureVerified: boolean;
 }
 
 /** The auto-updater for NSIS installers (Windows), with web installers refused. */
 export interface NsisAutoUpdater extends AutoUpdater {
   downloadedInstaller(): DownloadedInstaller;
+  /**
+   * Checks the downloaded installer's publisher signature now, as a download does; true when it
+   * passes. An installer the updater found cached from an earlier run was not checked in this one.
+   */
+  checkInstallerSignature(): Promise<boolean>;
   clearDownloadCache(): Promise<void>;
 }
 

@@ -6,7 +6,7 @@ import { anchorStatus, audioBlocked, detailSentence, firstFailure, invitationNot
 const refusal = (code: string) => Object.assign(new Error(`${code}: refused`), { ipc: { code, message: 'refused' } });
 
 const loading: ReadState<CallState> = { status: 'loading' };
-const unreadable = readState<CallState>({ status: 'error', data: undefined, error: refusal('NETWORK') });
+const unreadable = readState({ status: 'error', data: undefined as CallState | undefined, error: refusal('NETWORK') });
 const read = (call: CallState): ReadState<CallState> => ({ status: 'data', data: call });
 const live = read({ phase: 'live', topology: 'live', startedAtMs: 1 });
 const link = (state: WireState) => wireStatusPresentation({ state });

@@ -169,7 +169,7 @@ describe('the call indicator in Chromium', () => {
     const [fresh] = (await bar(page))!;
     expect(fresh).toMatchObject({ duration: 10_000, playState: 'running' });
     expect(fresh!.currentTime).toBeLessThan(paused!.currentTime);
-    expect(await unstyledKitClasses(page)).toEqual([]);
+    expect([...(await unstyledKitClasses(page)), ...(await unstyledKitClasses(page, 'ci-'))]).toEqual([]);
   }, 30_000);
 
   it('under reduced motion keeps the bar empty while the countdown still counts', async () => {
@@ -213,7 +213,7 @@ describe('the call indicator in Chromium', () => {
         .evaluate((element) => [element.getBoundingClientRect().toJSON(), element.scrollWidth > element.clientWidth]);
       expect(frame).toMatchObject({ x: 0, y: 0, width: 400, height: 60 });
       expect(overflow).toBe(false);
-      expect(await unstyledKitClasses(page)).toEqual([]);
+      expect([...(await unstyledKitClasses(page)), ...(await unstyledKitClasses(page, 'ci-'))]).toEqual([]);
       await shoot(page, name);
     },
     15_000,

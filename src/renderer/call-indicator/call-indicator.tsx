@@ -127,7 +127,7 @@ export function CallIndicator() {
   return (
     <main
       aria-label="Call indicator"
-      className="ov-call-indicator drag-region"
+      className="ci-pill drag-region"
       data-call-indicator-frame=""
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
@@ -140,7 +140,7 @@ export function CallIndicator() {
 }
 
 // The bar's length is the countdown's own constant, handed to the stylesheet's animation.
-const PROGRESS_LENGTH = { '--ov-invitation-ms': `${INVITATION_TIMEOUT_MS}ms` } as CSSProperties;
+const PROGRESS_LENGTH = { '--ci-invitation-ms': `${INVITATION_TIMEOUT_MS}ms` } as CSSProperties;
 
 interface InvitationFaceProps {
   readonly note: ReturnType<typeof invitationNote>;
@@ -157,14 +157,14 @@ function InvitationFace({ note, detail, countdown, paused, controls }: Invitatio
     <>
       <span
         aria-hidden
-        className={paused ? 'ov-call-indicator__progress ov-call-indicator__progress--paused' : 'ov-call-indicator__progress'}
+        className={paused ? 'ci-pill__progress ci-pill__progress--paused' : 'ci-pill__progress'}
         data-invitation-progress=""
         style={PROGRESS_LENGTH}
       />
       <BrandSymbol />
       <div
         role="status"
-        className="ov-call-indicator__lines"
+        className="ci-pill__lines"
         title={detail ?? undefined}
         aria-describedby={detail ? detailId : undefined}
       >
@@ -180,9 +180,9 @@ function InvitationFace({ note, detail, countdown, paused, controls }: Invitatio
           </span>
         )}
       </div>
-      <div className="ov-call-indicator__controls no-drag">
+      <div className="ci-pill__controls no-drag">
         {controls}
-        <span role="timer" aria-label="Auto-dismiss countdown" aria-live="off" className="ov-call-indicator__countdown">
+        <span role="timer" aria-label="Auto-dismiss countdown" aria-live="off" className="ci-pill__countdown">
           <Text variant="meta" tone="tertiary" tabular>
             {countdown.shownSeconds}
           </Text>
@@ -206,11 +206,11 @@ function AnchorFace({ status, detail, elapsed, controls }: AnchorFaceProps) {
       <BrandSymbol />
       <div
         role="status"
-        className={`ov-call-indicator__status ov-call-indicator__status--${status.tone}`}
+        className={`ci-pill__status ci-pill__status--${status.tone}`}
         title={detail ?? status.label}
         aria-label={detail ?? undefined}
       >
-        <span aria-hidden className="ov-call-indicator__dot" />
+        <span aria-hidden className="ci-pill__dot" />
         <Text variant="ckStatus" tone="inherit" maxLines={1}>
           {status.label}
         </Text>
@@ -220,7 +220,7 @@ function AnchorFace({ status, detail, elapsed, controls }: AnchorFaceProps) {
           </Text>
         )}
       </div>
-      {controls && <div className="ov-call-indicator__controls no-drag">{controls}</div>}
+      {controls && <div className="ci-pill__controls no-drag">{controls}</div>}
     </>
   );
 }

@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
-import { createAppRoot, createPageServices } from '../shared/lib/app-root';
-import { WorkspaceView } from './workspace-view';
+// First, so that no schema is built before the page's schema settings are.
+import '../shared/lib/schema-runtime';
+import { startWorkspacePage } from './start';
 
-createRoot(document.getElementById('root')!).render(createAppRoot(<WorkspaceView />, createPageServices(window)));
+startWorkspacePage({ view: window, container: document.getElementById('root')! });

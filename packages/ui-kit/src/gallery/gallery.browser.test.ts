@@ -27,7 +27,6 @@ const RUN_TIME_PROPERTIES = [
   '--ov-table-wide',
   '--ov-table-mid',
   '--ov-table-narrow',
-  '--ov-invitation-ms',
 ];
 
 /** Properties the stylesheet itself declares, such as the sky plates and the window-control insets. */

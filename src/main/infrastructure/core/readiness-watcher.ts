@@ -11,6 +11,8 @@ export interface ReadinessWatcherDeps<T> {
   /** A value compared by equality with the last announced one to detect a change. */
   readonly getState: (result: T) => unknown;
   readonly changed: (id: string, result: T) => void | Promise<void>;
+  /** Whether `read` can address the item at all; an id it cannot is never observed. */
+  readonly canRead?: (id: string) => boolean;
   readonly clock: Clock;
 }
 
@@ -33,7 +35,8 @@ export class ReadinessWatcher<T> {
   constructor(private readonly deps: ReadinessWatcherDeps<T>) {}
 
   watch(id: string): void {
-    if (this.observations.has(id)) return;
+    // Each read of such an id would only fail, 40 times over about 199 s.
+    if (this.observations.has(id) || this.deps.canRead?.(id) === false) return;
     const observation: Observation = { attempts: 0, announced: false, lastState: undefined, timer: null };
     this.observations.set(id, observation);
     this.arm(id, observation, FIRST_READ_DELAY_MS);

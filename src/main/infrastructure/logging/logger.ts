@@ -28,8 +28,11 @@ export const consoleSink: LogSink = {
 // module loads still reach the file sink installed later by start-up.
 let currentSink: LogSink = consoleSink;
 
-export function setLoggerSink(sink: LogSink): void {
+/** Installs the sink every logger writes to from now on, and hands back the one it replaces. */
+export function setLoggerSink(sink: LogSink): LogSink {
+  const replaced = currentSink;
   currentSink = sink;
+  return replaced;
 }
 
 export function createLogger(scope: string): Logger {

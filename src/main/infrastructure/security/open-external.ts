@@ -8,9 +8,17 @@ const log = createLogger('OpenExternal');
 /** Web links, and the settings panes of macOS and Windows. */
 export const ALLOWED_SCHEMES = ['http:', 'https:', 'x-apple.systempreferences:', 'ms-settings:'] as const;
 
+/**
+ * What a page may have opened outside the application: web and mail links. Never a settings pane
+ * or anything else the system would act on, since a page's content may come from the service.
+ */
+export const PAGE_LINK_SCHEMES = ['http:', 'https:', 'mailto:'] as const;
+
 export interface OpenExternalOptions {
   /** Reject with an IpcError instead of only logging when the link cannot be opened. */
   readonly rejectOnError?: boolean;
+  /** The schemes this caller may open; `ALLOWED_SCHEMES` unless given. */
+  readonly schemes?: readonly string[];
 }
 
 /** The one way a link leaves the application. */
@@ -31,7 +39,8 @@ export function createOpenExternal(links: ShellExternalLinks): OpenExternal {
     }
     const url = new URL(link);
     const scheme = url.protocol;
-    if (!(ALLOWED_SCHEMES as readonly string[]).includes(scheme)) {
+    const schemes: readonly string[] = options.schemes ?? ALLOWED_SCHEMES;
+    if (!schemes.includes(scheme)) {
       log.warn('openExternal blocked: scheme not in allowlist', { scheme, link: describeLink(link) });
       return refuse(new ValidationError('This URL scheme is not allowed'));
     }

@@ -18,10 +18,11 @@ describe('browser permission policy', () => {
     ['clipboard-read', OWN_PAGE, false],
     ['geolocation', OWN_PAGE, false],
     ['display-capture', OWN_PAGE, false],
-    // The microphone only for the application's own pages.
+    // Only the application's own pages hold any of them.
     ['media', 'https://example.com/', false],
     ['media', undefined, false],
-    ['notifications', 'https://example.com/', true],
+    ['notifications', 'https://example.com/', false],
+    ['clipboard-sanitized-write', 'https://example.com/', false],
   ])('answers %s from %s with %s, for requests and queries alike', (permission, requestingUrl, granted) => {
     const session = setup();
     expect(session.requestPermission({ permission, requestingUrl })).toBe(granted);

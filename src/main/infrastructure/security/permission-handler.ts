@@ -7,12 +7,12 @@ const log = createLogger('Permissions');
 export const ALLOWED_PERMISSIONS = ['media', 'notifications', 'clipboard-sanitized-write'] as const;
 
 /**
- * Grants a permission exactly when it is allowed; the microphone (and camera) only to one of the
- * application's own pages, so nothing else a window may come to show can listen in.
+ * Grants a permission exactly when it is allowed, and only to one of the application's own pages,
+ * so nothing else a window may come to show can listen in, notify or write to the clipboard.
  */
 export function setupPermissionHandlers(session: ShellSession, isOwnPage: (url: string | undefined) => boolean): void {
   const grants = ({ permission, requestingUrl }: PermissionRequest): boolean =>
-    (ALLOWED_PERMISSIONS as readonly string[]).includes(permission) && (permission !== 'media' || isOwnPage(requestingUrl));
+    (ALLOWED_PERMISSIONS as readonly string[]).includes(permission) && isOwnPage(requestingUrl);
 
   session.setPermissionRequestHandler((request) => {
     const granted = grants(request);

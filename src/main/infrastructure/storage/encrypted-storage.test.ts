@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -101,11 +101,15 @@ describe('EncryptedStorage', () => {
     expect(onDisk()).toHaveProperty('auth-cached-user');
   });
 
-  it('reads a store file that is no longer JSON as empty, and can write again', () => {
-    const { storage, folder } = setUp();
+  it('keeps a store file that is no longer JSON aside, so the device starts signed out and can sign in again', () => {
+    const { storage, folder, warnings } = setUp();
     writeFileSync(path.join(folder, 'auth.json'), '{"auth-refresh-token": "encr');
-    expect(storage.get(KEY)).toBeUndefined();
-    storage.set(KEY, 'rt-3');
-    expect(new EncryptedStorage('auth', { folder, safeStorage: createHostSafeStorage(path.join(folder, 'keys', 'a.key')) }).get(KEY)).toBe('rt-3');
+    const reopened = new EncryptedStorage('auth', { folder, safeStorage: createHostSafeStorage(path.join(folder, 'keys', 'a.key')) });
+    expect(reopened.get(KEY)).toBeUndefined();
+    expect(warnings).toEqual([expect.stringMatching(/^The settings file auth\.json is not valid JSON; kept it as auth\.json\.damaged-/)]);
+    const [aside] = readdirSync(folder).filter((name) => name.startsWith('auth.json.damaged-'));
+    expect(readFileSync(path.join(folder, aside ?? ''), 'utf8')).toBe('{"auth-refresh-token": "encr');
+    reopened.set(KEY, 'rt-3');
+    expect(storage.get(KEY)).toBe('rt-3');
   });
 });

@@ -1,6 +1,6 @@
 import type { SafeStorage } from '../../platform/port';
 import { createLogger } from '../logging/logger';
-import { openSettingsStore, type SettingsStore } from '../settings-store';
+import { openSettingsStore, type SettingsFile } from '../settings-store';
 
 const log = createLogger('EncryptedStorage');
 
@@ -21,7 +21,7 @@ export interface EncryptedStorageDeps {
  * OS on every operation, never cached.
  */
 export class EncryptedStorage {
-  private readonly store: SettingsStore<Record<string, unknown>>;
+  private readonly store: SettingsFile<Record<string, unknown>>;
 
   constructor(
     namespace: string,
@@ -55,11 +55,13 @@ export class EncryptedStorage {
 
   /** Throws, storing nothing, while OS encryption is unavailable. */
   set(key: string, value: string): void {
-    if (!this.deps.safeStorage.isEncryptionAvailable()) {
-      throw new Error(`${FACILITY} unavailable; refusing to store ${key}`);
-    }
-    const sealed = this.deps.safeStorage.encryptString(value).toString('hex');
-    this.store.set(key, `${ENCRYPTED_VALUE_PREFIX}${sealed}`);
+    this.setAll({ [key]: value });
+  }
+
+  /** Seals every value first, then stores them in one write: all of them, or none. */
+  setAll(values: Readonly<Record<string, string>>): void {
+    const sealed = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, this.seal(key, value)]));
+    this.store.setAll(sealed);
   }
 
   /** The parsed JSON value, unvalidated: the caller checks its shape. */
@@ -81,5 +83,12 @@ export class EncryptedStorage {
 
   delete(key: string): void {
     this.store.delete(key);
+  }
+
+  private seal(key: string, value: string): string {
+    if (!this.deps.safeStorage.isEncryptionAvailable()) {
+      throw new Error(`${FACILITY} unavailable; refusing to store ${key}`);
+    }
+    return `${ENCRYPTED_VALUE_PREFIX}${this.deps.safeStorage.encryptString(value).toString('hex')}`;
   }
 }

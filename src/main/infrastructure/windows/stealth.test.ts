@@ -7,7 +7,7 @@ import { tempDir } from '../../../../test-support/temp-dir';
 import { createHostShell } from '../../platform/host/host-shell';
 import type { Platform, WindowOptions } from '../../platform/port';
 import { openSettingsStore } from '../settings-store';
-import { DOCK_HIDE_RETRY_MS, STEALTH_DEFAULTS, StealthSettings } from './stealth';
+import { DOCK_HIDE_RETRY_MS, STEALTH_DEFAULTS, StealthSettings, type StealthState } from './stealth';
 
 const RESOURCES = path.resolve(import.meta.dirname, '../../../../resources');
 const WINDOW: WindowOptions = {
@@ -25,6 +25,7 @@ async function setup(options: { platform?: Platform; stored?: boolean; resources
   const openStore = () => openSettingsStore('stealth', { folder: dataDir, defaults: STEALTH_DEFAULTS });
   if (options.stored !== undefined) openStore().set('enabled', options.stored);
   const resources = options.resources ?? RESOURCES;
+  const changes: StealthState[] = [];
   const stealth = new StealthSettings({
     app: shell.app,
     windows: shell.windows,
@@ -37,10 +38,11 @@ async function setup(options: { platform?: Platform; stored?: boolean; resources
       doubleResolutionFile: path.join(resources, 'symbolTemplate@2x.png'),
     },
     productName: 'Orvane',
+    onStateChanged: (state) => void changes.push(state),
   });
   const opened: number[] = [];
   const init = () => stealth.init(() => opened.push(1));
-  return { shell, clock, stealth, openStore, opened, init };
+  return { shell, clock, stealth, openStore, opened, init, changes };
 }
 
 /** Lets a change that waits for the Dock reach that wait. */
@@ -149,16 +151,37 @@ describe('screen-share protection', () => {
     await expect(stealth.status()).resolves.toEqual({ protected: true });
   });
 
-  it('hides every window it fails to protect during a change and rolls the change back', async () => {
+  it('rolls back a change that fails to protect a window, which shows again with protection off', async () => {
     captureLogs();
-    const { shell, stealth, init } = await setup({ platform: 'win32', stored: false });
+    const { shell, stealth, init, changes } = await setup({ platform: 'win32', stored: false });
     await init();
     const window = shell.windows.create(WINDOW);
     window.show();
     shell.windows.failContentProtection(true);
     await expect(stealth.setProtected(true)).rejects.toMatchObject({ code: 'INTERNAL' });
+    expect([window.isVisible(), window.focused, stealth.isProtected()]).toEqual([true, false, false]);
+    expect(changes).toEqual([{ protected: false }]);
+  });
+
+  it.each([
+    ['turned off', false, [{ protected: false }]],
+    ['applied at last', true, [{ protected: false }, { protected: true }]],
+  ])('tells each change in force, and shows a window it could not protect again once protection is %s', async (_case, value, told) => {
+    captureLogs();
+    const { shell, stealth, init, changes } = await setup({ platform: 'win32' });
+    await init();
+    expect(changes).toEqual([]);
+    shell.windows.failContentProtection(true);
+    const window = shell.windows.create(WINDOW);
+    window.show();
     expect(window.isVisible()).toBe(false);
-    expect(stealth.isProtected()).toBe(false);
+    expect(changes).toEqual([{ protected: false }]);
+
+    shell.windows.failContentProtection(false);
+    await stealth.setProtected(value);
+    expect([window.isVisible(), window.focused, window.contentProtected]).toEqual([true, false, value]);
+    expect(changes).toEqual(told);
+    await expect(stealth.status()).resolves.toEqual({ protected: value });
   });
 
   it('is not ready before start-up initialises it, and needs the platform ready', async () => {

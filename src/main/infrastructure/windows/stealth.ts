@@ -32,6 +32,8 @@ export interface StealthDeps {
   readonly openStore: () => SettingsStore<StealthPreferences>;
   readonly trayIconFiles: { readonly file: string; readonly doubleResolutionFile: string };
   readonly productName: string;
+  /** Hears every change of the state in force, whatever caused it. */
+  readonly onStateChanged?: (state: StealthState) => void;
 }
 
 
@@ -39,7 +41,9 @@ export interface StealthDeps {
  * Screen-share protection. While on, every window of the application (existing or created later)
  * is excluded from screen captures, and on macOS the Dock icon is hidden, with a menu-bar icon to
  * open or quit the application. A window whose protection cannot be applied while protection is
- * on is kept hidden, and the state reports unprotected until it is protected.
+ * on is kept hidden, and the state reports unprotected until it is protected; it is shown again
+ * once protection is turned off or applies. Every change of the state in force is told, whatever
+ * caused it.
  */
 export class StealthSettings {
   private protectedValue = true;
@@ -50,8 +54,12 @@ export class StealthSettings {
   private initialization: Promise<void> | null = null;
   private saving = false;
   private readonly attached = new Map<ShellWindow, Unsubscribe>();
-  /** Windows that should be protected and are not; each is kept hidden. */
-  private readonly withheld = new Set<ShellWindow>();
+  /** Windows that should be protected and are not, each kept hidden, with whether it was showing. */
+  private readonly withheld = new Map<ShellWindow, boolean>();
+  /** Withheld windows let go of while hidden; those that were showing are shown once the change settles. */
+  private readonly released = new Set<ShellWindow>();
+  /** The state in force that the listener heard last. */
+  private announced = true;
   private stopWatching: Unsubscribe | null = null;
 
   constructor(private readonly deps: StealthDeps) {}
@@ -74,7 +82,7 @@ export class StealthSettings {
   async status(): Promise<StealthState> {
     if (!this.openWorkspace) throw new IpcError('INTERNAL', 'Stealth settings are not ready.');
     if (!this.initialized) await this.init(this.openWorkspace);
-    return { protected: this.protectedValue && this.withheld.size === 0 };
+    return this.stateInForce();
   }
 
   /** Changes protection everywhere and stores it; nothing changes unless every step succeeded. */
@@ -91,6 +99,7 @@ export class StealthSettings {
       this.applyToWindows(value);
       this.requireStore().set('enabled', value);
       this.protectedValue = value;
+      this.revealReleased();
     } catch (error) {
       this.protectedValue = previous;
       try {
@@ -99,9 +108,11 @@ export class StealthSettings {
       } catch (restoreError) {
         log.error('Could not restore stealth visibility after a failed change', { error: errorText(restoreError) });
       }
+      this.revealReleased();
       throw new IpcError('INTERNAL', 'Hiding from screen share could not be changed.', undefined, { cause: error });
     } finally {
       this.saving = false;
+      this.announce();
     }
   }
 
@@ -131,7 +142,23 @@ export class StealthSettings {
       this.initialized = true;
     } catch (error) {
       throw new IpcError('INTERNAL', 'Stealth settings could not be loaded.', undefined, { cause: error });
+    } finally {
+      this.revealReleased();
+      this.announce();
     }
+  }
+
+  private stateInForce(): StealthState {
+    return { protected: this.protectedValue && this.withheld.size === 0 };
+  }
+
+  /** Tells the listener when the state in force changed; a change under way is told once it settles. */
+  private announce(): void {
+    if (this.saving) return;
+    const state = this.stateInForce();
+    if (state.protected === this.announced) return;
+    this.announced = state.protected;
+    this.deps.onStateChanged?.(state);
   }
 
   private requireStore(): SettingsStore<StealthPreferences> {
@@ -177,28 +204,54 @@ export class StealthSettings {
     this.attached.get(window)?.();
     this.attached.delete(window);
     this.withheld.delete(window);
+    this.released.delete(window);
+    this.announce();
   }
 
   private protect(window: ShellWindow, value: boolean): void {
     try {
       window.setContentProtection(value);
-      this.withheld.delete(window);
+      this.release(window);
     } catch (error) {
       log.error('Could not apply window content protection', { windowId: window.id, error: errorText(error) });
-      // A window that should be protected and is not must not be seen.
+      // A window that should be protected and is not must not be seen; with protection off it may.
       if (value) this.withhold(window);
+      else this.release(window);
       throw error;
+    } finally {
+      this.announce();
     }
   }
 
   private withhold(window: ShellWindow): void {
     if (window.isDestroyed()) return;
-    if (this.attached.has(window)) this.withheld.add(window);
+    if (this.attached.has(window)) this.withheld.set(window, this.withheld.get(window) === true || window.isVisible());
+    this.released.delete(window);
     try {
       window.hide();
     } catch (error) {
       log.error('Could not hide an unprotected window', { windowId: window.id, error: errorText(error) });
     }
+  }
+
+  private release(window: ShellWindow): void {
+    const wasShowing = this.withheld.get(window);
+    if (wasShowing === undefined) return;
+    this.withheld.delete(window);
+    if (wasShowing) this.released.add(window);
+  }
+
+  /** Shows again, without taking the focus, each window that was showing when it was withheld. */
+  private revealReleased(): void {
+    for (const window of this.released) {
+      if (window.isDestroyed() || window.isVisible()) continue;
+      try {
+        window.placement.showInactive();
+      } catch (error) {
+        log.error('Could not show a window again after protection settled', { windowId: window.id, error: errorText(error) });
+      }
+    }
+    this.released.clear();
   }
 
   /** Every live window gets the value; one that fails does not stop the others. */

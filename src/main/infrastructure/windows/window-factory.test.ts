@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../../../test-support/temp-dir';
 import { createHostShell } from '../../platform/host/host-shell';
 import type { HostWindow } from '../../platform/host/host-windows';
+import type { Platform } from '../../platform/port';
 import { createOpenExternal } from '../security/open-external';
 import { createWindowFactory } from './window-factory';
 import { pageFilePath } from './window-files';
@@ -13,8 +14,8 @@ const MAIN_DIR = '/opt/orvane/out/main';
 const pageUrl = (kind: 'workspace' | 'cockpit' | 'call-indicator') => pathToFileURL(pageFilePath(MAIN_DIR, kind)).href;
 const OPTIONS = createWidgetWindowOptions('linux', '/opt/orvane/out/bridge/cockpit.cjs', { width: 400, height: 540 });
 
-function setup() {
-  const shell = createHostShell({ appData: tempDir() });
+function setup(platform: Platform = 'linux') {
+  const shell = createHostShell({ appData: tempDir(), os: { platform } });
   const factory = createWindowFactory({ windows: shell.windows, mainDir: MAIN_DIR, openExternal: createOpenExternal(shell.externalLinks) });
   // The host's windows, with what the test plays and reads on them.
   const create = () => factory.create(OPTIONS, 'workspace') as HostWindow;
@@ -50,14 +51,19 @@ describe('window factory', () => {
     expect(window.navigation.redirect(url)).toBe(allowed);
   });
 
-  it('refuses every new window and sends an allowed link to the browser', async () => {
-    const { shell, factory, create } = setup();
+  it.each<[string, string, Platform, boolean]>([
+    ['a web link', 'https://orvane.com/help', 'win32', true],
+    ['a mail link', 'mailto:support@orvane.com', 'darwin', true],
+    ['a Windows settings page', 'ms-settings:privacy-microphone', 'win32', false],
+    ['a macOS settings pane', 'x-apple.systempreferences:com.apple.preference.security', 'darwin', false],
+    ['a local file', 'file:///etc/passwd', 'linux', false],
+  ])('refuses every new window, and opens only a web or mail link outside: %s', async (_case, url, platform, opened) => {
+    const { shell, factory, create } = setup(platform);
     const window = create();
     factory.setupCommonHandlers(window);
-    expect(window.navigation.openWindow('https://orvane.com/help')).toBe('deny');
-    expect(window.navigation.openWindow('file:///etc/passwd')).toBe('deny');
+    expect(window.navigation.openWindow(url)).toBe('deny');
     await Promise.resolve();
-    expect(shell.externalLinks.opened).toEqual(['https://orvane.com/help']);
+    expect(shell.externalLinks.opened).toEqual(opened ? [url] : []);
     expect(shell.windows.all()).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 import type { WindowKind } from '../../../shared/window-kind';
 import type { ShellWindow, ShellWindows, WindowOptions } from '../../platform/port';
 import { createLogger } from '../logging/logger';
-import type { OpenExternal } from '../security/open-external';
+import { PAGE_LINK_SCHEMES, type OpenExternal } from '../security/open-external';
 import { isOwnPage, pageFilePath } from './window-files';
 import { errorText } from '../logging/error-text';
 
@@ -45,9 +45,9 @@ export function createWindowFactory({ windows, mainDir, openExternal }: WindowFa
     };
     window.navigation.onWillNavigate(lock);
     window.navigation.onWillRedirect(lock);
-    // No page opens a window: what it asked to open goes to the browser, if it may go anywhere.
+    // No page opens a window: a web or mail link it asked to open goes to the browser or mail client.
     window.navigation.setWindowOpenHandler((url) => {
-      void openExternal(url);
+      void openExternal(url, { schemes: PAGE_LINK_SCHEMES });
       return 'deny';
     });
 

@@ -56,14 +56,17 @@ describe('workspace window', () => {
     expect(shell.windows.all()).toHaveLength(1);
   });
 
-  it('restores a minimized window, and creates one when there is none', async () => {
+  it('restores a minimized or hidden window without taking the focus, and creates one when there is none', async () => {
     const { workspace, only } = setup();
     workspace.restore();
     const window = only();
     await firstFrame();
     window.minimize();
     workspace.restore();
-    expect([only(), window.isMinimized(), window.isVisible()]).toEqual([window, false, true]);
+    expect([only(), window.isMinimized(), window.isVisible(), window.focused]).toEqual([window, false, true, false]);
+    window.hide();
+    workspace.restore();
+    expect([window.isVisible(), window.focused]).toEqual([true, false]);
   });
 
   it('reports full screen to its callback and to window.fullScreen, false while there is no window', async () => {

@@ -55,7 +55,8 @@ export class WorkspaceWindow {
       return;
     }
     if (this.window.isMinimized()) this.window.restore();
-    this.window.show();
+    // Without the focus: a launch or debrief request focuses it only once its page has loaded.
+    this.window.placement.showInactive();
   }
 
   focus(): void {

@@ -12,7 +12,7 @@ import type { AuthService } from './auth-service';
 import { AUTH_MESSAGES, type AuthState, type SignInAttempt, type SignInDelivery, type SignInFailure, type SignInMode } from './auth-state';
 import type { DeviceHistory } from './device-history';
 import type { OAuthSession, SwitchTarget, ValidatedSession } from './oauth-session';
-import { confirmSignIn } from './sign-in-confirmation';
+import { confirmSignIn, type ConfirmedSignIn } from './sign-in-confirmation';
 import { signInBridgeUrl, workspaceConsoleUrl, type ConsoleTarget } from './sign-in-links';
 import {
   accessChanged,
@@ -126,7 +126,7 @@ export class AuthModule {
     this.checkingWorkspace = true;
     await service.init();
     if (service.isSignedIn() && !history.signedInBefore()) {
-      history.markSignedIn();
+      this.recordSignIn();
       this.upgradedSession = true;
     }
     if (service.isSignedIn()) await this.refreshWorkspace();
@@ -281,6 +281,18 @@ export class AuthModule {
     this.broadcastState();
   }
 
+  /**
+   * The device history only tells the pages what this device has seen; a data folder that takes
+   * no more writes must not keep the user from a session that is otherwise in order.
+   */
+  private recordSignIn(): void {
+    try {
+      this.deps.history.markSignedIn();
+    } catch (error) {
+      log.warn('auth.device-history.write-failed', { error: errorText(error) });
+    }
+  }
+
   private async tokenOrRefusal(options: { forceRefresh?: boolean } = {}): Promise<string> {
     const token = await this.deps.service.getValidAccessToken(options);
     if (!token) throw new ProceduralError(AUTH_MESSAGES.signInRequired);
@@ -356,33 +368,19 @@ export class AuthModule {
   }
 
   private async completeSignIn(code: string, session: ValidatedSession): Promise<void> {
-    const { service, gateway, history } = this.deps;
+    const { service } = this.deps;
     const generation = this.authorizationGeneration;
     const overtaken = () => this.authorizationGeneration !== generation;
     const previousOrganizationId = this.workspace?.organization_id;
     const previousUserId = service.getCachedUser()?.id;
+    let confirmed: ConfirmedSignIn | null;
     try {
-      const confirmed = await confirmSignIn(this.deps, code, session, overtaken);
-      if (!confirmed) return;
-      const { tokens, user, organizationId, workspace } = confirmed;
-      service.saveTokens(tokens.access_token, tokens.refresh_token, tokens.id_token);
-      service.cacheUser(user);
-      this.identityGeneration += 1;
-      this.workspace = workspace;
-      this.workspaceError = null;
-      this.workspaceOffline = false;
-      this.unverifiedSince = null;
-      history.markSignedIn();
-      this.finishSignInAttempt();
-      const switched =
-        previousUserId === user.id && previousOrganizationId !== undefined && previousOrganizationId !== organizationId;
-      this.syncAnalytics(switched ? 'desktop_workspace_switched' : 'desktop_signed_in');
-      this.signInError = null;
-      this.signInFailure = null;
-      gateway.broadcast('auth:workspace:changed', null);
-      this.restoreWindow();
-      this.broadcastState();
-      log.info('auth.deep-link.success', { userId: user.id });
+      confirmed = await confirmSignIn(this.deps, code, session, overtaken);
+      // Until this one write has succeeded, nothing of the new sign-in is in force.
+      if (confirmed) {
+        const { tokens, user } = confirmed;
+        service.saveTokens(tokens.access_token, tokens.refresh_token, tokens.id_token, user);
+      }
     } catch (error) {
       if (overtaken()) return;
       this.finishSignInAttempt();
@@ -391,7 +389,26 @@ export class AuthModule {
       this.restoreWindow();
       const procedural = error instanceof IpcError && error.code === 'PROCEDURAL';
       this.endAttemptBadly(procedural ? error.message : AUTH_MESSAGES.completionFailed, 'failed');
+      return;
     }
+    if (!confirmed) return;
+
+    const { user, organizationId, workspace } = confirmed;
+    this.identityGeneration += 1;
+    this.workspace = workspace;
+    this.workspaceError = null;
+    this.workspaceOffline = false;
+    this.unverifiedSince = null;
+    this.recordSignIn();
+    this.finishSignInAttempt();
+    const switched = previousUserId === user.id && previousOrganizationId !== undefined && previousOrganizationId !== organizationId;
+    this.syncAnalytics(switched ? 'desktop_workspace_switched' : 'desktop_signed_in');
+    this.signInError = null;
+    this.signInFailure = null;
+    this.deps.gateway.broadcast('auth:workspace:changed', null);
+    this.restoreWindow();
+    this.broadcastState();
+    log.info('auth.deep-link.success', { userId: user.id });
   }
 
   private timeOutAttempt(): void {

@@ -226,6 +226,21 @@ describe('token custody: hand-out and refresh', () => {
     expect(clock.pending().map((timer) => timer.keepAlive)).toEqual([false]);
   });
 
+  it('keeps a rotated refresh token whose answer carries an unreadable ID token', async () => {
+    const { signIn, service, idp, storage, refreshes } = await setUp();
+    await signIn();
+    const rotated = { access_token: idp.issueAccessToken(ALICE), refresh_token: idp.issueRefreshToken(ALICE), id_token: 'not-a-token' };
+    idp.fail({ json: { ...rotated, token_type: 'Bearer', expires_in: 3600, scope: '' } });
+
+    await expect(service.refreshTokens()).rejects.toThrow('Invalid JWT format: expected 3 parts');
+    expect(storage.get(AUTH_CONFIG.refreshTokenKey)).toBe(rotated.refresh_token);
+    await expect(service.getValidAccessToken()).resolves.toBe(rotated.access_token);
+    // The next refresh spends the rotated token, which the provider still accepts.
+    const renewed = await service.getValidAccessToken({ forceRefresh: true });
+    expect([renewed, refreshes()]).toEqual([idp.lastAccessToken(), 2]);
+    expect(service.isSignedIn()).toBe(true);
+  });
+
   it('tells its owner of a changed profile, and not of an unchanged one', async () => {
     const { signIn, service, idp, profileChanged } = await setUp();
     await signIn();

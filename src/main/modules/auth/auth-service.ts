@@ -154,9 +154,10 @@ export class AuthService {
     }
     if (!response) throw failure;
 
-    // Read before anything is installed, so an unreadable ID token leaves the credentials as they were.
-    const user = this.parseUserFromIdToken(response.id_token);
+    // Installed first: the provider has already retired the old refresh token, so an answer whose
+    // ID token cannot be read must not lose the new one.
     this.saveTokens(response.access_token, response.refresh_token, response.id_token);
+    const user = this.parseUserFromIdToken(response.id_token);
     const previous = this.getCachedUser();
     this.cacheUser(user);
     if (previous && !sameUser(previous, user)) this.userInfoChangedListener?.(user);
@@ -164,9 +165,15 @@ export class AuthService {
     return response;
   }
 
-  /** Installs new credentials; a refused write to the store installs nothing. */
-  saveTokens(accessToken: string, refreshToken: string, idToken?: string): void {
-    this.deps.storage.set(AUTH_CONFIG.refreshTokenKey, refreshToken);
+  /**
+   * Installs new credentials, and at a sign-in the profile beside them, in one write of the store;
+   * a refused write installs nothing.
+   */
+  saveTokens(accessToken: string, refreshToken: string, idToken?: string, profile?: UserInfo): void {
+    this.deps.storage.setAll({
+      [AUTH_CONFIG.refreshTokenKey]: refreshToken,
+      ...(profile ? { [AUTH_CONFIG.cachedUserKey]: JSON.stringify(profile) } : {}),
+    });
     this.sessionGeneration += 1;
     this.refreshInFlight = null;
     this.tokenCache = { accessToken, refreshToken, idToken: idToken ?? this.tokenCache.idToken };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { toIpcError } from '../../infrastructure/gateway/to-ipc-error';
 import { createRpcInvoker } from '../../infrastructure/gateway/rpc-invoker';
 import { router } from '../../infrastructure/rpc/procedures';
-import { ALICE, startAuthHost, type AuthHost } from './auth-test-host';
+import { ALICE, startAuthHost, type AuthHost } from '../../../../test-support/auth-host';
 
 /** Calls a procedure the way the gateway does, and gives its value or the error a page would see. */
 async function invoke(host: AuthHost, path: string, type: 'query' | 'mutation', input?: unknown) {

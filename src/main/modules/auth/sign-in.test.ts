@@ -1,7 +1,7 @@
 import { buildWorkspace } from '@orvane/protocol/test-support';
 import { describe, expect, it, vi } from 'vitest';
 import type { IdentityGrant } from '../../../../test-support/identity-provider';
-import { ALICE, startAuthHost, type AuthHost } from './auth-test-host';
+import { ALICE, startAuthHost, type AuthHost } from '../../../../test-support/auth-host';
 
 const BETA: IdentityGrant = { ...ALICE, organizationId: 'org_beta' };
 const BOB: IdentityGrant = { user: { sub: 'user_bob', email: 'bob@acme.test', given_name: 'Bob' }, organizationId: 'org_acme-sales' };
@@ -200,6 +200,13 @@ describe('sign-in completion', () => {
     ],
     ['a call that is running', BETA, (host) => host.setCallActive(true), 'End this session before switching workspaces or accounts.'],
     [
+      // The credentials and the profile go to the store together, or not at all.
+      'a keychain that refuses to seal the profile',
+      BETA,
+      (host) => host.keychainRefuses((plain) => plain.startsWith('{')),
+      'We could not finish workspace sign-in. Your previous sign-in is unchanged. Try reconnecting.',
+    ],
+    [
       'a call that cannot be ended',
       BETA,
       (host) => host.failDrains(new Error('capture stuck')),
@@ -229,6 +236,16 @@ describe('sign-in completion', () => {
     expect(channels(host)).not.toContain('auth:workspace:changed');
     expect(host.auth.getGeneration()).toBe(generation);
     await expect(host.auth.getToken()).resolves.toBe(previousToken);
+  });
+
+  it('completes, in force and announced, when the device history cannot be written', async () => {
+    const host = await startAuthHost({ historyWritesFail: true });
+    await host.auth.init();
+    const workspace = await host.signInThroughBrowser();
+    expect(host.lastState()).toMatchObject({ signedIn: true, workspace, signInError: null, signInFailure: null, signedInBefore: false });
+    expect(channels(host).slice(-2)).toEqual(['auth:workspace:changed', 'auth:state:changed']);
+    await expect(host.auth.getToken()).resolves.toBe(host.idp.lastAccessToken());
+    expect(host.logs.map((record) => record.message)).toContain('auth.device-history.write-failed');
   });
 
   it('refuses a callback link handled a second time', async () => {

@@ -1,6 +1,6 @@
 import { buildWorkspace, buildWorkspaceCapabilities } from '@orvane/protocol/test-support';
 import { describe, expect, it, vi } from 'vitest';
-import { ALICE, startAuthHost, type AuthHost } from './auth-test-host';
+import { ALICE, startAuthHost, type AuthHost } from '../../../../test-support/auth-host';
 
 const contentChanges = (host: AuthHost) =>
   host.broadcasts.filter((sent) => sent.channel === 'auth:content:changed').map((sent) => sent.payload);
@@ -48,6 +48,18 @@ describe('start-up', () => {
     revoked.idp.revokeSessions();
     await revoked.auth.init();
     expect(revoked.lastState()).toMatchObject({ signedIn: false, user: null, upgradedSession: false, signedInBefore: false });
+  });
+
+  it('goes on signed in and verifying when the device history cannot be written, logging that once', async () => {
+    const host = await startAuthHost({ historyWritesFail: true });
+    const workspace = await host.startVerified();
+    expect(host.lastState()).toMatchObject({ signedIn: true, checkingWorkspace: false, workspace, upgradedSession: true, signedInBefore: false });
+    expect(host.logs.filter((record) => record.message === 'auth.device-history.write-failed')).toHaveLength(1);
+
+    const reads = host.rest.requests.length;
+    await recheck(host);
+    expect(host.rest.requests).toHaveLength(reads + 1);
+    expect(host.logs.filter((record) => record.message === 'auth.device-history.write-failed')).toHaveLength(1);
   });
 });
 

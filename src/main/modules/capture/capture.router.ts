@@ -27,12 +27,12 @@ async function readCaptureStatus(service: CaptureService): Promise<CaptureStatus
 export function createCaptureRouter(service: CaptureService, analytics: CaptureAnalytics) {
   return router({
     status: procedure.query(() => readCaptureStatus(service)),
-    listDevices: procedure.input(z.object({ type: z.enum(['input', 'output']) })).query(async ({ input }) => {
+    listDevices: procedure.input(z.strictObject({ type: z.enum(['input', 'output']) })).query(async ({ input }) => {
       await service.initialize();
       return service.listDevices(input.type);
     }),
     requestPermissions: procedure
-      .input(z.object({ types: z.array(z.enum(['microphone', 'system'])) }))
+      .input(z.strictObject({ types: z.array(z.enum(['microphone', 'system'])) }))
       .mutation(async ({ input }) => {
         await service.initialize();
         return service.requestPermissions(input.types);
@@ -50,12 +50,12 @@ export function createCaptureRouter(service: CaptureService, analytics: CaptureA
         return permissions;
       }),
     setDevice: procedure
-      .input(z.object({ source: z.enum(['microphone', 'system']), deviceId: z.string().min(1) }))
+      .input(z.strictObject({ source: z.enum(['microphone', 'system']), deviceId: z.string().min(1) }))
       .mutation(async ({ input }) => {
         await service.setDevice(input.source, input.deviceId);
       }),
     aec: procedure.query(() => ({ enabled: service.getAecEnabled(), supported: service.getCapabilities().supportsAec })),
-    setAec: procedure.input(z.object({ enabled: z.boolean() })).mutation(({ input }) => {
+    setAec: procedure.input(z.strictObject({ enabled: z.boolean() })).mutation(({ input }) => {
       service.setAecEnabled(input.enabled);
     }),
   });

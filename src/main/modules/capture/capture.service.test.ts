@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProceduralError } from '../../../shared/ipc-errors';
-import { captureHost, MACHINES, recordLogs, tempDir, type CaptureHostOptions } from './capture-test-host';
+import { captureHost, MACHINES, recordLogs, tempDir, type CaptureHostOptions } from '../../../../test-support/capture-host';
 import { createCaptureModule } from './capture.module';
 import { CaptureService } from './capture.service';
 import type { AudioChunk } from './capture.types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OsFacts } from '../../platform/port';
-import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from './capture-test-host';
+import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
 import type { CaptureCallbacks } from './capture.types';
 import { MacOSCaptureAdapter } from './macos-capture-adapter';
 import { getMacOSVersion, isCoreAudioTapsAvailable } from './macos-version';

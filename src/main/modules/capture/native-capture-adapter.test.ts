@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAudioCaptureStandIn } from '../../platform/host/audio-capture-stand-in';
 import { nodeClock } from '../../platform/node-clock';
 import { CaptureErrorImpl } from './capture-error';
-import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from './capture-test-host';
+import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
 import type { AudioChunk, CaptureCallbacks, CaptureSessionStatus } from './capture.types';
 import { MacOSCaptureAdapter } from './macos-capture-adapter';
 import type { NativeCaptureAdapter } from './native-capture-adapter';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordLogs } from './capture-test-host';
+import { recordLogs } from '../../../../test-support/capture-host';
 import { SilenceFiller, silenceChunks } from './silence-filler';
 
 /** Feeds packet times to a filler the way the adapter does and collects what it answers. */

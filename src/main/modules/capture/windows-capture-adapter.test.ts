@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from './capture-test-host';
+import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
 import type { AudioChunk, CaptureCallbacks } from './capture.types';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';
 

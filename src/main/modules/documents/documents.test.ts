@@ -1,11 +1,15 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { buildAttachedDocument, buildDocument } from '@orvane/protocol/test-support';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../test-support/log-capture';
 import { startLoopbackServer, type LoopbackServer, type ScriptedAnswer } from '../../../../test-support/loopback-server';
 import { describeProcedureTable, loopbackClient, procedureCaller, type ServedRow } from '../../../../test-support/procedure-calls';
+import { createManualClock } from '../../../../test-support/manual-clock';
 import { tempDir } from '../../../../test-support/temp-dir';
+import type { ShellFiles } from '../../platform/files';
 import { createHostShell } from '../../platform/host/host-shell';
 import { createDocumentsModule, MAX_UPLOAD_BYTES, pickNativeFile, type PickedFile } from '.';
 
@@ -213,7 +217,7 @@ describe('upload through the open-file dialog', () => {
   });
 
   it.each([
-    ['larger than an upload may be, without reading it', MAX_UPLOAD_BYTES + 1, 'PROCEDURAL'],
+    ['larger than an upload may be', MAX_UPLOAD_BYTES + 1, 'PROCEDURAL'],
     ['that cannot be read', null, 'INTERNAL'],
   ] as const)('refuses a file %s, sending nothing', async (_case, size, code) => {
     const { dir, shell, call } = uploadSetUp();
@@ -224,7 +228,42 @@ describe('upload through the open-file dialog', () => {
     const { reply, sent } = await call('upload', { kind: 'material' });
     expect(reply).toMatchObject({ ok: false, error: { code } });
     expect(sent).toEqual([]);
-    expect(shell.files.reads).toEqual([]);
+  });
+
+  it.each([
+    ['a named pipe that no one writes to', (filePath: string) => execFileSync('mkfifo', [filePath])],
+    ['a folder', (filePath: string) => mkdirSync(filePath)],
+  ])('refuses %s at once, as nothing that can be uploaded', async (_case, make) => {
+    const { dir, shell, call } = uploadSetUp();
+    const filePath = path.join(dir, 'notes.txt');
+    make(filePath);
+    shell.answerOpenFileDialog([filePath]);
+    const { reply, sent } = await call('upload', { kind: 'material' });
+    expect(reply).toEqual({
+      ok: false,
+      error: { code: 'PROCEDURAL', message: 'This is not a file that can be uploaded. Choose a document file.' },
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it('gives up on a file that takes longer than 30 s to read', async () => {
+    const dir = tempDir();
+    const clock = createManualClock();
+    const shell = createHostShell({ appData: dir, clock });
+    const filePath = path.join(dir, 'slow.pdf');
+    await writeFile(filePath, '%PDF-1.7');
+    // A file on a share that stopped answering: its read never completes.
+    const stalled: ShellFiles = {
+      readRegularFile: (_path, { signal }) => new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason))),
+    };
+    shell.answerOpenFileDialog([filePath]);
+    const outcome = expect(pickNativeFile({ ...shell, files: stalled })).rejects.toMatchObject({
+      code: 'PROCEDURAL',
+      message: 'The file could not be read in time. Choose a copy on this computer and try again.',
+    });
+    await vi.waitFor(() => expect(clock.pending()).toHaveLength(1));
+    await clock.advance(30_000);
+    await outcome;
   });
 
   it('reads a file of exactly the largest size', async () => {

@@ -48,7 +48,7 @@ export function createDocumentsModule(
     }),
 
     upload: procedure
-      .input(z.object({ kind: UploadKind, prospectId: id().optional() }))
+      .input(z.strictObject({ kind: UploadKind, prospectId: id().optional() }))
       .mutation(async ({ input }) => {
         const { kind, prospectId } = input;
         // An id that cannot address a prospect is refused before the dialog, not after the upload.
@@ -68,7 +68,7 @@ export function createDocumentsModule(
       }),
 
     archive: procedure
-      .input(z.object({ documentId: id() }))
+      .input(z.strictObject({ documentId: id() }))
       .mutation(({ input }) =>
         requestRecord(http, 'POST', `${documentPath(input.documentId)}/archive`, { schema: ArchiveDocumentSchema }),
       ),
@@ -82,7 +82,7 @@ export function createDocumentsModule(
       ),
 
     rename: procedure
-      .input(z.object({ documentId: id(), displayName: nullable(text(0, 300)) }))
+      .input(z.strictObject({ documentId: id(), displayName: nullable(text(0, 300)) }))
       .mutation(({ input }) =>
         requestRecord(http, 'PUT', `${documentPath(input.documentId)}/name`, {
           json: { display_name: input.displayName },
@@ -91,12 +91,12 @@ export function createDocumentsModule(
       ),
 
     setScope: procedure
-      .input(z.object({ documentId: id(), scope: ResourceScope }))
+      .input(z.strictObject({ documentId: id(), scope: ResourceScope }))
       .mutation(({ input }) =>
         requestRecord(http, 'PUT', `${documentPath(input.documentId)}/scope`, { json: { scope: input.scope }, schema: DocumentSchema }),
       ),
 
-    getProfile: procedure.input(z.object({ documentId: id() })).query(async ({ input }) => {
+    getProfile: procedure.input(z.strictObject({ documentId: id() })).query(async ({ input }) => {
       const profilePath = `${documentPath(input.documentId)}/profile`;
       try {
         return await requestRecord(http, 'GET', profilePath, { schema: SellerProfileSchema });
@@ -109,7 +109,7 @@ export function createDocumentsModule(
     }),
 
     setProfile: procedure
-      .input(z.object({ documentId: id(), profile: SellerProfileSchema }))
+      .input(z.strictObject({ documentId: id(), profile: SellerProfileSchema }))
       .mutation(({ input }) =>
         requestRecord(http, 'PUT', `${documentPath(input.documentId)}/profile`, { json: input.profile, schema: SellerProfileSchema }),
       ),

@@ -21,7 +21,7 @@ export function createMemoryModule(http: HttpClient) {
     profile: procedure.query(() => requestRecord(http, 'GET', '/v1/memory', { schema: ProfileMemorySchema })),
 
     prospect: procedure
-      .input(z.object({ prospectId: id(), scenario: Scenario }))
+      .input(z.strictObject({ prospectId: id(), scenario: Scenario }))
       .query(({ input }) =>
         requestRecord(http, 'GET', `${prospectMemoryPath(input.prospectId)}?scenario=${input.scenario}`, {
           schema: ProspectMemorySchema,
@@ -29,14 +29,14 @@ export function createMemoryModule(http: HttpClient) {
       ),
 
     deleteClaim: procedure
-      .input(z.object({ slot: z.enum(['facts', 'preferences']), key: id() }))
+      .input(z.strictObject({ slot: z.enum(['facts', 'preferences']), key: id() }))
       .mutation(({ input }) =>
         requestRecord(http, 'DELETE', `/v1/memory/claims${claimQuery(input.slot, input.key)}`, { schema: ClaimDelete }),
       ),
 
     deleteProspectClaim: procedure
       .input(
-        z.object({
+        z.strictObject({
           prospectId: id(),
           scenario: Scenario,
           slot: z.enum(['weaknesses', 'strengths', 'style_notes']),

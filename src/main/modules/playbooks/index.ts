@@ -28,13 +28,13 @@ export const ArchivePlaybookSchema = strictObject({
 const id = () => text(1);
 
 /**
- * Exactly one mode's content beside the given fields. A key of the other mode is dropped, so a
- * request never mixes the two shapes, which the service refuses.
+ * Exactly one mode's content beside the given fields. A key of the other mode is refused like any
+ * other unknown key, so a request never mixes the two shapes, which the service refuses too.
  */
 function withModePayload<F extends z.ZodRawShape>(fields: F) {
   return z.discriminatedUnion('mode', [
-    z.object({ ...fields, mode: z.literal('custom'), instructionsTemplate: text(1, 20_000) }),
-    z.object({ ...fields, mode: z.literal('structured'), style: PlaybookStyleSchema }),
+    z.strictObject({ ...fields, mode: z.literal('custom'), instructionsTemplate: text(1, 20_000) }),
+    z.strictObject({ ...fields, mode: z.literal('structured'), style: PlaybookStyleSchema }),
   ]);
 }
 
@@ -74,7 +74,7 @@ export function createPlaybooksModule(http: HttpClient) {
       ),
 
     setVisibility: procedure
-      .input(z.object({ playbookId: id(), visibility: ResourceScope }))
+      .input(z.strictObject({ playbookId: id(), visibility: ResourceScope }))
       .mutation(({ input }) =>
         requestRecord(http, 'PUT', `${playbookPath(input.playbookId)}/visibility`, {
           json: { visibility: input.visibility },
@@ -91,7 +91,7 @@ export function createPlaybooksModule(http: HttpClient) {
       ),
 
     archive: procedure
-      .input(z.object({ playbookId: id() }))
+      .input(z.strictObject({ playbookId: id() }))
       .mutation(({ input }) =>
         requestRecord(http, 'POST', `${playbookPath(input.playbookId)}/archive`, { schema: ArchivePlaybookSchema }),
       ),

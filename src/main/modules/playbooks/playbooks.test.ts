@@ -33,13 +33,13 @@ describeProcedureTable('playbooks procedures', () => server, call, {
     },
     {
       procedure: 'create',
-      input: { name: 'Discovery', mode: 'custom', instructionsTemplate: 'Lead with {{offering}}', style },
+      input: { name: 'Discovery', mode: 'custom', instructionsTemplate: 'Lead with {{offering}}' },
       request: { method: 'POST', url: '/v1/playbooks', body: { name: 'Discovery', mode: 'custom', instructions_template: 'Lead with {{offering}}' } },
       answer: playbook,
     },
     {
       procedure: 'create',
-      input: { name: 'Discovery', mode: 'structured', style, instructionsTemplate: 'ignored' },
+      input: { name: 'Discovery', mode: 'structured', style },
       request: { method: 'POST', url: '/v1/playbooks', body: { name: 'Discovery', mode: 'structured', style } },
       answer: playbook,
     },
@@ -75,6 +75,13 @@ describeProcedureTable('playbooks procedures', () => server, call, {
   refused: [
     ['get', { playbookId: 'pb-1' }],
     ['archive', { playbookId: '' }],
+    // Ids that a path would resolve as steps instead of naming a playbook.
+    ['archive', { playbookId: '..' }],
+    ['setVisibility', { playbookId: '.', visibility: 'org' }],
+    ['update', { ...update, playbookId: '..', mode: 'custom', instructionsTemplate: 'Be brief' }],
+    // A request never mixes the two modes' content.
+    ['create', { name: 'Discovery', mode: 'custom', instructionsTemplate: 'Be brief', style }],
+    ['create', { name: 'Discovery', mode: 'structured', style, instructionsTemplate: 'Be brief' }],
     ['create', { name: 'Discovery', mode: 'structured', style: styleWithoutSurfaceMode }],
     ['create', { name: 'Discovery', mode: 'structured', style: { ...style, answer_length: 'epic' } }],
     ['create', { name: 'Discovery', mode: 'custom', instructionsTemplate: '' }],

@@ -19,7 +19,7 @@ export function createPrefsModule(http: HttpClient) {
     set: procedure
       .input(
         // The record is always written whole, so every key is required; null clears it.
-        z.object({
+        z.strictObject({
           language: nullable(text(0, 35)),
           defaultPlaybookId: nullable(text()),
           defaultScenario: nullable(Scenario),

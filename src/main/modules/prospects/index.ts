@@ -112,7 +112,7 @@ export function createProspectsModule(http: HttpClient, observeUnfinishedDocumen
 
     setLifecycle: procedure
       .input(
-        z.object({
+        z.strictObject({
           prospectId: id(),
           status: z.enum(['active', 'won', 'lost']),
           outcome: nullable(z.record(text(), z.unknown())),
@@ -132,13 +132,13 @@ export function createProspectsModule(http: HttpClient, observeUnfinishedDocumen
       .mutation(({ input }) => createUntitledProspect(http, input.scenario)),
 
     archive: procedure
-      .input(z.object({ prospectId: id() }))
+      .input(z.strictObject({ prospectId: id() }))
       .mutation(({ input }) =>
         requestRecord(http, 'POST', `${prospectPath(input.prospectId)}/archive`, { schema: ArchiveProspectSchema }),
       ),
 
     setDefaults: procedure
-      .input(z.object({ prospectId: id(), playbookId: nullable(text()).optional(), language: text().optional() }))
+      .input(z.strictObject({ prospectId: id(), playbookId: nullable(text()).optional(), language: text().optional() }))
       .mutation(({ input }) => {
         // Each default left out of the body follows the account's own; a null playbook is "none".
         const body: { playbook_id?: string | null; language?: string } = {};
@@ -163,11 +163,11 @@ export function createProspectsModule(http: HttpClient, observeUnfinishedDocumen
       }),
 
     attachDocument: procedure
-      .input(z.object({ prospectId: id(), documentId: id() }))
+      .input(z.strictObject({ prospectId: id(), documentId: id() }))
       .mutation(({ input }) => attachProspectDocument(http, input.prospectId, input.documentId)),
 
     detachDocument: procedure
-      .input(z.object({ prospectId: id(), documentId: id() }))
+      .input(z.strictObject({ prospectId: id(), documentId: id() }))
       .mutation(({ input }) =>
         requestRecord(http, 'DELETE', `${prospectPath(input.prospectId)}/documents/${pathSegment(input.documentId)}`, {
           schema: ProspectDocumentsSchema,
@@ -175,7 +175,7 @@ export function createProspectsModule(http: HttpClient, observeUnfinishedDocumen
       ),
 
     setProfile: procedure
-      .input(z.object({ prospectId: id(), documentId: nullable(text()) }))
+      .input(z.strictObject({ prospectId: id(), documentId: nullable(text()) }))
       .mutation(({ input }) => setProspectProfile(http, input.prospectId, input.documentId)),
   });
   return { prospectsRouter };

@@ -70,7 +70,7 @@ export function createReportsModule(http: HttpClient, observeUnfinished?: (sessi
       return page;
     }),
 
-    get: procedure.input(z.object({ sessionId: text(1) })).query(async ({ input }) => {
+    get: procedure.input(z.strictObject({ sessionId: text(1) })).query(async ({ input }) => {
       const report = await requestRecord(http, 'GET', `${sessionPath(input.sessionId)}/report`, { schema: SessionReportSchema });
       observe(report);
       return report;

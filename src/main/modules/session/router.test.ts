@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
 import { procedureCaller } from '../../../../test-support/procedure-calls';
 import { consoleSink, setLoggerSink } from '../../infrastructure/logging/logger';
-import { PLAYBOOK_ID, PROSPECT_ID, serveSession, SESSION_ID, sessionHost, STARTED_AT } from './session-test-host';
+import { PLAYBOOK_ID, PROSPECT_ID, serveSession, SESSION_ID, sessionHost, STARTED_AT } from '../../../../test-support/session-host';
 import { ONE_PROSPECT_MESSAGE } from './start-call-input';
 
 let server: LoopbackServer;
@@ -25,7 +25,7 @@ describe('session procedures', () => {
   it('start a call and answer its live state', async () => {
     const { host, call } = setup();
     const live = { phase: 'live', topology: 'rehearsal', sessionId: SESSION_ID, startedAtMs: STARTED_AT };
-    await expect(call('startCall', { topology: 'rehearsal', prospectId: PROSPECT_ID, playbookId: PLAYBOOK_ID, extra: 1 })).resolves.toMatchObject({
+    await expect(call('startCall', { topology: 'rehearsal', prospectId: PROSPECT_ID, playbookId: PLAYBOOK_ID })).resolves.toMatchObject({
       reply: { ok: true, value: live },
     });
     await expect(call('callState')).resolves.toMatchObject({ reply: { ok: true, value: live } });
@@ -43,6 +43,7 @@ describe('session procedures', () => {
   });
 
   it.each<[string, string, unknown]>([
+    ['a launch with a key it does not list', 'startCall', { topology: 'live', prospectId: PROSPECT_ID, extra: 1 }],
     ['a playbook id that is not a UUID', 'startCall', { topology: 'live', untitled: { scenario: 'selling' }, playbookId: 'playbook-1' }],
     ['an untitled prospect with an extra key', 'startCall', { topology: 'live', untitled: { scenario: 'selling', company: 'Acme' } }],
     ['a persona over 40 characters', 'startCall', { topology: 'rehearsal', prospectId: PROSPECT_ID, persona: 'p'.repeat(41) }],
@@ -50,19 +51,13 @@ describe('session procedures', () => {
     ['a negative ref', 'requestAnswer', { ref: -1 }],
     ['a fractional ref', 'requestAnswer', { ref: 1.5 }],
     ['an empty turn id', 'cancelTurn', { turnId: '' }],
+    ['an answer request with a key it does not list', 'requestAnswer', { ref: 2, source: 'shortcut' }],
     ['a protection value that is not a boolean', 'setStealth', { protected: 'yes' }],
   ])('refuse %s as VALIDATION, creating nothing', async (_case, procedure, input) => {
     const { host, call } = setup();
     const { reply, sent } = await call(procedure, input);
     expect(reply).toMatchObject({ ok: false, error: { code: 'VALIDATION' } });
     expect([sent, host.service.callState(), host.debriefs]).toEqual([[], { phase: 'idle' }, []]);
-  });
-
-  it('accept an open input with a key it does not list, and pass the service\'s refusal on', async () => {
-    const { call } = setup();
-    await expect(call('requestAnswer', { ref: 2, source: 'shortcut' })).resolves.toMatchObject({
-      reply: { ok: false, error: { code: 'PROCEDURAL', message: 'No live call to send the answer request to' } },
-    });
   });
 
   it('answer an end while idle with the unchanged state', async () => {

@@ -3,20 +3,20 @@ import { nonNegativeInt, strictObject, text, Topology, uuid } from '@orvane/prot
 import { ProceduralError } from '../../../shared/ipc-errors';
 import { procedure, router } from '../../infrastructure/rpc/procedures';
 import type { SessionService } from './session-service';
-import { parseStartCallInput } from './start-call-input';
+import { StartCallInputSchema } from './start-call-input';
 
 /** How the pages drive calls, the cockpit and screen-share protection; each procedure is one operation. */
 export function createSessionRouter(service: SessionService) {
   return router({
-    prepareCall: procedure.input(z.object({ topology: Topology })).mutation(({ input }) => {
+    prepareCall: procedure.input(z.strictObject({ topology: Topology })).mutation(({ input }) => {
       service.prepareCall(input.topology);
     }),
-    startCall: procedure.input(parseStartCallInput).mutation(({ input }) => service.startCall(input)),
+    startCall: procedure.input(StartCallInputSchema).mutation(({ input }) => service.startCall(input)),
     endCall: procedure.mutation(() => service.endCall()),
-    requestAnswer: procedure.input(z.object({ ref: nonNegativeInt() })).mutation(({ input }) => {
+    requestAnswer: procedure.input(z.strictObject({ ref: nonNegativeInt() })).mutation(({ input }) => {
       service.requestAnswer(input.ref);
     }),
-    cancelTurn: procedure.input(z.object({ turnId: text(1) })).mutation(({ input }) => {
+    cancelTurn: procedure.input(z.strictObject({ turnId: text(1) })).mutation(({ input }) => {
       service.cancelTurn(input.turnId);
     }),
     callState: procedure.query(() => service.callState()),

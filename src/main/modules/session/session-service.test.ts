@@ -21,7 +21,7 @@ import {
   STARTED_AT,
   type SessionHost,
   type SessionHostOptions,
-} from './session-test-host';
+} from '../../../../test-support/session-host';
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import { Scenario, SessionVisibility, strictObject, text, Topology, uuid } from '@orvane/protocol';
 import { ValidationError } from '../../../shared/ipc-errors';
 
-/** The keys of a launch; keys it does not list are dropped. */
-export const StartCallFields = z.object({
+/** The keys of a launch; a key it does not list is refused. */
+export const StartCallFields = z.strictObject({
   topology: Topology,
   prospectId: uuid().optional(),
   untitled: strictObject({ scenario: Scenario }).optional(),
@@ -20,9 +20,11 @@ export type StartCallInput = z.infer<typeof StartCallFields>;
 
 export const ONE_PROSPECT_MESSAGE = 'Start under exactly one Prospect: a chosen one or a new untitled one.';
 
-/** The launch input, under exactly one prospect: a chosen one or a new untitled one. */
-export function parseStartCallInput(raw: unknown): StartCallInput {
-  const input = StartCallFields.parse(raw);
+/**
+ * The launch input, under exactly one prospect: a chosen one or a new untitled one. The refusal
+ * is thrown as a ValidationError so the page receives its own sentence, not the validator's.
+ */
+export const StartCallInputSchema = StartCallFields.transform((input): StartCallInput => {
   if ((input.prospectId === undefined) === (input.untitled === undefined)) throw new ValidationError(ONE_PROSPECT_MESSAGE);
   return input;
-}
+});

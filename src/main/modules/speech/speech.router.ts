@@ -11,7 +11,7 @@ export function createSpeechRouter(service: SpeechService) {
       vad: service.getVadStatus(),
       speaking: { microphone: service.getIsMicSpeakingDebounced(), system: service.getIsSystemSpeakingDebounced() },
     })),
-    setVad: procedure.input(z.object({ enabled: z.boolean() })).mutation(async ({ input }) => {
+    setVad: procedure.input(z.strictObject({ enabled: z.boolean() })).mutation(async ({ input }) => {
       await service.setVadEnabled(input.enabled);
     }),
     disconnect: procedure.mutation(() => {

@@ -8,7 +8,7 @@ import { createWireHarness, SESSION_ID, type WireHarness } from '../../../../tes
 import { openSettingsStore } from '../../infrastructure/settings-store';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from '../../platform/host/audio-capture-stand-in';
-import { captureHost, MACHINES, tempDir } from '../capture/capture-test-host';
+import { captureHost, MACHINES, tempDir } from '../../../../test-support/capture-host';
 import { createCaptureModule } from '../capture/capture.module';
 import type { AudioChunk, CaptureSource } from '../capture/capture.types';
 import { WireConnectError } from '../wire/client';

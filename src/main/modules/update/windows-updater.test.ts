@@ -114,12 +114,6 @@ describe('Windows installation', () => {
       false,
     ],
     [
-      'an installer whose publisher signature the updater did not verify',
-      { signatureVerified: false },
-      "The downloaded installer's publisher signature was not verified",
-      true,
-    ],
-    [
       'an installer whose SHA-512 differs from the feed',
       { acceptedFile: { sha512: 'bm90IHRoZSBzYW1l', isAdminRightsRequired: false } },
       'Windows installer SHA512 mismatch',
@@ -132,6 +126,24 @@ describe('Windows installation', () => {
     expect(started).toEqual([]);
     expect(updater.calls).toEqual(clearsCache ? ['clear'] : []);
     expect(app.quits).toBe(0);
+  });
+
+  it.each([
+    ['passes', true],
+    ['fails', false],
+  ])('checks the signature of an installer cached from an earlier run again, and starts it only when that check passes: it %s', async (_case, valid) => {
+    const { windows, started, untilStarted, child, updater } = setup({ signatureVerified: false });
+    updater.signatureOnCheck = valid;
+    const installing = windows.install();
+    if (valid) {
+      await untilStarted();
+      child.spawn();
+      await expect(installing).resolves.toBeUndefined();
+      expect(updater.calls).toEqual(['verify']);
+    } else {
+      await expect(installing).rejects.toThrow("The downloaded installer's publisher signature was not verified");
+      expect([started, updater.calls]).toEqual([[], ['verify', 'clear']]);
+    }
   });
 
   it('fails when the installer process reports an error, and ignores what comes after', async () => {

@@ -23,8 +23,8 @@ async function sha512Base64(bytes: AsyncIterable<Uint8Array>): Promise<string> {
 
 /**
  * The Windows auto-updater with our own installation: the downloaded installer runs silently,
- * and only once its publisher signature has been verified by the updater and its SHA-512 still
- * matches the feed's.
+ * and only once its publisher signature has been verified by the updater (again, for one found
+ * cached from an earlier run) and its SHA-512 still matches the feed's.
  */
 export class WindowsUpdater implements AutoUpdater {
   constructor(private readonly deps: WindowsUpdaterDeps) {}
@@ -53,15 +53,16 @@ export class WindowsUpdater implements AutoUpdater {
 
   private async verify(installerPath: string, feedSha512: string, signatureVerified: boolean): Promise<void> {
     let failure: Error | null = null;
-    if (!signatureVerified) {
-      failure = new Error("The downloaded installer's publisher signature was not verified");
-    } else {
-      try {
+    try {
+      // A download of an earlier run was checked then; what lies in the cache now is checked again.
+      if (!signatureVerified && !(await this.deps.updater.checkInstallerSignature())) {
+        failure = new Error("The downloaded installer's publisher signature was not verified");
+      } else {
         const sha512 = await sha512Base64(this.deps.childProcesses.readFile(installerPath));
         if (sha512 !== feedSha512) failure = new Error('Windows installer SHA512 mismatch');
-      } catch (error) {
-        failure = toError(error);
       }
+    } catch (error) {
+      failure = toError(error);
     }
     if (failure) {
       // The next check must download afresh rather than find this file again.

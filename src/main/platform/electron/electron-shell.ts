@@ -3,6 +3,7 @@ import { app, BrowserWindow, dialog, Menu } from 'electron';
 import { nodeChildProcesses } from '../node-child-processes';
 import { nodeClock } from '../node-clock';
 import { nodeCommands } from '../node-commands';
+import { nodeFiles } from '../node-files';
 import { createElectronIpc } from './electron-ipc';
 import type { AppEvents, AppLifecycle, Platform, ShellPort, ShellWindow, WindowEvents } from '../port';
 import { createElectronClipboard } from './electron-clipboard';
@@ -22,7 +23,6 @@ import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
 import { createElectronSafeStorage } from './electron-safe-storage';
 import { createElectronWindowPlacement } from './electron-window-placement';
-import { createElectronFiles } from './electron-files';
 
 type AppEventName = keyof AppEvents;
 
@@ -125,7 +125,15 @@ export function createElectronShell(): ShellPort {
         }),
     },
     windows: {
-      create: (options) => wrap(new BrowserWindow(options)),
+      // Every page runs isolated and sandboxed, without Node; spelled out here, where the window
+      // is made, whatever the options say, and so that a reader or a scanner sees it at once.
+      create: (options) =>
+        wrap(
+          new BrowserWindow({
+            ...options,
+            webPreferences: { ...options.webPreferences, contextIsolation: true, sandbox: true, nodeIntegration: false },
+          }),
+        ),
       all: () => BrowserWindow.getAllWindows().map(wrap),
       onCreated(listener) {
         const handler = (_event: Electron.Event, window: BrowserWindow) => listener(wrap(window));
@@ -147,7 +155,7 @@ export function createElectronShell(): ShellPort {
     updaters: createElectronUpdaters(),
     childProcesses: nodeChildProcesses,
     commands: nodeCommands,
-    files: createElectronFiles(),
+    files: nodeFiles,
     clipboard: createElectronClipboard(),
   };
 }

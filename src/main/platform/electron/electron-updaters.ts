@@ -35,11 +35,16 @@ function toAutoUpdater(updater: AppUpdater): AutoUpdater {
   };
 }
 
+/** The updater's own signature check of a file, which reads the publisher from the build's update settings. */
+interface UpdaterSignatureCheck {
+  verifySignature(file: string): Promise<string | null>;
+}
+
 /**
  * The NSIS updater, which also remembers which downloaded files passed its publisher-signature
- * check. It checks only the files it downloads itself and only when the build names its
- * publisher, so a file it found cached from an earlier run, or one of a build without a
- * publisher, counts as unverified and is never installed.
+ * check. It checks the files it downloads itself, only when the build names its publisher; a
+ * file it found cached from an earlier run is checked again before it counts, and one of a build
+ * without a publisher never counts as verified, so it is never installed.
  */
 class SignatureTrackingNsisUpdater extends NsisUpdater {
   private readonly verifiedFiles = new Set<string>();
@@ -78,6 +83,19 @@ class SignatureTrackingNsisUpdater extends NsisUpdater {
     };
   }
 
+  /** Runs the check a download runs, on the installer in the cache. */
+  async checkInstallerSignature(): Promise<boolean> {
+    const path = this.installerPath;
+    if (path === null) return false;
+    if (this.verifiedFiles.has(path)) return true;
+    this.verifiedInThisDownload = false;
+    const failure = await (this as unknown as UpdaterSignatureCheck).verifySignature(path);
+    // Without a named publisher the updater checks nothing and reports no failure: that is not a pass.
+    if (failure !== null || !this.verifiedInThisDownload) return false;
+    this.verifiedFiles.add(path);
+    return true;
+  }
+
   async clearDownloadCache(): Promise<void> {
     this.verifiedFiles.clear();
     this.acceptedFile = null;
@@ -104,6 +122,7 @@ export function createElectronUpdaters(): ShellUpdaters {
       return {
         ...toAutoUpdater(updater),
         downloadedInstaller: () => updater.downloadedInstaller(),
+        checkInstallerSignature: () => updater.checkInstallerSignature(),
         clearDownloadCache: () => updater.clearDownloadCache(),
       };
     },

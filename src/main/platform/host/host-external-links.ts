@@ -6,7 +6,7 @@ export interface HostExternalLinks extends ShellExternalLinks {
   readonly opened: readonly string[];
 }
 
-/** The settings panes each system knows; the browser handles web links everywhere. */
+/** The settings panes each system knows; the browser handles web links and the mail client mail links everywhere. */
 const SYSTEM_SCHEMES: Record<Platform, readonly string[]> = {
   darwin: ['x-apple.systempreferences:'],
   win32: ['ms-settings:'],
@@ -19,7 +19,7 @@ const SYSTEM_SCHEMES: Record<Platform, readonly string[]> = {
  */
 export function createHostExternalLinks(platform: Platform, browse?: (url: string) => Promise<void>): HostExternalLinks {
   const opened: string[] = [];
-  const handled = new Set(['http:', 'https:', ...SYSTEM_SCHEMES[platform]]);
+  const handled = new Set(['http:', 'https:', 'mailto:', ...SYSTEM_SCHEMES[platform]]);
   return {
     opened,
     async openExternal(url) {

@@ -1,6 +1,6 @@
 import { CancelledError } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { readState } from './read-state';
+import { readState, type QueryRead } from './read-state';
 
 const refused = Object.assign(new Error('NETWORK: down'), { ipc: { code: 'NETWORK', message: 'down' } });
 
@@ -14,6 +14,6 @@ describe('readState', () => {
     ['a cancelled read over older data', { status: 'error', data: [1], error: new CancelledError() }, { status: 'data', data: [1] }],
     ['a cancelled first read', { status: 'error', data: undefined, error: new CancelledError({ revert: false }) }, { status: 'loading' }],
   ] as const)('%s', (_case, query, expected) => {
-    expect(readState<readonly number[]>(query)).toEqual(expected);
+    expect(readState(query as QueryRead<readonly number[]>)).toEqual(expected);
   });
 });

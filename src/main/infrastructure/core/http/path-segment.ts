@@ -6,6 +6,11 @@ import { ValidationError } from '../../../../shared/ipc-errors';
  * would address the collection itself, so those are refused.
  */
 export function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new ValidationError('The id cannot be used in a request path.');
+  if (!canBePathSegment(id)) throw new ValidationError('The id cannot be used in a request path.');
   return encodeURIComponent(id);
+}
+
+/** Whether `pathSegment` takes the id. */
+export function canBePathSegment(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..';
 }

@@ -1,26 +1,27 @@
 import type { WorkspaceResponse } from '@orvane/protocol';
 import { buildWorkspace } from '@orvane/protocol/test-support';
 import { onTestFinished } from 'vitest';
-import { startIdentityProvider, type IdentityGrant, type IdentityProvider } from '../../../../test-support/identity-provider';
-import { captureLogs, type LogRecord } from '../../../../test-support/log-capture';
-import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
-import { createManualClock, type ManualClock } from '../../../../test-support/manual-clock';
-import { tempDir } from '../../../../test-support/temp-dir';
-import type { BroadcastChannelName } from '../../../shared/broadcasts';
-import { AUTH_CONFIG, createClerkConfig } from '../../config/auth-config';
-import { DeepLinkHandler, type DeepLinkData } from '../../infrastructure/deep-link/deep-link-handler';
-import { router } from '../../infrastructure/rpc/procedures';
-import { createOpenExternal } from '../../infrastructure/security/open-external';
-import { EncryptedStorage } from '../../infrastructure/storage/encrypted-storage';
-import { createWindowFactory } from '../../infrastructure/windows/window-factory';
-import { createWorkspaceWindowOptions } from '../../infrastructure/windows/window-options';
-import { WindowRegistry } from '../../infrastructure/windows/window-registry';
-import { WorkspaceWindow } from '../../infrastructure/windows/workspace-window';
-import { createHostShell, type HostShell } from '../../platform/host/host-shell';
-import { createAuthModule, type AuthModuleMembers } from './index';
-import type { AuthAnalytics } from './auth-module';
-import type { AuthState } from './auth-state';
-import { createDeviceHistory } from './device-history';
+import { startIdentityProvider, type IdentityGrant, type IdentityProvider } from './identity-provider';
+import { captureLogs, type LogRecord } from './log-capture';
+import { startLoopbackServer, type LoopbackServer } from './loopback-server';
+import { createManualClock, type ManualClock } from './manual-clock';
+import { tempDir } from './temp-dir';
+import type { BroadcastChannelName } from '../src/shared/broadcasts';
+import { AUTH_CONFIG, createClerkConfig } from '../src/main/config/auth-config';
+import { DeepLinkHandler, type DeepLinkData } from '../src/main/infrastructure/deep-link/deep-link-handler';
+import { router } from '../src/main/infrastructure/rpc/procedures';
+import { createOpenExternal } from '../src/main/infrastructure/security/open-external';
+import { EncryptedStorage } from '../src/main/infrastructure/storage/encrypted-storage';
+import { createWindowFactory } from '../src/main/infrastructure/windows/window-factory';
+import { createWorkspaceWindowOptions } from '../src/main/infrastructure/windows/window-options';
+import { WindowRegistry } from '../src/main/infrastructure/windows/window-registry';
+import { WorkspaceWindow } from '../src/main/infrastructure/windows/workspace-window';
+import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
+import type { SafeStorage } from '../src/main/platform/port';
+import { createAuthModule, type AuthModuleMembers } from '../src/main/modules/auth/index';
+import type { AuthAnalytics } from '../src/main/modules/auth/auth-module';
+import type { AuthState } from '../src/main/modules/auth/auth-state';
+import { createDeviceHistory, type DeviceHistory } from '../src/main/modules/auth/device-history';
 
 /** A sign-in module on real stand-ins: the identity provider, the service's REST API, the store. */
 
@@ -74,6 +75,8 @@ export interface AuthHost {
   signInThroughBrowser(grant?: IdentityGrant, workspace?: WorkspaceResponse): Promise<WorkspaceResponse>;
   /** True once the workspace window was raised: the host has none until then. */
   windowRaised(): boolean;
+  /** From now on the keychain refuses to seal the texts that match, as a locked or replaced one does. */
+  keychainRefuses(match: (plain: string) => boolean): void;
 }
 
 const authAppRouter = (auth: AuthModuleMembers) => router({ auth: auth.authRouter });
@@ -81,6 +84,18 @@ const authAppRouter = (auth: AuthModuleMembers) => router({ auth: auth.authRoute
 export interface AuthHostOptions {
   readonly webUrl?: string;
   readonly withAnalytics?: boolean;
+  /** The device history's writes fail, as in a read-only or full data folder. */
+  readonly historyWritesFail?: boolean;
+}
+
+/** The device history in the data folder, or one whose writes fail as the file system refuses them. */
+function deviceHistoryIn(folder: string, writesFail: boolean): DeviceHistory {
+  const history = createDeviceHistory(folder);
+  if (!writesFail) return history;
+  const refuse = () => {
+    throw Object.assign(new Error(`EROFS: read-only file system, open '${folder}/device-history.json'`), { code: 'EROFS' });
+  };
+  return { ...history, markSignedIn: refuse, markReadinessSeen: refuse };
 }
 
 export async function startAuthHost(options: AuthHostOptions = {}): Promise<AuthHost> {
@@ -116,6 +131,15 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
   let drainFailure: Error | null = null;
   let drainGate: Promise<void> | null = null;
 
+  let refusesToSeal: (plain: string) => boolean = () => false;
+  const keychain: SafeStorage = {
+    ...shell.safeStorage,
+    encryptString(plain) {
+      if (refusesToSeal(plain)) throw new Error('The keychain refused to seal the value');
+      return shell.safeStorage.encryptString(plain);
+    },
+  };
+
   const clerk = createClerkConfig({ domain: 'clerk.orvane.com', clientId: CLIENT_ID, webUrl, tokenEndpointOrigin: idp.origin });
   const storage = () => new EncryptedStorage(AUTH_CONFIG.storeName, { folder: dataFolder, safeStorage: shell.safeStorage });
   const auth = createAuthModule({
@@ -128,12 +152,12 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
     },
     isCallActive: () => callActive,
     ...(options.withAnalytics === false ? {} : { analytics }),
-    deviceHistory: createDeviceHistory(dataFolder),
+    deviceHistory: deviceHistoryIn(dataFolder, options.historyWritesFail === true),
     clerk,
     apiBaseUrl: rest.origin,
     webUrl,
     dataFolder,
-    shell,
+    shell: { ...shell, safeStorage: keychain },
     openExternal,
   });
   const workspaceOf = (grant: IdentityGrant, workspace?: WorkspaceResponse) =>
@@ -213,6 +237,9 @@ export async function startAuthHost(options: AuthHostOptions = {}): Promise<Auth
       return confirmed;
     },
     windowRaised: () => shell.windows.all().length > 0,
+    keychainRefuses: (match) => {
+      refusesToSeal = match;
+    },
   };
   return host;
 }

@@ -1,26 +1,26 @@
 import type { AnalyticsClientEventName, AnalyticsPropertiesInput, ServerFrame, Topology } from '@orvane/protocol';
-import type { LoopbackServer } from '../../../../test-support/loopback-server';
-import { createManualClock, type ManualClock } from '../../../../test-support/manual-clock';
-import { loopbackClient } from '../../../../test-support/procedure-calls';
-import { tempDir } from '../../../../test-support/temp-dir';
-import { createOpenExternal } from '../../infrastructure/security/open-external';
-import { openSettingsStore } from '../../infrastructure/settings-store';
-import type { StealthState } from '../../infrastructure/windows/stealth';
-import { createWindowFactory } from '../../infrastructure/windows/window-factory';
-import { WindowRegistry } from '../../infrastructure/windows/window-registry';
-import { createHostShell, type HostShell } from '../../platform/host/host-shell';
-import type { HostMessagePort } from '../../platform/host/host-message-channel';
-import type { HostWindow } from '../../platform/host/host-windows';
-import type { CapturePermissionName } from '../capture/capture.service';
-import { createUntitledProspect } from '../prospects';
-import type { TokenRequest, WireSession, WireStatus } from '../wire/client';
-import { CallIndicatorWindow } from './call-indicator-window';
-import type { CallSpeech, SpeechSessionView } from './call-speech';
-import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './cockpit-prefs-store';
-import { CockpitWindow } from './cockpit-window';
-import { createSessionModule } from '.';
-import { createSessionApi } from './session-api';
-import { StreamPortHub } from './stream-port';
+import type { LoopbackServer } from './loopback-server';
+import { createManualClock, type ManualClock } from './manual-clock';
+import { loopbackClient } from './procedure-calls';
+import { tempDir } from './temp-dir';
+import { createOpenExternal } from '../src/main/infrastructure/security/open-external';
+import { openSettingsStore } from '../src/main/infrastructure/settings-store';
+import type { StealthState } from '../src/main/infrastructure/windows/stealth';
+import { createWindowFactory } from '../src/main/infrastructure/windows/window-factory';
+import { WindowRegistry } from '../src/main/infrastructure/windows/window-registry';
+import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
+import type { HostMessagePort } from '../src/main/platform/host/host-message-channel';
+import type { HostWindow } from '../src/main/platform/host/host-windows';
+import type { CapturePermissionName } from '../src/main/modules/capture/capture.service';
+import { createUntitledProspect } from '../src/main/modules/prospects';
+import type { TokenRequest, WireSession, WireStatus } from '../src/main/modules/wire/client';
+import { CallIndicatorWindow } from '../src/main/modules/session/call-indicator-window';
+import type { CallSpeech, SpeechSessionView } from '../src/main/modules/session/call-speech';
+import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from '../src/main/modules/session/cockpit-prefs-store';
+import { CockpitWindow } from '../src/main/modules/session/cockpit-window';
+import { createSessionModule } from '../src/main/modules/session';
+import { createSessionApi } from '../src/main/modules/session/session-api';
+import { StreamPortHub } from '../src/main/modules/session/stream-port';
 
 // A call session service on the host shell: real overlay windows, stream port hub, session API
 // (on the loopback server) and untitled-prospect creation, with a scripted speech service and

@@ -1,16 +1,16 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createNativeModuleLoader } from '../../infrastructure/native/load-native-module';
-import { consoleSink, setLoggerSink, type LogLevel, type LogMetadata } from '../../infrastructure/logging/logger';
-import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../../platform/host/audio-capture-stand-in';
-import type { HostMediaAccessOptions } from '../../platform/host/host-media-access';
-import type { HostNativeComponents } from '../../platform/host/host-native-modules';
-import { createHostShell, type HostShell } from '../../platform/host/host-shell';
-import type { Clock, Platform } from '../../platform/port';
-import { createAudioCaptureConfig } from './audio-capture.config';
-import type { OpenExternal } from './capture.types';
-import type { CaptureAdapterDeps } from './native-capture-adapter';
+import { createNativeModuleLoader } from '../src/main/infrastructure/native/load-native-module';
+import { consoleSink, setLoggerSink, type LogLevel, type LogMetadata } from '../src/main/infrastructure/logging/logger';
+import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
+import type { HostMediaAccessOptions } from '../src/main/platform/host/host-media-access';
+import type { HostNativeComponents } from '../src/main/platform/host/host-native-modules';
+import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
+import type { Clock, Platform } from '../src/main/platform/port';
+import { createAudioCaptureConfig } from '../src/main/modules/capture/audio-capture.config';
+import type { OpenExternal } from '../src/main/modules/capture/capture.types';
+import type { CaptureAdapterDeps } from '../src/main/modules/capture/native-capture-adapter';
 
 /** Test machines: macOS 14.4 (the first release with Core Audio taps), Windows, and Linux. */
 export const MACHINES = {

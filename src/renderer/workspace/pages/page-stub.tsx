@@ -1,0 +1,55 @@
+import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
+import { useLocation, useParams, useSearch } from '@tanstack/react-router';
+import { useWorkspace } from '../store';
+
+// Stands in for a page that is not built yet, so every address of the window can be visited,
+// and its data read, before the page itself lands. Each page's folder replaces its stub.
+
+/** The raw search key that makes a stub throw while it draws, to show the window's error screens. */
+export const STUB_THROW_KEY = 'stub-throw';
+
+/** Whether the current address asks `target` to throw while drawing. */
+export function useStubThrow(target: 'page' | 'shell'): void {
+  // The raw search, before the route's validation drops keys it does not name.
+  const asked = useLocation({
+    select: (location) => {
+      const value: unknown = (location.search as Record<string, unknown>)[STUB_THROW_KEY];
+      return typeof value === 'string' ? value : null;
+    },
+  });
+  if (asked === target) throw new Error(`The ${target} was asked to fail`);
+}
+
+const show = (value: unknown): string => (value === undefined ? '—' : JSON.stringify(value));
+
+export interface PageStubProps {
+  readonly name: string;
+  /** What the page was given beyond the address, shown beside it. */
+  readonly facts?: readonly { readonly label: string; readonly value: string }[];
+  readonly action?: { readonly label: string; readonly onClick: () => void };
+}
+
+export function PageStub({ name, facts = [], action }: PageStubProps) {
+  useStubThrow('page');
+  const params = useParams({ strict: false });
+  const search = useSearch({ strict: false });
+  const pendingAction = useWorkspace((state) => state.pendingAction);
+  return (
+    <PageShell
+      label={name}
+      title={name}
+      meta="This page is not built yet."
+      actions={action && <Button label={action.label} onClick={action.onClick} />}
+    >
+      <KeyValue
+        label={`${name} page inputs`}
+        rows={[
+          { label: 'Parameters', value: show(params) },
+          { label: 'Search', value: show(search) },
+          { label: 'Pending action', value: pendingAction ?? 'none' },
+          ...facts,
+        ]}
+      />
+    </PageShell>
+  );
+}

@@ -1,0 +1,42 @@
+import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
+import { createRoot } from 'react-dom/client';
+import { createAppRoot, createPageServices } from '../shared/lib/app-root';
+import { pageStorage } from '../shared/lib/page-storage';
+import { listenForDebriefRequests } from './navigation';
+import { createWorkspaceRouter, openDebrief } from './router';
+import { createWorkspaceStore, WorkspaceProvider } from './store';
+import { attachWindowControls } from './window-controls';
+
+export interface WorkspacePageOptions {
+  readonly view: Pick<Window, 'api' | 'location' | 'localStorage'>;
+  /** The element the page is drawn into. */
+  readonly container: Element;
+  /** The address's fragment by default. */
+  readonly history?: RouterHistory;
+}
+
+/**
+ * Starts the workspace window's page, in this order and without waiting on any step: the routes
+ * and router, the window controls, the debrief requests, then the drawing. Every listener lasts
+ * as long as the page.
+ */
+export function startWorkspacePage({ view, container, history }: WorkspacePageOptions) {
+  const services = createPageServices(view);
+  const store = createWorkspaceStore({ storage: pageStorage(view) });
+  const router = createWorkspaceRouter({ page: services.page }, history);
+
+  const { queryClient, rpc } = services.page;
+  attachWindowControls({ bridge: view.api, readFullScreen: () => queryClient.fetchQuery(rpc.window.fullScreen.queryOptions()) });
+  listenForDebriefRequests(view.api, (sessionId) => void openDebrief(router, sessionId));
+
+  const root = createRoot(container);
+  root.render(
+    createAppRoot(
+      <WorkspaceProvider store={store}>
+        <RouterProvider router={router} />
+      </WorkspaceProvider>,
+      services,
+    ),
+  );
+  return { services, store, router, root };
+}

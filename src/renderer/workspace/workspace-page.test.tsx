@@ -1,0 +1,203 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../shared/test-support/test-page';
+import { directoryInputs } from './directory-loading';
+import { TITLE_ID } from './error-screen';
+import { STUB_THROW_KEY } from './pages/page-stub';
+import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from './test-support/workspace-page';
+
+const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+
+type Page = Awaited<ReturnType<typeof openWorkspacePage>>;
+let page: Page | undefined;
+
+async function open(...args: Parameters<typeof openWorkspacePage>): Promise<Page> {
+  page = await openWorkspacePage(...args);
+  return page;
+}
+
+afterEach(() => {
+  page?.close();
+  page = undefined;
+});
+
+/** Lets the router and the cache finish what they started. */
+const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+const href = ({ history }: Page) => history.location.href;
+const heading = ({ container }: Page) => container.querySelector('h1')?.textContent;
+const button = ({ container }: Page, name: string) =>
+  [...container.querySelectorAll('button')].find((element) => element.textContent === name) as HTMLButtonElement | undefined;
+const link = ({ container }: Page, name: string) =>
+  [...container.querySelectorAll('a')].find((element) => element.textContent === name) as HTMLAnchorElement | undefined;
+
+describe('every address of the window', () => {
+  it.each([
+    ['/', '/calls'],
+    ['/debriefs', '/calls/sessions'],
+    ['/debriefs/s1?from=calls', '/calls/sessions/s1'],
+    ['/debriefs/s1?from=prospect', '/calls/sessions/s1?from=prospect'],
+    ['/calls/sessions/s1?from=calls', '/calls/sessions/s1?from=calls'],
+    ['/calls/sessions/s1?from=elsewhere', '/calls/sessions/s1'],
+    ['/memory', '/account?section=memory'],
+    ['/account', '/account?section=workspace'],
+    ['/account?section=privacy', '/account?section=privacy'],
+    ['/account?section=billing', '/account?section=workspace'],
+    ['/prospects/p1', '/prospects/p1?section=brief'],
+    ['/prospects/p1?section=prep', '/prospects/p1?section=prep'],
+    ['/prospects/p1?section=notes', '/prospects/p1?section=brief'],
+    ['/library?documentId=pricing', '/library'],
+    [`/library?documentId=${DOCUMENT}`, `/library?documentId=${DOCUMENT}`],
+  ])('%s lands on %s in place of the address opened', async (address, landing) => {
+    const opened = await open(['/library', address]);
+    await settle();
+    expect(href(opened)).toBe(landing);
+    act(() => opened.history.back());
+    await settle();
+    expect(href(opened)).toBe('/library');
+  });
+
+  it('gives a page only the values its route keeps', async () => {
+    const opened = await open('/library?documentId=pricing');
+    await settle();
+    expect(opened.container.textContent).toContain('Documentnone');
+  });
+
+  it('closes a document by leaving the plain Library address in its place', async () => {
+    const opened = await open(['/calls', `/library?documentId=${DOCUMENT}`]);
+    await settle();
+    act(() => button(opened, 'Close document')?.click());
+    await settle();
+    expect(href(opened)).toBe('/library');
+    act(() => opened.history.back());
+    await settle();
+    expect(href(opened)).toBe('/calls');
+  });
+
+  it('opens a requested debrief as a new entry, so Back returns to the page before', async () => {
+    const opened = await open('/prospects/p1?section=prep');
+    await settle();
+    act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
+    await settle();
+    expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
+    expect(heading(opened)).toBe('Debrief');
+    act(() => opened.history.back());
+    await settle();
+    expect(href(opened)).toBe('/prospects/p1?section=prep');
+  });
+});
+
+describe('directory routes', () => {
+  const visit = async (opened: Page, to: '/calls' | '/prospects' | '/calls/sessions' | '/library') => {
+    await act(() => opened.router.navigate({ to }));
+    await settle();
+  };
+
+  it('read each directory’s first page once per visit, with the page’s own input', async () => {
+    const opened = await open('/calls');
+    await visit(opened, '/prospects');
+    await visit(opened, '/library');
+    await visit(opened, '/calls/sessions');
+    await visit(opened, '/prospects');
+    const reads = opened.api.requests.filter((request) => request.path.endsWith('.list')).map((request) => [request.path, request.input]);
+    expect(reads).toEqual([
+      ['prospects.list', directoryInputs.prospects],
+      ['documents.list', directoryInputs.files],
+      ['playbooks.list', directoryInputs.playbooks],
+      ['reports.list', directoryInputs.debriefs],
+      ['prospects.list', directoryInputs.prospects],
+    ]);
+    expect(heading(opened)).toBe('Prospects');
+  });
+
+  it('show "Loading page" in place of the page until the read is in, also when it was read before', async () => {
+    const answer = deferred<void>();
+    const api = workspaceApi();
+    const opened = await open('/prospects', api);
+    await visit(opened, '/calls');
+    api.handle('prospects.list', async () => {
+      await answer.promise;
+      return { ok: true, value: { prospects: [], total: 0, limit: 10, offset: 0 } };
+    });
+    const navigation = act(() => opened.router.navigate({ to: '/prospects' }));
+    // The router waits a moment before it gives up the old page for the pending screen.
+    await settle(1_200);
+    expect(opened.container.querySelector('[role="status"]')?.textContent).toBe('Loading page…');
+    expect(opened.container.querySelector('main')?.getAttribute('aria-label')).toBe('Loading page');
+    answer.resolve();
+    await navigation;
+    await settle(600);
+    expect(heading(opened)).toBe('Prospects');
+  });
+});
+
+describe('the provisional shell', () => {
+  it('frames the page with a link to each page when the workspace may be used', async () => {
+    const opened = await open('/calls');
+    await settle();
+    const links = [...opened.container.querySelectorAll('nav a')].map((element) => [element.textContent, element.getAttribute('aria-current')]);
+    expect(links).toEqual([
+      ['Calls', 'page'],
+      ['All sessions', null],
+      ['Prospects', null],
+      ['Library', null],
+      ['Account', null],
+    ]);
+    expect(heading(opened)).toBe('Calls');
+  });
+
+  it('keys the debrief watermark by the signed-in user and workspace once it has drawn', async () => {
+    const opened = await open('/calls');
+    await settle();
+    act(() => opened.store.markDebriefsSeen());
+    expect(Object.keys(window.localStorage)).toEqual(['debriefs:lastSeenAt:user_2x:org_2y']);
+  });
+
+  it.each([
+    ['nobody is signed in', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
+    ['the workspace may not be used', () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false })))],
+    ['the auth state cannot be read', () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } }))],
+  ])('shows no frame when %s', async (_, makeApi) => {
+    const opened = await open('/calls', makeApi());
+    await settle();
+    expect(opened.container.querySelector('nav')).toBeNull();
+    expect(heading(opened)).toBe('Orvane');
+  });
+});
+
+describe('error screens', () => {
+  beforeEach(() => {
+    // The deliberate failures are reported by React and the router; the tests read the screen instead.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('show a page that throws in its place, the frame around it still working', async () => {
+    const opened = await open(`/prospects/p1?section=memory&${STUB_THROW_KEY}=page`);
+    await settle();
+    const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
+    expect(screen?.textContent).toContain('This screen hit a problem');
+    expect(screen?.textContent).toContain('send them to help@orvane.example.');
+    act(() => link(opened, 'Library')?.click());
+    await settle();
+    expect(heading(opened)).toBe('Library');
+  });
+
+  it('go back to Prospects and draw it afresh', async () => {
+    const opened = await open(`/calls?${STUB_THROW_KEY}=page`);
+    await settle();
+    act(() => button(opened, 'Back to Prospects')?.click());
+    await settle();
+    expect(href(opened)).toBe('/prospects');
+    expect(heading(opened)).toBe('Prospects');
+  });
+
+  it('take the whole window when the shell throws, keeping a chrome that drags it', async () => {
+    const opened = await open(`/calls?${STUB_THROW_KEY}=shell`);
+    await settle();
+    expect(opened.container.querySelector('nav')).toBeNull();
+    expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem');
+    expect(opened.container.querySelector('header.drag-region')).not.toBeNull();
+  });
+});
