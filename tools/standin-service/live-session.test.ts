@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 /** A stand-in, a session created on it, and the wire client live on its socket. */
-async function liveCall(options: { scriptedCall?: boolean } = {}) {
+async function liveCall(options: { scriptedCall?: boolean; now?: () => number } = {}) {
   captureLogs();
-  const service = await startStandinService({ stepMs: 8, scriptedCall: options.scriptedCall ?? false });
+  const service = await startStandinService({ stepMs: 8, scriptedCall: options.scriptedCall ?? false, now: options.now });
   open.services.push(service);
   const rest = restAs(service);
   const created = await rest('POST', '/v1/sessions', { topology: 'live', prospect_id: SEEDED.prospects.meetingNow });
@@ -133,6 +133,17 @@ describe('a live session of the stand-in', { timeout: 20_000 }, () => {
     // Cancelling a turn that no longer streams is a failed command.
     const late = call.client.cancelTurn(requested.d.turn_id);
     await call.waitFor('command.result', ({ d }) => d.id === late && d.status === 'failed');
+  });
+
+  it('starts the session’s clock by its own at the first activation, and a reconnect keeps it', async () => {
+    let now = Date.parse('2031-05-06T07:08:09Z');
+    const call = await liveCall({ now: () => now });
+    expect(call.seen('session.activated').map(({ d }) => d.started_at)).toEqual(['2031-05-06T07:08:09.000Z']);
+
+    now += 60_000;
+    call.live.dropConnection();
+    await vi.waitFor(() => expect(call.seen('session.activated')).toHaveLength(2), WAIT);
+    expect(call.seen('session.activated')[1]?.d.started_at).toBe('2031-05-06T07:08:09.000Z');
   });
 
   it('ends the session as the service: the client hears it, and the debrief is prepared', async () => {

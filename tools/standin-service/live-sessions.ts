@@ -16,6 +16,8 @@ export const livePath = (sessionId: string): string => `/v1/sessions/${encodeURI
 const sessionIdOf = (path: string): string | undefined => matchPath(LIVE_PATH, path.split('?')[0] ?? '')?.sessionId;
 
 export interface LiveSessionsOptions {
+  /** The service's clock: a session's start is stamped with it. */
+  readonly now: () => number;
   /** The workspace a bearer token was issued for, or null when it may open no socket. */
   readonly organizationOf: (token: string | null) => string | null;
   /** The pause between the steps of a live session. */
@@ -57,11 +59,13 @@ export class LiveSessions {
       admission: (index, hello) => this.admission(index, hello),
       ready: (hello) => this.readyFor(hello),
       keepAudio: false,
+      // Each session answers its own activation, with the time its clock started.
+      autoActivate: false,
       onControl: (connection, frame) => {
         const session = this.running.get(sessionIdOf(connection.path) ?? '')?.live;
         if (!session) return;
         if (frame.t === 'hello' && connection.admitted) session.attach(connection, frame.d.last_seen_seq);
-        else if (frame.t === 'session.activate') session.activated();
+        else if (frame.t === 'session.activate') connection.sendActivated(new Date(session.activated(options.now())).toISOString());
         else if (frame.t === 'answer_request') session.answerRequest(frame);
         else if (frame.t === 'cancel_turn') session.cancelTurn(frame);
       },

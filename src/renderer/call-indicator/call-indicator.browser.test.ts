@@ -5,6 +5,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPages } from '../../../scripts/page-build';
 import { openFolderBrowser, type FolderBrowser } from '../../../test-support/browser';
+import { countdownShown as countdown, progressAnimations as bar } from '../../../test-support/call-indicator-probes';
 import { unstyledKitClasses } from '../../../test-support/kit-page';
 import { WindowTokens } from '../../shared/window-tokens';
 
@@ -95,33 +96,6 @@ async function openIndicator(replies: Replies | (() => Replies), options: Browse
 }
 
 const FRAME = '[data-call-indicator-frame]';
-const countdown = (page: Page) => page.getByRole('timer', { name: 'Auto-dismiss countdown' }).innerText();
-
-/** The progress bar's animations as the page runs them. */
-function bar(page: Page) {
-  return page.evaluate(() => {
-    const element = (globalThis as unknown as { document: { querySelector(selector: string): { getAnimations(): Animation[] } | null } })
-      .document.querySelector('[data-invitation-progress]');
-    if (!element) return null;
-    return element.getAnimations().map((animation) => {
-      const timing = animation.effect!.getTiming();
-      return {
-        duration: timing.duration,
-        easing: timing.easing,
-        fill: timing.fill,
-        playState: animation.playState,
-        currentTime: Number(animation.currentTime),
-      };
-    });
-  });
-}
-
-// The animation's clock is the page's: nothing but its own position matters here.
-interface Animation {
-  readonly playState: string;
-  readonly currentTime: unknown;
-  readonly effect: { getTiming(): { duration: unknown; easing: string; fill: string } } | null;
-}
 
 async function shoot(page: Page, name: string, options: { omitBackground?: boolean } = {}) {
   mkdirSync(screenshots, { recursive: true });
