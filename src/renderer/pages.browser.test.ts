@@ -28,7 +28,7 @@ const PAGES = [
     viewport: WindowTokens.workspace,
     heading: 'Orvane',
     windowControls: 'mac-inset',
-    subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
+    subscriptions: ['workspace:fullscreen:changed', 'workspace:launch:requested', 'workspace:debrief:requested', 'call:state:changed', ...HEALING_SUBSCRIPTIONS],
   },
   {
     kind: 'cockpit',

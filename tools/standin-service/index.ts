@@ -189,7 +189,6 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
 
   const server = createServer();
   const live = new LiveSessions(server, {
-    now,
     organizationOf,
     stepMs: options.stepMs ?? 800,
     scriptedCall: options.scriptedCall ?? true,

@@ -39,7 +39,7 @@ async function liveCall(options: { scriptedCall?: boolean; now?: () => number } 
     topology: 'live',
     getToken: async () => token,
   });
-  await client.activate();
+  const activation = await client.activate();
   const live = await service.live.opened(0);
   const seen = <T extends ServerFrame['t']>(type: T) => frames.filter((frame): frame is Extract<ServerFrame, { t: T }> => frame.t === type);
   const waitFor = <T extends ServerFrame['t']>(type: T, match: (frame: Extract<ServerFrame, { t: T }>) => boolean = () => true) =>
@@ -48,12 +48,24 @@ async function liveCall(options: { scriptedCall?: boolean; now?: () => number } 
       if (!found) throw new Error(`no ${type} yet`);
       return found;
     }, WAIT);
-  return { service, rest, sessionId, client, live, frames, telemetry, seen, waitFor };
+  return { service, rest, sessionId, client, live, frames, telemetry, seen, waitFor, activation };
 }
 
 const LONG_ANSWER = Array.from({ length: 40 }, (_, i) => `part ${i} `);
 
 describe('a live session of the stand-in', { timeout: 20_000 }, () => {
+  it('starts the call’s clock at the service’s own time, and a reconnect keeps it', async () => {
+    let now = Date.parse('2026-05-04T09:30:00.000Z');
+    const call = await liveCall({ now: () => now });
+    expect(call.activation.started_at).toBe('2026-05-04T09:30:00.000Z');
+
+    // Back a minute later, the client hears the same start.
+    now += 60_000;
+    call.live.dropConnection();
+    await vi.waitFor(() => expect(call.seen('session.activated')).toHaveLength(2), WAIT);
+    expect(call.seen('session.activated').map(({ d }) => d.started_at)).toEqual(['2026-05-04T09:30:00.000Z', '2026-05-04T09:30:00.000Z']);
+  });
+
   it('plays every step a test gives it, and the wire client receives each frame as sent', async () => {
     const call = await liveCall();
     const steps: LiveStep[] = [
@@ -133,17 +145,6 @@ describe('a live session of the stand-in', { timeout: 20_000 }, () => {
     // Cancelling a turn that no longer streams is a failed command.
     const late = call.client.cancelTurn(requested.d.turn_id);
     await call.waitFor('command.result', ({ d }) => d.id === late && d.status === 'failed');
-  });
-
-  it('starts the session’s clock by its own at the first activation, and a reconnect keeps it', async () => {
-    let now = Date.parse('2031-05-06T07:08:09Z');
-    const call = await liveCall({ now: () => now });
-    expect(call.seen('session.activated').map(({ d }) => d.started_at)).toEqual(['2031-05-06T07:08:09.000Z']);
-
-    now += 60_000;
-    call.live.dropConnection();
-    await vi.waitFor(() => expect(call.seen('session.activated')).toHaveLength(2), WAIT);
-    expect(call.seen('session.activated')[1]?.d.started_at).toBe('2031-05-06T07:08:09.000Z');
   });
 
   it('ends the session as the service: the client hears it, and the debrief is prepared', async () => {

@@ -6,7 +6,7 @@ import type { RouteFault } from './faults';
 import { matchPath } from './http-routes';
 import { LiveSession } from './live-session';
 import { counterpartScript } from './live-steps';
-import type { SessionEntry, StandinStore } from './store';
+import { isoAt, type SessionEntry, type StandinStore } from './store';
 
 /** Where a session's live socket is: the path the create answer gives, joined to the API origin. */
 export const LIVE_PATH = '/v1/sessions/:sessionId/live';
@@ -16,8 +16,6 @@ export const livePath = (sessionId: string): string => `/v1/sessions/${encodeURI
 const sessionIdOf = (path: string): string | undefined => matchPath(LIVE_PATH, path.split('?')[0] ?? '')?.sessionId;
 
 export interface LiveSessionsOptions {
-  /** The service's clock: a session's start is stamped with it. */
-  readonly now: () => number;
   /** The workspace a bearer token was issued for, or null when it may open no socket. */
   readonly organizationOf: (token: string | null) => string | null;
   /** The pause between the steps of a live session. */
@@ -59,13 +57,14 @@ export class LiveSessions {
       admission: (index, hello) => this.admission(index, hello),
       ready: (hello) => this.readyFor(hello),
       keepAudio: false,
-      // Each session answers its own activation, with the time its clock started.
+      // Activation is acknowledged here, with the time the session's clock started by the service's own.
       autoActivate: false,
       onControl: (connection, frame) => {
-        const session = this.running.get(sessionIdOf(connection.path) ?? '')?.live;
-        if (!session) return;
+        const running = this.running.get(sessionIdOf(connection.path) ?? '');
+        if (!running) return;
+        const session = running.live;
         if (frame.t === 'hello' && connection.admitted) session.attach(connection, frame.d.last_seen_seq);
-        else if (frame.t === 'session.activate') connection.sendActivated(new Date(session.activated(options.now())).toISOString());
+        else if (frame.t === 'session.activate') connection.sendActivated(isoAt(session.activated(running.store.now())));
         else if (frame.t === 'answer_request') session.answerRequest(frame);
         else if (frame.t === 'cancel_turn') session.cancelTurn(frame);
       },
