@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from '../../../scripts/page-build';
 import { openFolderBrowser, type FolderBrowser } from '../../../test-support/browser';
 import { countdownShown as countdown, progressAnimations as bar } from '../../../test-support/call-indicator-probes';
 import { unstyledKitClasses } from '../../../test-support/kit-page';
@@ -68,18 +66,15 @@ const live = (wire: unknown) => (): Replies => ({
   'speech.status': { value: { wire } },
 });
 
-let folder: string;
 let browser: FolderBrowser;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-call-indicator-'));
-  await buildPages({ repoRoot, outDir: path.join(folder, 'renderer'), mode: 'production' });
-  browser = await openFolderBrowser(path.join(folder, 'renderer'));
-}, 60_000);
+  // The pages of the run's one build (the journeys' set-up).
+  browser = await openFolderBrowser(path.join(process.env.ORVANE_JOURNEY_BUILD ?? '', 'renderer'));
+});
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 const pages: Page[] = [];

@@ -146,6 +146,9 @@ describe('the call indicator', () => {
     expect(requests('session.prepareCall')).toEqual([{ topology: 'live' }]);
     await until(async () => (await heard()).length > 0, 'the launch request');
     expect(await heard()).toEqual([['workspace:launch:requested', { topology: 'live' }]]);
+    // The offer is taken up: nothing is on offer until the microphone falls silent.
+    const { router } = (await journey.app.ready)!;
+    expect(await router.createCaller({}).detection.state()).toEqual({ detectedAt: null });
   });
 
   it('stands in for the hidden cockpit of a live call, through a dropped link, to its end', async () => {
