@@ -1,9 +1,9 @@
 import { SCENARIOS, Scenario, type ProspectListItem, type Topology } from '@orvane/protocol';
 import { Button, LaunchRail, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
-import { skipToken, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { materialsCountInput } from './materials-count';
+import { materialsCountQuery } from './materials-count';
 
 // A stand-in for the launch panel until it lands: the same inputs, the call type, the scenario
 // for this session, the Start button the prospect page focuses, and the materials read it shares.
@@ -27,7 +27,7 @@ const CALL_TYPES = [
 
 export function LaunchDock({ target, topology, onTopologyChange, reason, scenarioOverride = null, onScenarioChange }: LaunchInputs) {
   const rpc = useRpc();
-  const materials = readState(useQuery(rpc.prospects.listDocuments.queryOptions(target ? materialsCountInput(target.prospect_id) : skipToken)));
+  const materials = readState(useQuery({ ...materialsCountQuery(rpc, target?.prospect_id ?? ''), enabled: target !== null }));
   const live = topology === 'live';
   return (
     <LaunchRail

@@ -2,7 +2,7 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 import type { RpcInputs, RpcOutputs } from '../../../shared/lib/page-contract';
 import { readState, type ReadState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { materialsCountInput } from '../../launch/launch-panel/materials-count';
+import { materialsCountQuery } from '../../launch/launch-panel/materials-count';
 
 type Prospect = RpcOutputs['prospects']['get'];
 type Documents = RpcOutputs['prospects']['listDocuments'];
@@ -30,8 +30,8 @@ export const sessionsCountInput = (prospectId: string): RpcInputs['reports']['li
 
 const answered = <T>(read: ReadState<T>): T | undefined => (read.status === 'data' ? read.data : undefined);
 
-// A count whose read failed stays absent until its family is read again: a page shown afresh
-// after a neighbour's failure must not ask again at once, or one failing read would loop.
+// As the materials count: a count whose read failed stays absent until its family is read again,
+// since the page is drawn afresh after a neighbour's failure and must not ask again at once.
 const COUNT_READ = { retryOnMount: false } as const;
 
 /**
@@ -40,7 +40,7 @@ const COUNT_READ = { retryOnMount: false } as const;
  */
 export function useSectionCounts(prospect: Pick<Prospect, 'prospect_id' | 'scenario'>): SectionCounts {
   const rpc = useRpc();
-  const documents = readState(useQuery({ ...rpc.prospects.listDocuments.queryOptions(materialsCountInput(prospect.prospect_id)), ...COUNT_READ }));
+  const documents = readState(useQuery(materialsCountQuery(rpc, prospect.prospect_id)));
   const sessions = readState(useQuery({ ...rpc.reports.list.queryOptions(sessionsCountInput(prospect.prospect_id)), ...COUNT_READ }));
   const memory = readState(
     useQuery({ ...rpc.memory.prospect.queryOptions({ prospectId: prospect.prospect_id, scenario: prospect.scenario }), ...COUNT_READ }),
