@@ -17,6 +17,9 @@ export interface NewProspectDialogProps {
 
 const SCENARIO_KEYS = Scenario.options;
 
+/** The banner comes last in the form, under the fold of a short window: it scrolls into view once, as it appears. */
+const revealWhenShown = (element: HTMLElement | null) => element?.scrollIntoView({ block: 'nearest' });
+
 /** The drawer that creates a prospect and, when one is given, saves its first meeting. */
 export function NewProspectDialog({ onClose, onCreated }: NewProspectDialogProps) {
   const rpc = useRpc();
@@ -140,12 +143,14 @@ export function NewProspectDialog({ onClose, onCreated }: NewProspectDialogProps
           Playbook, profile and materials come next, in the prospect’s Preparation tab. Your default playbook applies until you choose one.
         </Text>
         {saveMeeting.isError && created !== null && (
-          <Banner
-            tone="error"
-            action={<Button variant="quiet" size="sm" label="Open created prospect" onClick={() => onCreated(created.prospect_id)} />}
-          >
-            Prospect created. The next meeting was not saved. Retry, or open the prospect to set it later.
-          </Banner>
+          <div ref={revealWhenShown}>
+            <Banner
+              tone="error"
+              action={<Button variant="quiet" size="sm" label="Open created prospect" onClick={() => onCreated(created.prospect_id)} />}
+            >
+              Prospect created. The next meeting was not saved. Retry, or open the prospect to set it later.
+            </Banner>
+          </div>
         )}
       </VStack>
     </Drawer>
