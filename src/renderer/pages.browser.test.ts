@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from '../../scripts/page-build';
 import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
 import { BASE_POLICY_TEXT } from '../shared/content-security-policy';
@@ -28,7 +26,7 @@ const PAGES = [
     viewport: WindowTokens.workspace,
     heading: 'Orvane',
     windowControls: 'mac-inset',
-    subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
+    subscriptions: ['workspace:fullscreen:changed', 'workspace:launch:requested', 'workspace:debrief:requested', 'call:state:changed', ...HEALING_SUBSCRIPTIONS],
   },
   {
     kind: 'cockpit',
@@ -143,18 +141,15 @@ async function readPage(): Promise<Record<string, unknown>> {
   };
 }
 
-let folder: string;
 let browser: FolderBrowser;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-pages-'));
-  await buildPages({ repoRoot, outDir: path.join(folder, 'renderer'), mode: 'production' });
-  browser = await openFolderBrowser(path.join(folder, 'renderer'));
-}, 60_000);
+  // The pages of the run's one build (the journeys' set-up).
+  browser = await openFolderBrowser(path.join(process.env.ORVANE_JOURNEY_BUILD ?? '', 'renderer'));
+});
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the built pages in Chromium', () => {

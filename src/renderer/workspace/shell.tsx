@@ -5,12 +5,13 @@ import { useEffect } from 'react';
 import { readState } from '../shared/lib/read-state';
 import { useRpc } from '../shared/lib/use-rpc';
 import { useServerReachable } from './connectivity';
+import { StartCallDrawer } from './launch/start-call/start-call-drawer';
 import { useStubThrow } from './pages/page-stub';
 import { useWorkspace } from './store';
 import { mayUseWorkspace } from './workspace-access';
 
-// A provisional shell: the frame with a link to each page and the offline strip, until the real
-// frame and the entry screens take its place.
+// A provisional shell: the frame with a link to each page, the way to start a call, the offline
+// strip and the start-call drawer, until the real frame and the entry screens take its place.
 
 const PAGES = [
   { id: '/calls', label: 'Calls' },
@@ -50,6 +51,7 @@ function Frame() {
   const productName = useProductName();
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const reachable = useServerReachable();
+  const openStartDrawer = useWorkspace((state) => state.openStartDrawer);
   return (
     <div className="ws-frame">
       <TopBar
@@ -62,11 +64,13 @@ function Frame() {
             renderLink={(item, link) => <Link to={item.id} {...link} />}
           />
         }
+        account={<Button size="sm" variant="primary" label="Start a call" onClick={() => openStartDrawer()} />}
       />
       {!reachable && <OfflineBar />}
       <div className="ws-frame__main">
         <Outlet />
       </div>
+      <StartCallDrawer />
       <ToastRegion />
     </div>
   );

@@ -1,69 +1,53 @@
-import { SCENARIOS, Scenario, type ProspectListItem, type Topology } from '@orvane/protocol';
-import { Button, LaunchRail, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
+import { Drawer, Text } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { materialsCountQuery } from './materials-count';
+import { useWorkspace } from '../../store';
+import { CallInProgress } from './call-in-progress';
+import { LaunchSetup, type LaunchInputs } from './launch-setup';
+import type { CallState } from './setup-rules';
 
-// A stand-in for the launch panel until it lands: the same inputs, the call type, the scenario
-// for this session, the Start button the prospect page focuses, and the materials read it shares.
+export type DockView = 'setup' | 'preparing' | 'running' | 'failed';
 
-export type LaunchTarget = Pick<ProspectListItem, 'prospect_id' | 'company' | 'scenario' | 'defaults' | 'next_meeting_at'>;
-
-export interface LaunchInputs {
-  readonly placement: 'prospect' | 'calls' | 'drawer';
-  readonly target: LaunchTarget | null;
-  readonly topology: Topology;
-  readonly onTopologyChange: (topology: Topology) => void;
-  readonly reason?: string | null;
-  readonly scenarioOverride?: Scenario | null;
-  readonly onScenarioChange?: (scenario: Scenario | null) => void;
+/**
+ * What a launch placement shows for the call state: the setup while no call runs (held while the
+ * main process prepares one, or showing the one that failed), else the running call. A call
+ * state not read yet shows the setup.
+ */
+export function dockView(call: CallState | null): DockView {
+  switch (call?.phase) {
+    case 'starting':
+      return call.sessionId === undefined ? 'preparing' : 'running';
+    case 'live':
+    case 'ending':
+      return 'running';
+    case 'error':
+      return 'failed';
+    default:
+      return 'setup';
+  }
 }
 
-const CALL_TYPES = [
-  { value: 'live', label: 'Live call' },
-  { value: 'rehearsal', label: 'Rehearse' },
-] as const;
+/**
+ * The launch panel of every place that starts a call. One call runs at a time, so while one runs
+ * every placement shows the same running call, and none offers a second Start.
+ */
+export function LaunchDock(props: LaunchInputs) {
+  const read = readState(useQuery(useRpc().session.callState.queryOptions()));
+  const call = read.status === 'data' ? read.data : null;
+  const company = useWorkspace((state) => state.launchedCall?.company ?? null);
+  const view = dockView(call);
 
-export function LaunchDock({ target, topology, onTopologyChange, reason, scenarioOverride = null, onScenarioChange }: LaunchInputs) {
-  const rpc = useRpc();
-  const materials = readState(useQuery({ ...materialsCountQuery(rpc, target?.prospect_id ?? ''), enabled: target !== null }));
-  const live = topology === 'live';
+  if (view !== 'running' || call === null) {
+    return <LaunchSetup {...props} preparing={view === 'preparing'} failedCall={view === 'failed' ? call : null} />;
+  }
+  const card = <CallInProgress call={call} company={company} />;
+  if (props.placement !== 'drawer') return card;
   return (
-    <LaunchRail
-      label="Session launch"
-      footer={<Button id="prospect-launch-start" variant="primary" size="lg" width="fill" label={live ? 'Start live call' : 'Start rehearsal'} />}
-    >
-      <VStack gap={3}>
-        <Segmented label="Call type" layout="fill" items={CALL_TYPES} value={topology} onChange={(value) => onTopologyChange(value as Topology)} />
-        {live && reason && (
-          <Text as="p" variant="small" tone="secondary">
-            {reason}
-          </Text>
-        )}
-        <Select
-          label="Scenario"
-          width="fill"
-          size="sm"
-          value={scenarioOverride ?? ''}
-          onChange={(event) => {
-            const picked = Scenario.safeParse(event.target.value);
-            onScenarioChange?.(picked.success ? picked.data : null);
-          }}
-        >
-          <option value="">Prospect default · {SCENARIOS[target?.scenario ?? 'selling'].label}</option>
-          {Scenario.options.map((key) => (
-            <option key={key} value={key}>
-              {SCENARIOS[key].label}
-            </option>
-          ))}
-        </Select>
-        {materials.status === 'data' && (
-          <Text as="p" variant="small" tone="secondary">
-            {materials.data.total} materials
-          </Text>
-        )}
-      </VStack>
-    </LaunchRail>
+    <Drawer title="Start a call" description="A call is already running." onClose={() => props.onClose?.()} stage={card}>
+      <Text as="p" variant="small" tone="secondary">
+        End it before you start another. The running call keeps the setup it started with.
+      </Text>
+    </Drawer>
   );
 }

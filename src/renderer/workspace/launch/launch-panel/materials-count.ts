@@ -1,3 +1,4 @@
+import { skipToken } from '@tanstack/react-query';
 import type { TRPCOptionsProxy } from '@trpc/tanstack-react-query';
 import type { AppRouter, RpcInputs } from '../../../shared/lib/page-contract';
 
@@ -12,8 +13,9 @@ export const materialsCountInput = (prospectId: string) =>
  * The materials count as every view reads it. A count whose read failed is not read again just
  * because a view mounts: the prospect page is drawn afresh after a neighbour's failure, and a
  * count that keeps failing would otherwise fail, clear the page and be read again without end.
+ * Without a prospect nothing is read.
  */
-export const materialsCountQuery = (rpc: TRPCOptionsProxy<AppRouter>, prospectId: string) => ({
-  ...rpc.prospects.listDocuments.queryOptions(materialsCountInput(prospectId)),
+export const materialsCountQuery = (rpc: TRPCOptionsProxy<AppRouter>, prospectId: string | null) => ({
+  ...rpc.prospects.listDocuments.queryOptions(prospectId === null ? skipToken : materialsCountInput(prospectId)),
   retryOnMount: false,
 });

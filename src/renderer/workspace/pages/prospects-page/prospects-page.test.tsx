@@ -83,7 +83,7 @@ describe('a list a neighbour’s failure emptied', () => {
 
     // The won count fails for good after its one retry; the whole family is cleared with it.
     await vi.waitFor(() => expect(pageReads).toBe(2), { timeout: 3_000 });
-    expect(table()?.getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(table()?.getAttribute('aria-busy')).toBe('true'));
     expect(text()).toContain('Loading prospects…');
     expect(text()).not.toContain('This page is empty.');
     expect(text()).not.toContain('0 prospects');

@@ -19,6 +19,11 @@ afterEach(() => {
 
 const MINUTE = 60_000;
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * MINUTE).toISOString();
+const GRANTED = {
+  capabilities: { backend: 'core-audio-taps', supportsSystemAudio: true, supportsMicrophone: true, supportsAec: false },
+  permissions: { microphone: 'granted', audioCapture: 'granted' },
+  session: null,
+};
 const refused: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'unreachable' } };
 
 function prospectApi(record = { ...buildProspect({ company: 'Halcyon Freight', next_meeting_at: inMinutes(24 * 60) }), outcome: null }) {
@@ -50,7 +55,7 @@ describe('the prospect read', () => {
 
     // The count fails for good after its one retry, and clears every prospects read with it.
     await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(2), { timeout: 3_000 });
-    expect(main()).toBe('Loading prospect');
+    await vi.waitFor(() => expect(main()).toBe('Loading prospect'));
     expect(text()).not.toContain('Prospect not available');
     await act(async () => reread.resolve({ ok: true, value: record }));
     await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'));
@@ -95,14 +100,20 @@ describe('the pending actions', () => {
     return page;
   }
 
-  it('"launch-live" set before the page opened makes the call live and focuses Start, once', async () => {
+  it('"launch-live" set before the page opened makes the call live and focuses Start once it is enabled', async () => {
     const { api, address } = prospectApi();
+    const capture = deferred<ReplyEnvelope>();
+    api.answer('session.callState', () => ({ phase: 'idle' })).handle('capture.status', () => capture.promise);
     page = await openWorkspacePage('/calls', api);
     act(() => page!.store.requestAction('launch-live'));
     await act(() => page!.router.navigate({ to: address }));
     await vi.waitFor(() => expect(start()?.textContent).toBe('Start live call'));
-    expect(document.activeElement).toBe(start());
     expect(page.store.getSnapshot().pendingAction).toBeNull();
+    // Start waits for the capture permissions to be read, and takes the focus when it may be pressed.
+    expect(start()?.disabled).toBe(true);
+    await act(async () => capture.resolve({ ok: true, value: GRANTED }));
+    await vi.waitFor(() => expect(start()?.disabled).toBe(false));
+    await vi.waitFor(() => expect(document.activeElement).toBe(start()));
   });
 
   it('"bind-playbook" opens Preparation in place of the Brief, so Back leaves the page', async () => {

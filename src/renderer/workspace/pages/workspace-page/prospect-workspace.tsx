@@ -1,12 +1,13 @@
 import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Badge, Breadcrumb, PageShell, Tab, TabList } from '@orvane/ui-kit';
 import { getRouteApi, Link, useNavigate } from '@tanstack/react-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LaunchDock } from '../../launch/launch-panel/launch-dock';
 import { liveDefaultReason } from '../../launch/launch-rules';
 import { usePendingAction } from '../../pending-action';
 import { STATUS_TONE, statusLabels } from '../../prospect-directory/prospect-status';
 import { EditProspectDrawer } from './edit-prospect-drawer';
+import { focusStart } from './launch-focus';
 import { HistorySection } from './history-section';
 import { MaterialPickerDialog } from './material-picker-dialog';
 import { MemorySection } from './memory-section';
@@ -31,9 +32,6 @@ const route = getRouteApi('/prospects/$prospectId');
 /** The tab panel's id: every tab names it as the panel it controls. */
 export const SECTION_PANEL_ID = 'prospect-section';
 
-/** The launch panel's Start button, which launch requests move the focus to. */
-export const LAUNCH_START_ID = 'prospect-launch-start';
-
 const tabId = (section: ProspectSection) => `prospect-tab-${section}`;
 
 export interface ProspectWorkspaceProps {
@@ -56,6 +54,10 @@ export function ProspectWorkspace({ prospect }: ProspectWorkspaceProps) {
   const [current, setCurrent] = useState<CurrentAction | null>(null);
   const [editing, setEditing] = useState(false);
   const counts = useSectionCounts(prospect);
+  // Each request to focus Start, counted: the focus moves once the drawing with its call type is
+  // on screen, and a Start still held takes it when enabled, until a newer request or leaving.
+  const [startFocusRequests, setStartFocusRequests] = useState(0);
+  useEffect(() => (startFocusRequests === 0 ? undefined : focusStart()), [startFocusRequests]);
 
   const setSection = (key: unknown) => {
     if (!isSection(key)) return;
@@ -63,8 +65,7 @@ export function ProspectWorkspace({ prospect }: ProspectWorkspaceProps) {
   };
   const apply = (effect: FrameEffect) => {
     if (effect.callType) setCallType(effect.callType);
-    // The Start button is there unless a call runs, in which case there is nothing to focus.
-    if (effect.focusStart) document.getElementById(LAUNCH_START_ID)?.focus();
+    if (effect.focusStart) setStartFocusRequests((count) => count + 1);
     if (effect.section) setSection(effect.section);
     if (effect.current) setCurrent(effect.current);
   };

@@ -30,10 +30,6 @@ export const sessionsCountInput = (prospectId: string): RpcInputs['reports']['li
 
 const answered = <T>(read: ReadState<T>): T | undefined => (read.status === 'data' ? read.data : undefined);
 
-// As the materials count: a count whose read failed stays absent until its family is read again,
-// since the page is drawn afresh after a neighbour's failure and must not ask again at once.
-const COUNT_READ = { retryOnMount: false } as const;
-
 /**
  * The tab counts of one prospect. The materials read is the launch panel's and the memory read
  * the brief's (the prospect's own scenario), so each is one read in the page cache.
@@ -41,10 +37,8 @@ const COUNT_READ = { retryOnMount: false } as const;
 export function useSectionCounts(prospect: Pick<Prospect, 'prospect_id' | 'scenario'>): SectionCounts {
   const rpc = useRpc();
   const documents = readState(useQuery(materialsCountQuery(rpc, prospect.prospect_id)));
-  const sessions = readState(useQuery({ ...rpc.reports.list.queryOptions(sessionsCountInput(prospect.prospect_id)), ...COUNT_READ }));
-  const memory = readState(
-    useQuery({ ...rpc.memory.prospect.queryOptions({ prospectId: prospect.prospect_id, scenario: prospect.scenario }), ...COUNT_READ }),
-  );
+  const sessions = readState(useQuery(rpc.reports.list.queryOptions(sessionsCountInput(prospect.prospect_id))));
+  const memory = readState(useQuery(rpc.memory.prospect.queryOptions({ prospectId: prospect.prospect_id, scenario: prospect.scenario })));
   return sectionCounts(answered(documents), answered(sessions), answered(memory));
 }
 
