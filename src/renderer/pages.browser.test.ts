@@ -19,14 +19,14 @@ const HEALING_SUBSCRIPTIONS = [
 ];
 
 // The workspace's entry listens for the window's full screen and for debrief requests before it
-// draws; signed out (every procedure refused here), it shows the way to sign in.
+// draws; with every procedure refused here it cannot read the account, and says so.
 const PAGES = [
   {
     kind: 'workspace',
     title: 'Orvane',
     bodyClass: '',
     viewport: WindowTokens.workspace,
-    heading: 'Orvane',
+    heading: "We couldn't load your account",
     windowControls: 'mac-inset',
     subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
   },
@@ -171,6 +171,8 @@ describe('the built pages in Chromium', () => {
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
     await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
+    // A refused read is tried once more before the page gives up on it.
+    if (entry.heading !== null) await page.waitForSelector(`h1:text-is("${entry.heading}")`);
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({

@@ -2,6 +2,7 @@ import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { pageStorage } from '../shared/lib/page-storage';
+import { PageStorageProvider } from '../shared/lib/use-page-storage';
 import { listenForDebriefRequests } from './navigation';
 import { createWorkspaceRouter, openDebrief } from './router';
 import { createWorkspaceStore, WorkspaceProvider } from './store';
@@ -22,7 +23,8 @@ export interface WorkspacePageOptions {
  */
 export function startWorkspacePage({ view, container, history }: WorkspacePageOptions) {
   const services = createPageServices(view);
-  const store = createWorkspaceStore({ storage: pageStorage(view) });
+  const storage = pageStorage(view);
+  const store = createWorkspaceStore({ storage });
   const router = createWorkspaceRouter({ page: services.page }, history);
 
   const { queryClient, rpc } = services.page;
@@ -32,9 +34,11 @@ export function startWorkspacePage({ view, container, history }: WorkspacePageOp
   const root = createRoot(container);
   root.render(
     createAppRoot(
-      <WorkspaceProvider store={store}>
-        <RouterProvider router={router} />
-      </WorkspaceProvider>,
+      <PageStorageProvider storage={storage}>
+        <WorkspaceProvider store={store}>
+          <RouterProvider router={router} />
+        </WorkspaceProvider>
+      </PageStorageProvider>,
       services,
     ),
   );
