@@ -4,10 +4,11 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { SILERO_MODEL_SOURCE } from '../src/main/modules/speech/vad/model-path';
 import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
+import { HOST_BRIDGE_FOLDER } from '../src/main/platform/host/host-bridge-scripts';
 import { buildPages } from './page-build';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -57,9 +58,24 @@ await build({
 const bridgeKinds = ['workspace', 'cockpit', 'call-indicator'].filter((kind) =>
   existsSync(path.join(root, 'src/bridge', `${kind}.ts`)),
 );
+const bridgeEntries = Object.fromEntries(bridgeKinds.map((kind) => [kind, `src/bridge/${kind}.ts`]));
+
+/** The same bridge scripts for the Chromium host: its bridge platform in place of the shell's. */
+const hostBridgePlatform: Plugin = {
+  name: 'orvane:host-bridge-platform',
+  setup(bridgeBuild) {
+    bridgeBuild.onResolve({ filter: /\/shell-bridge-platform$/ }, () => ({ path: 'shell-bridge-platform', namespace: 'orvane-host' }));
+    bridgeBuild.onLoad({ filter: /.*/, namespace: 'orvane-host' }, () => ({
+      contents: "export { createHostBridgePlatform as createShellBridgePlatform } from './host-bridge-platform';",
+      resolveDir: path.join(root, 'src/bridge/platform'),
+      loader: 'ts',
+    }));
+  },
+};
+
 if (bridgeKinds.length > 0) {
   await build({
-    entryPoints: Object.fromEntries(bridgeKinds.map((kind) => [kind, `src/bridge/${kind}.ts`])),
+    entryPoints: bridgeEntries,
     outdir: path.join(out, 'bridge'),
     outExtension: { '.js': '.cjs' },
     bundle: true,
@@ -67,6 +83,17 @@ if (bridgeKinds.length > 0) {
     format: 'cjs',
     target: 'chrome130',
     external: ['electron'],
+    define: publicVariables('PRELOAD_VITE_'),
+    logLevel: 'warning',
+  });
+  await build({
+    entryPoints: bridgeEntries,
+    outdir: path.join(out, 'bridge', HOST_BRIDGE_FOLDER),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome130',
+    plugins: [hostBridgePlatform],
     define: publicVariables('PRELOAD_VITE_'),
     logLevel: 'warning',
   });

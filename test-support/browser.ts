@@ -1,21 +1,13 @@
-// Real Chromium for page tests: the system's own build (never a downloaded one), driven by
+// Real Chromium for page tests (the one `findChromium` finds; never a downloaded one), driven by
 // playwright-core, showing a folder served on the loopback address. Every page opened here is
 // watched for content-policy violations, and the test that opened it fails on any.
-import { accessSync, constants, createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../src/main/platform/host/find-chromium';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,21 +19,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
 };
-
-/** The Chromium to drive: `CHROMIUM_PATH` when set, else `chromium` found on the PATH. */
-export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const folder of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    const candidate = path.join(folder, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('No Chromium found: install the system package "chromium" or set CHROMIUM_PATH.');
-}
 
 interface FolderServer {
   readonly origin: string;
@@ -124,7 +101,8 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
   const server = await serveFolder(folder);
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const { executablePath } = await findChromium();
+    browser = await chromium.launch({ executablePath, args: [...QUIET_CHROMIUM_ARGS] });
   } catch (error) {
     await server.close();
     throw error;

@@ -1,4 +1,4 @@
 import { exposeBridge } from './expose-bridge';
-import { createElectronBridgePlatform } from './platform/electron-bridge-platform';
+import { createShellBridgePlatform } from './platform/shell-bridge-platform';
 
-exposeBridge('call-indicator', createElectronBridgePlatform());
+exposeBridge('call-indicator', createShellBridgePlatform());

@@ -1,7 +1,7 @@
 import { exposeBridge } from './expose-bridge';
-import { createElectronBridgePlatform } from './platform/electron-bridge-platform';
+import { createShellBridgePlatform } from './platform/shell-bridge-platform';
 import { forwardStreamPorts } from './stream-port';
 
-const shell = createElectronBridgePlatform();
+const shell = createShellBridgePlatform();
 exposeBridge('cockpit', shell);
 forwardStreamPorts(shell);

@@ -7,7 +7,7 @@ import { tempDir } from '../../test-support/temp-dir';
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
 describe('the built application', () => {
-  it('builds, starts on the host to a ready main process, and quits cleanly on an interrupt', async () => {
+  it('builds, starts on the host to a ready main process, quits cleanly on an interrupt, and stops at once without a browser', async () => {
     // Inside the repository, so the built main script finds the installed packages as it would in the app.
     mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
     const out = mkdtempSync(path.join(ROOT, '.tmp', 'build-'));
@@ -38,5 +38,17 @@ describe('the built application', () => {
 
     app.kill('SIGINT');
     expect(await exited).toBe(0);
+
+    // Without a browser to show its windows, it says how to get one, and stops.
+    const missing = path.join(appData, 'no-such-chromium');
+    const refused = spawnSync(process.execPath, [path.join(out, 'main', 'host-main.js')], {
+      cwd: ROOT,
+      env: { ...process.env, ORVANE_HOST_APP_DATA: appData, CHROMIUM_PATH: missing },
+      encoding: 'utf8',
+    });
+    expect([refused.status, refused.stderr.trim()]).toEqual([
+      1,
+      `CHROMIUM_PATH names ${missing}, which is not an executable file: name a Chromium or Chrome binary, or unset it to use the system package "chromium".`,
+    ]);
   }, 60_000);
 });

@@ -28,6 +28,15 @@ const PAGE_CONTRACT = { file: 'src/renderer/shared/lib/page-contract.ts', target
 const SHELL_BINDINGS = ['src/main/platform/electron', 'src/bridge/platform'];
 const SHELL_MODULES = new Set(['electron', 'electron/main', 'electron/renderer', 'electron/common']);
 
+/**
+ * The browser driver belongs to the Chromium host of a development machine: the shell's build and
+ * the pages never carry it. In the product's folders only the host, and tests, may import it.
+ */
+const BROWSER_DRIVER = 'playwright-core';
+const PRODUCT_FOLDERS = ['src', 'packages/ui-kit/src'];
+const BROWSER_HOST = 'src/main/platform/host';
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
+
 const within = (file, folder) => file === folder || file.startsWith(`${folder}/`);
 
 export const importBoundaries = {
@@ -37,6 +46,7 @@ export const importBoundaries = {
       layer: '{{from}} may not import from {{target}}.',
       contract: 'The page contract imports only the type of the router, from src/main/router.ts.',
       shell: 'Only the shell bindings import the desktop shell; take the port by injection.',
+      browser: 'Only the Chromium host imports playwright-core; the shell build and the pages never carry it.',
     },
     schema: [],
   },
@@ -44,11 +54,17 @@ export const importBoundaries = {
     const importer = path.relative(ROOT, context.filename).split(path.sep).join('/');
     const zone = ZONES.find((z) => within(importer, z.from));
     const mayImportShell = SHELL_BINDINGS.some((b) => within(importer, b));
+    const mayDriveBrowser =
+      !PRODUCT_FOLDERS.some((folder) => within(importer, folder)) || within(importer, BROWSER_HOST) || isTestFile(importer);
 
     function check(node, specifier, typeOnly) {
       if (typeof specifier !== 'string') return;
       if (SHELL_MODULES.has(specifier)) {
         if (!mayImportShell) context.report({ node, messageId: 'shell' });
+        return;
+      }
+      if (specifier === BROWSER_DRIVER || specifier.startsWith(`${BROWSER_DRIVER}/`)) {
+        if (!mayDriveBrowser) context.report({ node, messageId: 'browser' });
         return;
       }
       if (!zone || !specifier.startsWith('.')) return;

@@ -19,6 +19,10 @@ tester.run('import-boundaries', importBoundaries as never, {
     { filename: CONTRACT, code: "import type { AppRouter } from '../../../main/router';" },
     { filename: CONTRACT, code: "export type { AppRouter } from '../../../main/router';" },
     { filename: at('src/renderer/workspace/main.tsx'), code: "import type { RpcOutputs } from '../shared/lib/page-contract';" },
+    // The Chromium host and the tests drive the browser.
+    { filename: at('src/main/platform/host/chromium-host.ts'), code: "import { chromium } from 'playwright-core';" },
+    { filename: at('src/renderer/pages.browser.test.ts'), code: "import type { Page } from 'playwright-core';" },
+    { filename: at('test-support/journey.ts'), code: "import type { Page } from 'playwright-core';" },
   ],
   invalid: [
     // The router's code, not only its type, would land in the page.
@@ -27,5 +31,10 @@ tester.run('import-boundaries', importBoundaries as never, {
     // Every other page file stays away from the main process, types included.
     { filename: at('src/renderer/workspace/main.tsx'), code: "import type { AppRouter } from '../../main/router';", errors: [{ messageId: 'layer' }] },
     { filename: at('src/renderer/cockpit/x.ts'), code: "import { x } from '../../main/modules/session';", errors: [{ messageId: 'layer' }] },
+    // Nothing the shell's build or a page carries may pull in the browser driver.
+    { filename: at('src/main/index.ts'), code: "import { chromium } from 'playwright-core';", errors: [{ messageId: 'browser' }] },
+    { filename: at('src/main/platform/electron/electron-shell.ts'), code: "import type { Page } from 'playwright-core';", errors: [{ messageId: 'browser' }] },
+    { filename: at('src/renderer/workspace/main.tsx'), code: "import { chromium } from 'playwright-core';", errors: [{ messageId: 'browser' }] },
+    { filename: at('src/bridge/cockpit.ts'), code: "import('playwright-core/lib/server');", errors: [{ messageId: 'browser' }] },
   ],
 });

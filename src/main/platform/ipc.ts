@@ -6,6 +6,8 @@ export interface IpcSender {
   readonly frameUrl: string | undefined;
   /** The id of the window that holds the page; undefined when the page has no window. */
   readonly windowId: number | undefined;
+  /** Whether the frame is its window's own page, not a frame inside it; false when the shell cannot tell. */
+  readonly isMainFrame: boolean;
 }
 
 /**

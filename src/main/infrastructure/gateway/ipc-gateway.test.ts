@@ -11,7 +11,8 @@ import { ConflictError, ProceduralError } from '../../../shared/ipc-errors';
 import type { WindowKind } from '../../../shared/window-kind';
 import { createHostIpc, type HostIpc } from '../../platform/host/host-ipc';
 import { createHostWindows } from '../../platform/host/host-windows';
-import type { ShellWindow } from '../../platform/port';
+import type { IpcSender } from '../../platform/ipc';
+import type { ShellWindow, WindowOptions } from '../../platform/port';
 import { procedure, router } from '../rpc/procedures';
 import { WindowRegistry } from '../windows/window-registry';
 import { IpcGateway } from './ipc-gateway';
@@ -80,13 +81,15 @@ let registry: WindowRegistry;
 let gateway: IpcGateway;
 const windows = createHostWindows();
 
+const WINDOW_OPTIONS: WindowOptions = {
+  width: 400,
+  height: 300,
+  show: false,
+  webPreferences: { preload: 'page.cjs', contextIsolation: true, sandbox: true, nodeIntegration: false },
+};
+
 function openWindow(kind: WindowKind): ShellWindow {
-  const window = windows.create({
-    width: 400,
-    height: 300,
-    show: false,
-    webPreferences: { preload: `${kind}.cjs`, contextIsolation: true, sandbox: true, nodeIntegration: false },
-  });
+  const window = windows.create(WINDOW_OPTIONS);
   registry.register(kind, window);
   return window;
 }
@@ -191,14 +194,16 @@ describe('IpcGateway request plane', () => {
 });
 
 describe('IpcGateway.validateSender', () => {
-  const refusal = (url: string | undefined) => {
+  const refusalOf = (sender: IpcSender) => {
     try {
-      gateway.validateSender(url, 'session.callState');
+      gateway.validateSender(sender, 'session.callState');
       return 'accepted';
     } catch (error) {
       return (error as Error).message;
     }
   };
+  /** The address as the page of a window the application created. */
+  const refusal = (url: string | undefined) => refusalOf({ frameUrl: url, windowId: openWindow('workspace').id, isMainFrame: true });
 
   it.each([
     ['the workspace page', WORKSPACE_PAGE],
@@ -226,6 +231,21 @@ describe('IpcGateway.validateSender', () => {
     ['a page that does not exist', pageUrl('workspace', 'index.html').replace('renderer', 'renderer-gone'), 'Invalid sender (prod path)'],
   ])('refuses %s', (_case, url, message) => {
     expect(refusal(url)).toBe(message);
+  });
+
+  // Our own page file, shown somewhere the application did not put it.
+  it.each([
+    ['a frame inside a window of ours', () => ({ windowId: openWindow('workspace').id, isMainFrame: false }), 'Invalid sender (subframe)'],
+    ['a window the application never created', () => ({ windowId: windows.create(WINDOW_OPTIONS).id, isMainFrame: true }), 'Invalid sender (unknown window)'],
+    ['a window that has closed', () => {
+      const window = openWindow('cockpit');
+      window.close();
+      return { windowId: window.id, isMainFrame: true };
+    }, 'Invalid sender (unknown window)'],
+    ['a page with no window', () => ({ windowId: undefined, isMainFrame: true }), 'Invalid sender (unknown window)'],
+  ])('refuses our own page as %s, and says so in the log', (_case, where, message) => {
+    expect(refusalOf({ frameUrl: WORKSPACE_PAGE, ...where() })).toBe(message);
+    expect(logs.filter((r) => r.level === 'warn').map((r) => r.metadata)).toEqual([{ what: 'session.callState', url: WORKSPACE_PAGE }]);
   });
 });
 

@@ -78,8 +78,13 @@ export class IpcGateway {
     return false;
   }
 
-  /** Throws UNAUTHORIZED unless the sending frame shows one of the application's own pages. */
-  validateSender(frameUrl: string | undefined, what: string): void {
+  /**
+   * Throws UNAUTHORIZED unless the request comes from one of the application's own pages, shown
+   * as the page of a window the application created. A page file's address alone is not enough:
+   * a frame inside some other page, or a window the application never opened, can show it too.
+   */
+  validateSender(sender: IpcSender, what: string): void {
+    const { frameUrl } = sender;
     if (frameUrl === undefined || !URL.canParse(frameUrl)) {
       log.warn('Rejected IPC: missing or malformed senderFrame URL', { what, url: frameUrl });
       throw new UnauthorizedError('Invalid sender (no URL)', { what });
@@ -93,13 +98,21 @@ export class IpcGateway {
       log.warn('Rejected IPC: prod sender path not on whitelist', { what, url: frameUrl });
       throw new UnauthorizedError('Invalid sender (prod path)', { what, url: frameUrl });
     }
+    if (!sender.isMainFrame) {
+      log.warn('Rejected IPC: sender is a frame inside a page', { what, url: frameUrl });
+      throw new UnauthorizedError('Invalid sender (subframe)', { what, url: frameUrl });
+    }
+    if (!this.deps.registry.getAll().some((window) => window.id === sender.windowId)) {
+      log.warn('Rejected IPC: sender window was not created by the application', { what, url: frameUrl });
+      throw new UnauthorizedError('Invalid sender (unknown window)', { what, url: frameUrl });
+    }
   }
 
   private async answer(handler: RpcHandler, sender: IpcSender, raw: unknown): Promise<ReplyEnvelope> {
     const request: Partial<ProcedureRequest> = typeof raw === 'object' && raw !== null ? raw : {};
     const name = typeof request.path === 'string' ? request.path : RPC_CHANNEL;
     try {
-      this.validateSender(sender.frameUrl, name);
+      this.validateSender(sender, name);
       const value = await handler(request as ProcedureRequest);
       return value === undefined ? { ok: true } : { ok: true, value };
     } catch (thrown) {

@@ -7,6 +7,8 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): IpcSender {
     // The frame is null once it has navigated away or been destroyed.
     frameUrl: event.senderFrame?.url,
     windowId: BrowserWindow.fromWebContents(event.sender)?.id,
+    // Only the window's top-level frame has no parent.
+    isMainFrame: event.senderFrame?.parent === null,
   };
 }
 

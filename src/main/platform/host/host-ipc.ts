@@ -32,7 +32,8 @@ export interface HostIpc extends ShellIpc {
 type Handler = (sender: IpcSender, ...args: unknown[]) => Promise<unknown>;
 type Listener = (sender: IpcSender, ...args: unknown[]) => void;
 
-const toSender = (page: HostPageSender): IpcSender => ({ frameUrl: page.frameUrl, windowId: page.window?.id });
+// A page played here is always its window's own page; the Chromium host has real frames.
+const toSender = (page: HostPageSender): IpcSender => ({ frameUrl: page.frameUrl, windowId: page.window?.id, isMainFrame: true });
 
 export function createHostIpc(): HostIpc {
   const handlers = new Map<string, Handler>();

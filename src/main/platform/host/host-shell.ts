@@ -18,6 +18,7 @@ import type {
   Platform,
   ShellPort,
 } from '../port';
+import type { ShellIpc } from '../ipc';
 import { createHostAudioDetect, type HostAudioDetect } from './host-audio-detect';
 import { createHostClipboard, type HostClipboard } from './host-clipboard';
 import { createHostIpc, type HostIpc } from './host-ipc';
@@ -38,7 +39,7 @@ import { createHostSession, type HostSession } from './host-session';
 import { createHostTray, type HostTray } from './host-tray';
 import { createHostUpdaters } from './host-updaters';
 import { createHostUrlSchemes, type HostUrlSchemes } from './host-url-schemes';
-import { createHostWindows, type HostWindows } from './host-windows';
+import { createHostWindows, type HostPageDriver, type HostWindows } from './host-windows';
 import { acquireSingleInstanceLock, type SingleInstanceLock } from './single-instance-lock';
 
 export interface HostShellOptions {
@@ -74,10 +75,28 @@ export interface HostShellOptions {
   readonly service?: HostServiceOptions;
 }
 
+/**
+ * What the host's windows show and how the main process reaches it. Unless given, pages are kept
+ * in memory and a test plays them through the host's IPC; the Chromium host gives real pages.
+ */
+export interface HostPages<I extends ShellIpc = ShellIpc> {
+  readonly ipc: I;
+  readonly driver?: HostPageDriver;
+}
+
+/** What the shell tells the pages it is given: the system it presents and where its data lies. */
+export interface HostPagesContext {
+  readonly platform: Platform;
+  /** The data folder as it stands now; start-up may move it before the first window opens. */
+  userData(): string;
+}
+
 /** The host adds what a test or a local run needs to drive and observe the shell. */
-export interface HostShell extends ShellPort {
+export interface HostShell<P extends HostPages = HostPages<HostIpc>> extends ShellPort {
   readonly windows: HostWindows;
-  readonly ipc: HostIpc;
+  readonly ipc: P['ipc'];
+  /** What the windows show, and the IPC that reaches it. */
+  readonly pages: P;
   readonly session: HostSession;
   readonly tray: HostTray;
   readonly dock: HostDock | null;
@@ -104,11 +123,22 @@ export interface HostShell extends ShellPort {
   readonly exitCode: number | null;
 }
 
+/** A current release of each system the host can present on a machine that runs another. */
+const PRESENTED_RELEASES: Record<Platform, Pick<OsFacts, 'kernelRelease' | 'osVersion'>> = {
+  darwin: { kernelRelease: '24.6.0', osVersion: 'Darwin Kernel Version 24.6.0' },
+  win32: { kernelRelease: '10.0.26100', osVersion: 'Windows 11 Pro' },
+  linux: { kernelRelease: '6.1.0', osVersion: '#1 SMP Debian 6.1.0' },
+};
+
 const nodePlatform = (): Platform => (process.platform === 'darwin' || process.platform === 'win32' ? process.platform : 'linux');
 
-export function createHostShell(options: HostShellOptions): HostShell {
+export function createHostShell(options: HostShellOptions): HostShell;
+export function createHostShell<P extends HostPages>(options: HostShellOptions, createPages: (context: HostPagesContext) => P): HostShell<P>;
+export function createHostShell(
+  options: HostShellOptions,
+  createPages: (context: HostPagesContext) => HostPages = () => ({ ipc: createHostIpc() }),
+): HostShell<HostPages> {
   const events = new EventEmitter();
-  const windows = createHostWindows();
   const paths: Record<AppPathName, string> = {
     appData: options.appData,
     userData: options.userData ?? path.join(options.appData, 'orvane-desktop'),
@@ -116,13 +146,16 @@ export function createHostShell(options: HostShellOptions): HostShell {
     home: os.homedir(),
     exe: process.execPath,
   };
+  const platform = options.os?.platform ?? nodePlatform();
   const facts: OsFacts = {
-    platform: nodePlatform(),
+    platform,
     arch: process.arch,
-    kernelRelease: os.release(),
-    osVersion: os.version(),
+    // Another system presented is presented whole: a current release of it, not this machine's kernel.
+    ...(platform === nodePlatform() ? { kernelRelease: os.release(), osVersion: os.version() } : PRESENTED_RELEASES[platform]),
     ...options.os,
   };
+  const pages = createPages({ platform: facts.platform, userData: () => paths.userData });
+  const windows = createHostWindows(pages.driver);
   const clock = options.clock ?? nodeClock;
   const audioDetect = createHostAudioDetect();
   const native = createHostNativeModules(options.resourcesPath ?? path.join(options.appPath ?? process.cwd(), 'resources'), {
@@ -216,7 +249,8 @@ export function createHostShell(options: HostShellOptions): HostShell {
     app,
     os: facts,
     windows,
-    ipc: createHostIpc(),
+    ipc: pages.ipc,
+    pages,
     session: createHostSession(),
     tray: createHostTray(),
     dock: facts.platform === 'darwin' ? createHostDock() : null,

@@ -22,12 +22,27 @@ export interface HostWindow extends ShellWindow {
   readonly navigation: HostWindowNavigation;
   readonly placement: HostWindowPlacement;
   readonly pageLoad: HostWindowPageLoad;
-  /** Finishes a page load that `holdPageLoads` held: the first frame is ready, and loading stops. */
+  /** Finishes the page load under way (one `holdPageLoads` held, or one a page driver saw end): the first frame is ready, and loading stops. */
   completePageLoad(): void;
   /** Fires a window event, as the shell would (full screen entered or left). */
   emit(event: 'enter-full-screen' | 'leave-full-screen'): void;
   /** The user minimizes the window. */
   minimize(): void;
+}
+
+/**
+ * What gives the host's windows real pages. Without one, a window's page is kept in memory and
+ * loads at once; with one, the driver shows each page and completes its loads as they happen.
+ */
+export interface HostPageDriver {
+  /** A window was created, hidden: its page comes into being, empty. */
+  open(window: HostWindow): void;
+  /** Loads the file as the window's page; settles once it has loaded or failed to. */
+  load(window: HostWindow, filePath: string): Promise<void>;
+  /** The window was shown or focused, and takes the focus: its page comes to the front. */
+  focus(window: HostWindow): void;
+  /** The window closed: its page goes with it. */
+  close(window: HostWindow): void;
 }
 
 export interface HostWindows extends ShellWindows {
@@ -41,7 +56,7 @@ export interface HostWindows extends ShellWindows {
   holdPageLoads(hold: boolean): void;
 }
 
-export function createHostWindows(): HostWindows {
+export function createHostWindows(driver?: HostPageDriver): HostWindows {
   const open = new Map<number, HostWindow>();
   const allClosed = new EventEmitter();
   const created = new EventEmitter();
@@ -113,6 +128,7 @@ export function createHostWindows(): HostWindows {
         alive();
         state.loadedFile = filePath;
         pageLoad.begin();
+        if (driver) return driver.load(window, filePath);
         const held = pageLoadsHeld;
         // The first frame is ready once the load has been taken up, as the shell reports it.
         await Promise.resolve();
@@ -123,6 +139,7 @@ export function createHostWindows(): HostWindows {
         state.visible = true;
         state.focused = takesFocus;
         state.minimized = false;
+        if (takesFocus) driver?.focus(window);
         events.emit('show');
       },
       hide() {
@@ -133,6 +150,7 @@ export function createHostWindows(): HostWindows {
       focus() {
         alive();
         state.focused = takesFocus;
+        if (takesFocus) driver?.focus(window);
       },
       restore() {
         alive();
@@ -164,6 +182,7 @@ export function createHostWindows(): HostWindows {
         state.destroyed = true;
         state.visible = false;
         open.delete(window.id);
+        driver?.close(window);
         events.emit('closed');
         if (open.size === 0) allClosed.emit('all-closed');
       },
@@ -181,6 +200,7 @@ export function createHostWindows(): HostWindows {
       },
     };
     open.set(window.id, window);
+    driver?.open(window);
     created.emit('created', window);
     return window;
   }

@@ -1,0 +1,291 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { inflateSync } from 'node:zlib';
+import type { AnyTRPCRouter } from '@trpc/server';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import type { PageApi } from '../../../shared/page-api';
+import { bridgeScriptPath, pageFilePath } from '../../infrastructure/windows/window-files';
+import { createWorkspaceWindowOptions } from '../../infrastructure/windows/window-options';
+
+// The whole application on the Chromium host: the real main process, gateway and bridge scripts,
+// the built pages in Chromium, against the stand-in service.
+
+const open: Journey[] = [];
+afterEach(async () => {
+  for (const journey of open.splice(0)) await journey.close();
+});
+
+async function journeyOf(options: JourneyOptions = {}): Promise<Journey> {
+  const journey = await startJourney(options);
+  open.push(journey);
+  return journey;
+}
+
+const mainDir = () => path.join(process.env.ORVANE_JOURNEY_BUILD ?? '', 'main');
+
+/** What the tests use of a page's own globals; this file is typed for Node, without the DOM. */
+interface PageGlobals {
+  readonly api: PageApi;
+  readonly navigator: { readonly userAgent: string };
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+  addEventListener(type: 'message', listener: (event: { data: unknown; ports: readonly PagePort[] }) => void): void;
+  readonly MessagePort: new () => PagePort;
+  readonly localStorage: { setItem(key: string, value: string): void; getItem(key: string): string | null };
+  heard: unknown[][];
+  streamed: { realPort: boolean; batches: unknown[][] };
+}
+interface PagePort {
+  onmessage: ((message: { data: unknown }) => void) | null;
+}
+
+/** What a page heard on the given channels, in order, from now on. */
+async function listen(page: Page, channels: readonly string[]): Promise<() => Promise<unknown[][]>> {
+  await page.evaluate((names) => {
+    const view = globalThis as unknown as PageGlobals;
+    view.heard = [];
+    for (const name of names) view.api.onBroadcast(name, (payload) => view.heard.push([name, payload]));
+  }, channels);
+  return () => page.evaluate(() => (globalThis as unknown as PageGlobals).heard);
+}
+
+/** The alpha of a PNG's top-left pixel, from its first scanline (8-bit RGBA, as Chromium writes them). */
+function topLeftAlpha(file: string): number {
+  const png = readFileSync(file);
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  expect(png[25]).toBe(6); // colour type: RGBA
+  // Byte 0 of the scanline is its filter; the first pixel's bytes follow, unfiltered against nothing.
+  return inflateSync(Buffer.concat(chunks))[4] ?? -1;
+}
+
+describe('the application on the Chromium host', () => {
+  it('shows the workspace window, whose page reads its configuration through the gateway', async () => {
+    const journey = await journeyOf({ signedIn: false });
+    const workspace = await journey.page('workspace');
+    await expect.poll(() => workspace.getByRole('heading').textContent()).toBe('Orvane');
+    const window = journey.app.registry.getByKind('workspace')[0];
+    expect([window?.isVisible(), workspace.viewportSize()]).toEqual([true, { width: 1280, height: 800 }]);
+    expect(await requestFromPage(workspace, { path: 'window.fullScreen', type: 'query' })).toEqual({ ok: true, value: false });
+    await journey.screenshot(workspace, 'host-workspace');
+  });
+
+  it.each([
+    ['darwin', 'Macintosh'],
+    ['win32', 'Windows NT'],
+  ] as const)('presents %s to the bridge and in the user agent alike', async (platform, userAgentOs) => {
+    const journey = await journeyOf({ platform, signedIn: false });
+    const workspace = await journey.page('workspace');
+    const seen = await workspace.evaluate(() => {
+      const view = globalThis as unknown as PageGlobals;
+      return { platform: view.api.platform, agent: view.navigator.userAgent };
+    });
+    expect(seen.platform).toBe(platform);
+    expect(seen.agent).toContain(userAgentOs);
+    expect(seen.agent).not.toContain('Headless');
+  });
+
+  it('refuses a page from another folder, a frame of our page inside it, and a window it never created', async () => {
+    const journey = await journeyOf({ platform: 'win32', signedIn: false });
+    const { router } = (await journey.app.ready)!;
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-foreign-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    cpSync(path.join(mainDir(), '..', 'renderer'), path.join(folder, 'renderer'), { recursive: true });
+    const ownPage = pathToFileURL(pageFilePath(mainDir(), 'workspace')).href;
+    writeFileSync(path.join(folder, 'framing.html'), `<!doctype html><iframe src="${ownPage}"></iframe>`);
+    const options = createWorkspaceWindowOptions('win32', bridgeScriptPath(mainDir(), 'workspace'), 'Orvane');
+    /** A window showing the file; registered as a workspace window unless told otherwise. */
+    const show = async (file: string, registered = true) => {
+      const window = journey.shell.windows.create(options);
+      if (registered) journey.app.registry.register('workspace', window);
+      await window.loadFile(file);
+      return journey.shell.pages.pageOf(window);
+    };
+
+    const copied = await show(path.join(folder, 'renderer', 'workspace', 'index.html'));
+    const procedures = Object.entries((router as AnyTRPCRouter)._def.procedures as Record<string, { _def: { type: string } }>);
+    const replies = await copied.evaluate(
+      (requests) => Promise.all(requests.map((request) => (globalThis as unknown as PageGlobals).api.rpc(request as never))),
+      procedures.map(([procedure, { _def }]) => ({ path: procedure, type: _def.type })),
+    );
+    expect(new Set(replies.map((reply) => (reply.ok ? 'answered' : `${reply.error.code} ${reply.error.message}`)))).toEqual(
+      new Set(['UNAUTHORIZED Invalid sender (prod path)']),
+    );
+
+    const framing = await show(path.join(folder, 'framing.html'));
+    const frame = await until(() => framing.frames().find((candidate) => candidate.url() === ownPage), 'our page in its frame');
+    await frame.waitForFunction(() => 'api' in globalThis);
+    expect(await frame.evaluate(() => (globalThis as unknown as PageGlobals).api.rpc({ path: 'config.get', type: 'query' }))).toMatchObject({
+      ok: false,
+      error: { code: 'UNAUTHORIZED', message: 'Invalid sender (subframe)' },
+    });
+
+    const stranger = await show(pageFilePath(mainDir(), 'workspace'), false);
+    expect(await requestFromPage(stranger, { path: 'config.get', type: 'query' })).toMatchObject({
+      ok: false,
+      error: { code: 'UNAUTHORIZED', message: 'Invalid sender (unknown window)' },
+    });
+  });
+
+  it('delivers broadcasts in the order sent, and a connectivity change makes the page read the state again', async () => {
+    const journey = await journeyOf();
+    const { modules } = (await journey.app.ready)!;
+    const workspace = await journey.page('workspace');
+    const window = journey.shell.windows.all().find((candidate) => candidate.id === journey.app.registry.getByKind('workspace')[0]?.id)!;
+    const reads: string[] = [];
+    journey.shell.ipc.onPageMessage(({ sender, args }) => {
+      const request = args[0] as { path?: string };
+      if (sender.windowId === window.id && request.path === 'connectivity.state') reads.push(request.path);
+    });
+    const heard = await listen(workspace, ['connectivity:changed', 'workspace:fullscreen:changed']);
+
+    const expected: unknown[][] = [];
+    for (let round = 0; round < 25; round++) {
+      const reachable = round % 2 === 1;
+      modules.connectivity.report(reachable);
+      window.emit(reachable ? 'enter-full-screen' : 'leave-full-screen');
+      expected.push(['connectivity:changed', { reachable }], ['workspace:fullscreen:changed', { fullScreen: reachable }]);
+    }
+    await expect.poll(heard).toEqual(expected);
+    // The service was in reach when the page first asked; only asking again tells it otherwise.
+    expect(expected.at(-2)).toEqual(['connectivity:changed', { reachable: false }]);
+    await expect.poll(() => workspace.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);
+    expect(reads.length).toBeGreaterThan(0);
+    await journey.screenshot(workspace, 'host-workspace-offline');
+  });
+
+  it('opens the cockpit for a call, feeds it through a real message port while shown or hidden, and closes its page with the window', async () => {
+    const journey = await journeyOf({ standin: { stepMs: 200 } });
+    // The cockpit's own page does not read the port yet: each page keeps what its port brings.
+    await journey.shell.pages.addInitScript(() => {
+      const view = globalThis as unknown as PageGlobals;
+      view.streamed = { realPort: false, batches: [] };
+      view.addEventListener('message', (event) => {
+        if ((event.data as { type?: string } | null)?.type !== 'stream-port') return;
+        const [port] = event.ports;
+        view.streamed.realPort = port instanceof view.MessagePort;
+        if (port) port.onmessage = (message) => view.streamed.batches.push(message.data as unknown[]);
+      });
+    });
+    const streamed = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).streamed);
+    const workspace = await journey.page('workspace');
+    const [prospect] = journey.standin.store.prospects.values();
+    const started = await requestFromPage(workspace, {
+      path: 'session.startCall',
+      type: 'mutation',
+      input: { topology: 'live', prospectId: prospect?.item.prospect_id },
+    });
+    expect(started).toMatchObject({ ok: true });
+
+    const cockpit = await journey.page('cockpit');
+    expect(await cockpit.evaluate(() => [(globalThis as unknown as PageGlobals).innerWidth, (globalThis as unknown as PageGlobals).innerHeight])).toEqual([400, 540]);
+    await until(async () => (await streamed(cockpit)).batches.length > 0, 'the first batch');
+    const first = await streamed(cockpit);
+    expect(first.realPort).toBe(true);
+    expect(first.batches[0]).toEqual(expect.arrayContaining([expect.objectContaining({ t: expect.any(String) })]));
+    expect(topLeftAlpha(await journey.screenshot(cockpit, 'host-cockpit'))).toBe(0);
+
+    await requestFromPage(workspace, { path: 'session.closeCockpit', type: 'mutation' });
+    const cockpitWindow = journey.app.registry.getByKind('cockpit')[0];
+    expect(cockpitWindow?.isVisible()).toBe(false);
+    const whileShown = first.batches.flat().length;
+    await until(async () => (await streamed(cockpit)).batches.flat().length > whileShown, 'frames while hidden');
+
+    await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' });
+    const closed = cockpit.waitForEvent('close');
+    await requestFromPage(workspace, { path: 'session.closeCockpit', type: 'mutation' });
+    await closed;
+    expect(journey.app.registry.getByKind('cockpit')).toEqual([]);
+  });
+
+  it('lands the workspace on #/prospects after a change of workspace, and still hands it requests afterwards', async () => {
+    const journey = await journeyOf();
+    const workspace = await journey.page('workspace');
+    const restarted = workspace.waitForEvent('load');
+    expect(await requestFromPage(workspace, { path: 'auth.signOut', type: 'mutation' })).toMatchObject({ ok: true });
+    await restarted;
+    await journey.page('workspace');
+    expect(new URL(workspace.url()).hash).toBe('#/prospects');
+
+    const heard = await listen(workspace, ['workspace:debrief:requested']);
+    const sessionId = '6f1c2d3e-4b5a-4c6d-8e7f-901a2b3c4d5e';
+    expect(await requestFromPage(workspace, { path: 'session.openDebrief', type: 'mutation', input: { sessionId } })).toMatchObject({ ok: true });
+    await expect.poll(heard).toEqual([['workspace:debrief:requested', { sessionId }]]);
+  });
+
+  it('keeps a page on the application’s files and sends what it opens to the browser, creating no window', async () => {
+    const journey = await journeyOf({ signedIn: false });
+    const workspace = await journey.page('workspace');
+    const context = await journey.shell.pages.context();
+    const pages = context.pages().length;
+    await workspace.evaluate(() => {
+      (globalThis as unknown as { open(url: string): unknown }).open('https://example.com/pricing');
+    });
+    await until(() => journey.shell.externalLinks.opened.includes('https://example.com/pricing'), 'the link in the browser');
+    await until(() => context.pages().length === pages, 'no window of its own');
+
+    // A local file would load if the window's own lock did not stop it.
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-elsewhere-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(path.join(folder, 'elsewhere.html'), '<!doctype html><p>elsewhere</p>');
+    const own = workspace.url();
+    const stopped = new Promise<unknown>((resolve) => workspace.once('requestfailed', resolve));
+    await workspace.evaluate((address) => {
+      (globalThis as unknown as { location: { href: string } }).location.href = address;
+    }, pathToFileURL(path.join(folder, 'elsewhere.html')).href);
+    await stopped;
+    expect(workspace.url()).toBe(own);
+    expect(journey.shell.windows.all()).toHaveLength(1);
+  });
+
+  it('keeps page storage across reloads and restarts, in the data folder', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-kept-'));
+    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const first = await journeyOf({ signedIn: false, appData });
+    const page = await first.page('workspace');
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).localStorage.setItem('kept', 'yes'));
+    await page.reload();
+    await first.page('workspace');
+    const kept = () => page.evaluate(() => (globalThis as unknown as PageGlobals).localStorage.getItem('kept'));
+    expect(await kept()).toBe('yes');
+    await first.close();
+    open.splice(open.indexOf(first), 1);
+
+    const again = await journeyOf({ signedIn: false, appData });
+    const restarted = await again.page('workspace');
+    expect(await restarted.evaluate(() => (globalThis as unknown as PageGlobals).localStorage.getItem('kept'))).toBe('yes');
+  });
+
+  it('loads and shows pages while the page clock stands still, and the page reads the time it is set to', async () => {
+    const journey = await journeyOf({ signedIn: false, pageClock: true });
+    const workspace = await journey.page('workspace');
+    await workspace.clock.pauseAt(new Date('2030-01-01T09:00:00Z'));
+    await workspace.reload();
+    await journey.page('workspace');
+    expect(await workspace.evaluate(() => new Date().toISOString())).toBe('2030-01-01T09:00:00.000Z');
+  });
+
+  it.each([
+    ['darwin', 'stays, and opens a new workspace window when activated', false],
+    ['win32', 'quits, as it does when its last window closes', true],
+  ] as const)('when the workspace page crashes on %s, the window closes and the application %s', async (platform, _outcome, quits) => {
+    const journey = await journeyOf({ platform, signedIn: false });
+    const workspace = await journey.page('workspace');
+    const cdp = await (await journey.shell.pages.context()).newCDPSession(workspace);
+    void cdp.send('Page.crash').catch(() => undefined);
+    await until(() => journey.app.registry.getByKind('workspace').length === 0, 'the window to close');
+    await until(() => (journey.shell.exitCode !== null) === quits, quits ? 'the application to quit' : 'the window to close');
+    if (quits) return;
+    journey.shell.emit('activate');
+    const reopened = await journey.page('workspace');
+    await expect.poll(() => reopened.getByRole('heading').textContent()).toBe('Orvane');
+  });
+});

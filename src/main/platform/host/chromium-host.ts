@@ -1,0 +1,310 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { HOST_CALL_BINDING, HOST_DELIVER_FUNCTION, type HostCall, type HostDelivery } from '../../../shared/host-page-protocol';
+import type { Platform, ShellWindow } from '../port';
+import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
+import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
+import { hostBridgeScriptPath } from './host-bridge-scripts';
+import type { HostPages } from './host-shell';
+import type { HostPageDriver, HostWindow } from './host-windows';
+
+export interface ChromiumHostOptions {
+  readonly browser: ChromiumBinary;
+  /** Headless, or windows on the display. */
+  readonly headless: boolean;
+  /** The system the pages see, in their user agent and their bridge. */
+  readonly platform: Platform;
+  /** The browser's profile folder, read when the first window opens: inside the data folder, so page storage lasts. */
+  readonly profileFolder: () => string;
+  /** Chromium's DevTools endpoint, on 127.0.0.1 at this port. */
+  readonly devtoolsPort?: number;
+  /** Page timers run on Playwright's clock, installed before any page, so a test can drive them. */
+  readonly pageClock?: boolean;
+}
+
+/** The Chromium host: real pages for the host's windows, and the IPC that reaches them. */
+export interface ChromiumHost extends HostPages<ChromiumIpc> {
+  readonly ipc: ChromiumIpc;
+  readonly driver: HostPageDriver;
+  /** The one browser context of every window, launched with the first window. */
+  context(): Promise<BrowserContext>;
+  /** The page a window shows. */
+  pageOf(window: ShellWindow): Promise<Page>;
+  /** The window that shows a page; none for a page no window holds. */
+  windowOf(page: Page): HostWindow | undefined;
+  /** Runs in every frame of every page from now on, after the bridge and before the page's own scripts. */
+  addInitScript<A>(script: (arg: A) => unknown, arg?: A): Promise<void>;
+  /** Closes the browser and every page with it. */
+  close(): Promise<void>;
+}
+
+const HOST_ARGS = [
+  ...QUIET_CHROMIUM_ARGS,
+  // The pages load their scripts and styles as files beside them.
+  '--allow-file-access-from-files',
+  // Hidden or covered overlays keep running at full speed, as their windows ask of the shell.
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+];
+
+/** How each presented system names itself to a page. */
+const PRESENTED: Record<Platform, { readonly userAgentOs: string; readonly navigatorPlatform: string }> = {
+  darwin: { userAgentOs: 'Macintosh; Intel Mac OS X 10_15_7', navigatorPlatform: 'MacIntel' },
+  win32: { userAgentOs: 'Windows NT 10.0; Win64; x64', navigatorPlatform: 'Win32' },
+  linux: { userAgentOs: 'X11; Linux x86_64', navigatorPlatform: 'Linux x86_64' },
+};
+
+/** The shell's own user agent on the presented system, with the browser's major version. */
+function presentedUserAgent(platform: Platform, product: string): string {
+  const major = /\/(\d+)\./.exec(product)?.[1] ?? '130';
+  return `Mozilla/5.0 (${PRESENTED[platform].userAgentOs}) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Safari/537.36`;
+}
+
+const withoutHash = (url: string) => url.split('#')[0];
+
+/** The frame a request comes from; none for a new window's first load, or a worker's request. */
+function frameOf(request: Request): Frame | null {
+  if (request.serviceWorker()) return null;
+  try {
+    return request.frame();
+  } catch {
+    return null;
+  }
+}
+
+/** Two animation frames after load, counted in a world of the host's own, where no page clock stands still. */
+async function waitForPaint(cdp: CDPSession, frameId: string): Promise<void> {
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId, worldName: 'orvane-host' });
+  await cdp.send('Runtime.evaluate', {
+    expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+    contextId: executionContextId,
+    awaitPromise: true,
+  });
+}
+
+/** A window's page and the ordered lane of what the main process hands it. */
+interface WindowPage extends DeliveryQueue {
+  readonly page: Promise<Page>;
+  /** The address of the load the application asked for, until its request is seen. */
+  expecting: string | null;
+}
+
+/** Runs the deliveries in batches, one batch at a time, each after the one before. */
+function createDeliveryLane(page: Promise<Page>) {
+  const pending: HostDelivery[] = [];
+  let draining = false;
+  const drain = async () => {
+    draining = true;
+    while (pending.length > 0) {
+      const batch = pending.splice(0);
+      try {
+        const shown = await page;
+        await shown.evaluate(
+          ({ name, deliveries }) => (globalThis as unknown as Record<string, ((batch: unknown) => void) | undefined>)[name]?.(deliveries),
+          { name: HOST_DELIVER_FUNCTION, deliveries: batch },
+        );
+      } catch {
+        // The page went away or was between documents: what was sent to it is lost, as in the shell.
+      }
+    }
+    draining = false;
+  };
+  return (delivery: HostDelivery) => {
+    pending.push(delivery);
+    if (!draining) void drain();
+  };
+}
+
+/**
+ * Real Chromium pages for the host's windows, driven by playwright-core: one persistent context
+ * for all windows, each window's page loaded from the application's files, its bridge script
+ * injected before its own scripts, and everything that is not a local file aborted. Pages reach
+ * the main process through a function the host exposes to every frame, so the gateway sees which
+ * frame of which window sent each request.
+ */
+export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
+  const windowPages = new Map<number, WindowPage>();
+  const windowOfPage = new Map<Page, HostWindow>();
+  /** The addresses new windows asked to load, in order, until their pages appear. */
+  const unopenedWindows: string[] = [];
+  // Kept as Playwright takes them: a function of its one argument, which it serialises.
+  const initScripts: { script: (arg: unknown) => unknown; arg: unknown }[] = [];
+  /** The pages whose bridge is in place, ready for scripts added later. */
+  const openedPages = new Set<Page>();
+  const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
+  let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
+  let spare: Page | undefined;
+  let closed = false;
+
+  const launch = () =>
+    (launched ??= (async () => {
+      if (closed) throw new Error('The Chromium host has closed');
+      const context = await chromium.launchPersistentContext(path.join(options.profileFolder(), 'Chromium'), {
+        executablePath: options.browser.executablePath,
+        headless: options.headless,
+        args: [
+          ...HOST_ARGS,
+          ...(options.devtoolsPort === undefined
+            ? []
+            : [`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1']),
+        ],
+        serviceWorkers: 'block',
+        acceptDownloads: false,
+        // The application quits on these signals, and closes the browser as it goes.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+      await context.exposeBinding(HOST_CALL_BINDING, ({ page, frame }, call: HostCall) => {
+        const window = windowOfPage.get(page);
+        return receive({ frameUrl: frame.url(), windowId: window?.id, isMainFrame: frame === page.mainFrame() }, call);
+      });
+      await context.route('**/*', (route) => handleRequest(route));
+      context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
+      if (options.pageClock) await context.clock.install();
+      spare = context.pages()[0] ?? (await context.newPage());
+      const probe = await context.newCDPSession(spare);
+      const { product } = await probe.send('Browser.getVersion');
+      await probe.detach();
+      return { context, userAgent: presentedUserAgent(options.platform, product) };
+    })());
+
+  /** A new window one of ours asked for is decided by that window's handler; a denied one closes. */
+  async function decideNewWindow(page: Page): Promise<void> {
+    const opener = await page.opener();
+    const window = opener ? windowOfPage.get(opener) : undefined;
+    const url = window ? unopenedWindows.shift() : undefined;
+    if (!window || url === undefined) return;
+    if (window.navigation.openWindow(url) === 'deny') await page.close();
+  }
+
+  /** Navigations pass through the window's own handlers; nothing but a local file is ever loaded. */
+  async function handleRequest(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    const frame = frameOf(request);
+    if (request.isNavigationRequest() && !frame) {
+      // A new window's first load, asked before its page exists: it waits for the page (below).
+      unopenedWindows.push(url);
+      return route.abort('blockedbyclient');
+    }
+    if (request.isNavigationRequest() && frame) {
+      const page = frame.page();
+      const window = windowOfPage.get(page);
+      if (window && frame === page.mainFrame() && !window.isDestroyed()) {
+        const windowPage = windowPages.get(window.id);
+        const asked = windowPage?.expecting === url;
+        if (asked && windowPage) windowPage.expecting = null;
+        // A reload of the page is no navigation elsewhere.
+        const reload = withoutHash(url) === withoutHash(page.url());
+        const redirected = request.redirectedFrom() !== null;
+        if (!asked && !reload) {
+          const allowed = redirected ? window.navigation.redirect(url) : window.navigation.navigate(url);
+          if (!allowed) return route.abort('aborted');
+        }
+      }
+    }
+    if (new URL(url).protocol === 'file:') return route.continue();
+    return route.abort('blockedbyclient');
+  }
+
+  /** Makes the window's page: presented system, size, bridge, and its loads reported to the window. */
+  async function openPage(window: HostWindow): Promise<Page> {
+    const { context, userAgent } = await launch();
+    const bridge = await readFile(hostBridgeScriptPath(window.options.webPreferences.preload), 'utf8');
+    if (window.isDestroyed()) throw new Error('Object has been destroyed');
+    // The blank page the browser opens with serves the first window.
+    const page = spare ?? (await context.newPage());
+    spare = undefined;
+    windowOfPage.set(page, window);
+    page.on('crash', () => window.close());
+    page.on('close', () => window.close());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
+    await cdp.send('Page.enable');
+    const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    // A load the page starts itself (a reload) shows in the window's page-load state too.
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId === mainFrameId && !window.isDestroyed()) window.pageLoad.begin();
+    });
+    page.on('load', () => {
+      if (!page.url().startsWith('file:')) return;
+      waitForPaint(cdp, mainFrameId).then(
+        () => window.completePageLoad(),
+        () => undefined,
+      );
+    });
+    const { width, height } = window.placement.getBounds();
+    await page.setViewportSize({ width, height });
+    await page.addInitScript({ content: bridge });
+    // Scripts added from now on reach this page through `addInitScript`; those before, here.
+    const scripts = [...initScripts];
+    openedPages.add(page);
+    for (const { script, arg } of scripts) await page.addInitScript(script, arg);
+    return page;
+  }
+
+  const driver: HostPageDriver = {
+    open(window) {
+      const page = openPage(window);
+      // A page that never came to be fails the window's load, which reports it.
+      page.catch(() => undefined);
+      const push = createDeliveryLane(page);
+      windowPages.set(window.id, { page, expecting: null, push });
+    },
+    async load(window, filePath) {
+      const windowPage = windowPages.get(window.id);
+      if (!windowPage) throw new Error('Object has been destroyed');
+      const url = pathToFileURL(filePath).href;
+      windowPage.expecting = url;
+      try {
+        const page = await windowPage.page;
+        await page.goto(url, { waitUntil: 'load' });
+      } catch (error) {
+        window.pageLoad.finish();
+        throw error;
+      }
+    },
+    focus(window) {
+      void windowPages
+        .get(window.id)
+        ?.page.then((page) => page.bringToFront())
+        .catch(() => undefined);
+    },
+    close(window) {
+      const windowPage = windowPages.get(window.id);
+      windowPages.delete(window.id);
+      void windowPage?.page
+        .then((page) => {
+          windowOfPage.delete(page);
+          openedPages.delete(page);
+          return page.close();
+        })
+        .catch(() => undefined);
+    },
+  };
+
+  return {
+    ipc,
+    driver,
+    context: async () => (await launch()).context,
+    pageOf(window) {
+      const windowPage = windowPages.get(window.id);
+      return windowPage ? windowPage.page : Promise.reject(new Error(`Window ${window.id} has no page`));
+    },
+    windowOf: (page) => windowOfPage.get(page),
+    async addInitScript(script, arg) {
+      const entry = { script: script as (arg: unknown) => unknown, arg: arg as unknown };
+      initScripts.push(entry);
+      await Promise.all([...openedPages].map((page) => page.addInitScript(entry.script, entry.arg)));
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      if (launched) await (await launched).context.close();
+    },
+  };
+}
