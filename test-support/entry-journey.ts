@@ -1,0 +1,36 @@
+// What the entry journeys share: a journey per test, closed after it, and the readings of the
+// workspace page they wait on. The file runs in Node, so page globals are declared where read.
+import type { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { startJourney, type Journey, type JourneyOptions } from './journey';
+
+/** Starts journeys that close after each test. */
+export function journeys(): (options?: JourneyOptions) => Promise<Journey> {
+  const open: Journey[] = [];
+  afterEach(async () => {
+    for (const journey of open.splice(0)) await journey.close();
+  });
+  return async (options = {}) => {
+    const journey = await startJourney(options);
+    open.push(journey);
+    return journey;
+  };
+}
+
+/** The text of the page's main heading, or null while there is none. */
+export const title = (page: Page): Promise<string | null> =>
+  page
+    .locator('h1')
+    .first()
+    .textContent({ timeout: 1_000 })
+    .catch(() => null);
+
+/** Waits for the page to load again (a reload the application asks for), running `cause` first. */
+export async function reloadOn(page: Page, cause: () => Promise<unknown>): Promise<void> {
+  const loaded = page.waitForEvent('load', { timeout: 20_000 });
+  await cause();
+  await loaded;
+}
+
+/** The page's address fragment. */
+export const fragment = (page: Page): string => new URL(page.url()).hash;
