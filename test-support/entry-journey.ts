@@ -1,7 +1,7 @@
 // What the entry journeys share: a journey per test, closed after it, and the readings of the
 // workspace page they wait on. The file runs in Node, so page globals are declared where read.
 import type { Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from './journey';
 
 /** Starts journeys that close after each test. */
@@ -16,6 +16,9 @@ export function journeys(): (options?: JourneyOptions) => Promise<Journey> {
     return journey;
   };
 }
+
+/** Polls what a page shows until it matches, with room for a loaded machine. */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /** The text of the page's main heading, or null while there is none. */
 export const title = (page: Page): Promise<string | null> =>
@@ -34,3 +37,13 @@ export async function reloadOn(page: Page, cause: () => Promise<unknown>): Promi
 
 /** The page's address fragment. */
 export const fragment = (page: Page): string => new URL(page.url()).hash;
+
+/** The procedure paths the pages have asked for from now on, in order. */
+export function pageRequests(journey: Journey): () => string[] {
+  const paths: string[] = [];
+  journey.shell.ipc.onPageMessage(({ args }) => {
+    const path = (args[0] as { path?: unknown } | undefined)?.path;
+    if (typeof path === 'string') paths.push(path);
+  });
+  return () => [...paths];
+}

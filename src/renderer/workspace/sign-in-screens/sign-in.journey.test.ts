@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { journeys, reloadOn, title } from '../../../../test-support/entry-journey';
+import { eventually, journeys, reloadOn, title } from '../../../../test-support/entry-journey';
 import { requestFromPage } from '../../../../test-support/journey';
 
 // Signing in as a user does, in real Chromium on the Chromium host against the stand-in: the
@@ -11,56 +11,56 @@ describe('signing in', () => {
   it('takes a new device from Welcome through the browser to its first-call check, and greets it back after signing out', async () => {
     const journey = await journeyOf({ signedIn: false });
     const workspace = await journey.page('workspace');
-    await expect.poll(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
+    await eventually(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
     await journey.screenshot(workspace, 'sign-in-welcome');
 
     // The user takes a few seconds in the browser before it comes back.
     journey.standin.fail('GET /desktop/sign-in', { delayMs: 3_000 });
     await reloadOn(workspace, async () => {
       await workspace.getByRole('button', { name: 'Create account' }).click();
-      await expect.poll(() => title(workspace)).toBe('Finish in your browser');
-      await expect.poll(() => workspace.getByText('Create account', { exact: true }).count()).toBe(1);
+      await eventually(() => title(workspace)).toBe('Finish in your browser');
+      await eventually(() => workspace.getByText('Create account', { exact: true }).count()).toBe(1);
       // The clock ticks while the browser has the sign-in.
-      await expect.poll(() => workspace.getByRole('timer').getAttribute('aria-label')).toMatch(/^Waiting for 0:0[1-9]$/);
+      await eventually(() => workspace.getByRole('timer').getAttribute('aria-label')).toMatch(/^Waiting for 0:0[1-9]$/);
       await journey.screenshot(workspace, 'sign-in-waiting');
     });
 
     await journey.page('workspace');
     expect(new URL(workspace.url()).hash).toBe('#/prospects');
-    await expect.poll(() => title(workspace)).toBe('Let Orvane hear your call');
+    await eventually(() => title(workspace)).toBe('Let Orvane hear your call');
 
     await reloadOn(workspace, () => requestFromPage(workspace, { path: 'auth.signOut', type: 'mutation' }));
-    await expect.poll(() => title(workspace)).toBe('Welcome back.');
-    await expect.poll(() => workspace.getByText('This Mac was signed in before.').count()).toBe(1);
+    await eventually(() => title(workspace)).toBe('Welcome back.');
+    await eventually(() => workspace.getByText('This Mac was signed in before.').count()).toBe(1);
     await journey.screenshot(workspace, 'sign-in-welcome-back');
   });
 
   it('says so when the browser declines, starts again on Try again, and goes back to Welcome on Cancel', async () => {
     const journey = await journeyOf({ signedIn: false });
     const workspace = await journey.page('workspace');
-    await expect.poll(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
+    await eventually(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
 
     journey.standin.hooks.declineNextSignIn();
     await workspace.getByRole('button', { name: 'Sign in' }).click();
-    await expect.poll(() => title(workspace)).toBe('Sign-in was cancelled in the browser');
+    await eventually(() => title(workspace)).toBe('Sign-in was cancelled in the browser');
     expect(await workspace.getByRole('button', { name: 'Copy a new link instead' }).count()).toBe(0);
     await journey.screenshot(workspace, 'sign-in-failed');
 
     // The new attempt stays with the browser until the user gives up on it.
     journey.standin.fail('GET /desktop/sign-in', { hang: true });
     await workspace.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => title(workspace)).toBe('Finish in your browser');
+    await eventually(() => title(workspace)).toBe('Finish in your browser');
     await workspace.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
+    await eventually(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
 
     const buttons = () => Promise.all(['Create account', 'Sign in'].map((name) => workspace.getByRole('button', { name }).isDisabled()));
     expect(await buttons()).toEqual([false, false]);
     await workspace.context().setOffline(true);
-    await expect.poll(buttons).toEqual([true, true]);
-    await expect.poll(() => workspace.getByRole('status').filter({ hasText: 'Signing in needs an internet connection.' }).count()).toBe(1);
+    await eventually(buttons).toEqual([true, true]);
+    await eventually(() => workspace.getByRole('status').filter({ hasText: 'Signing in needs an internet connection.' }).count()).toBe(1);
     await journey.screenshot(workspace, 'sign-in-welcome-offline');
     await workspace.context().setOffline(false);
-    await expect.poll(buttons).toEqual([false, false]);
+    await eventually(buttons).toEqual([false, false]);
     expect(await workspace.getByText('Signing in needs an internet connection.').count()).toBe(0);
   });
 });
