@@ -2,6 +2,10 @@
 // workspace page they wait on. The file runs in Node, so page globals are declared where read.
 import type { Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
+import { AUDIO_CAPTURE_COMPONENT_NAME } from '../src/main/platform/audio-capture-component';
+import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
+import { NATIVE_MODULE_EXTENSION } from '../src/main/platform/native-modules';
+import { nodeClock } from '../src/main/platform/node-clock';
 import { startJourney, type Journey, type JourneyOptions } from './journey';
 
 /** Starts journeys that close after each test. */
@@ -46,4 +50,16 @@ export function pageRequests(journey: Journey): () => string[] {
     if (typeof path === 'string') paths.push(path);
   });
   return () => [...paths];
+}
+
+/**
+ * The native capture stand-in, held by the test so it can play the user changing a permission in
+ * the system's settings; `nativeComponents` hands it to the journey's shell.
+ */
+export function captureComponent(options: Omit<AudioCaptureStandInOptions, 'clock'> = {}): {
+  readonly capture: AudioCaptureStandIn;
+  readonly nativeComponents: Readonly<Record<string, () => unknown>>;
+} {
+  const capture = createAudioCaptureStandIn({ ...options, clock: nodeClock });
+  return { capture, nativeComponents: { [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => capture } };
 }
