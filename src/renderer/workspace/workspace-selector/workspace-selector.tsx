@@ -156,6 +156,8 @@ export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) 
       <DropdownMenu
         align="start"
         menuWidth={320}
+        // Room for every workspace with its reason while switching is held, the footer included.
+        menuMaxHeight={560}
         showChevron={!embedded}
         button={{
           size: 'sm',
