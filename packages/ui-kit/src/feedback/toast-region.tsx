@@ -46,7 +46,8 @@ function ToastView({ entry, entered }: { entry: ToastEntry; entered: RefObject<n
   // The top layer draws the toast above the page and above dialogs opened before it.
   useLayoutEffect(() => {
     const popover = element.current;
-    if (!popover) return;
+    // Raised in the render that also removed its dialog: it is shown once it has moved out.
+    if (!popover?.isConnected) return;
     popover.showPopover();
     entered.current = entry.id;
     return () => {

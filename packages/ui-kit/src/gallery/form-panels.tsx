@@ -233,7 +233,14 @@ function OverlayPanel() {
           <Text tone="secondary">It leaves the library for everyone in the workspace.</Text>
           <HStack justify="end">
             <Button label="Keep" onClick={() => setConfirmOpen(false)} />
-            <Button label="Archive" variant="danger" onClick={() => setConfirmOpen(false)} />
+            <Button
+              label="Archive"
+              variant="danger"
+              onClick={() => {
+                setConfirmOpen(false);
+                toast.show({ text: 'Playbook archived' });
+              }}
+            />
           </HStack>
         </VStack>
       </Dialog>

@@ -207,6 +207,20 @@ describe('the kit overlays in Chromium', { timeout: 20_000 }, () => {
     await page.context().close();
   });
 
+  it('shows a toast raised as its dialog closes, while an earlier toast was inside that dialog', async () => {
+    await openGallery();
+    await page.getByRole('button', { name: 'Raise a toast' }).click();
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('menuitem', { name: 'Archive…' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Archive this playbook?' });
+    await confirm.getByRole('button', { name: 'Archive' }).click();
+    expect(await confirm.count()).toBe(0);
+    const toast = page.locator('.ov-toast');
+    await expect.poll(() => toast.textContent()).toContain('Playbook archived');
+    await expect.poll(() => isOnTop(toast)).toBe(true);
+    await page.context().close();
+  });
+
   it('searches from the palette and reports the chosen item, returning focus on close', async () => {
     await openGallery();
     await page.click('#open-palette');

@@ -1,5 +1,6 @@
 import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
 import { useLocation, useParams, useSearch } from '@tanstack/react-router';
+import type { ReactNode } from 'react';
 import { useWorkspace } from '../store';
 
 // Stands in for a page that is not built yet, so every address of the window can be visited,
@@ -27,9 +28,12 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
+  /** Parts of the page that have landed before the page itself: their head actions and their content. */
+  readonly headActions?: ReactNode;
+  readonly children?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action }: PageStubProps) {
+export function PageStub({ name, facts = [], action, headActions, children }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -39,7 +43,14 @@ export function PageStub({ name, facts = [], action }: PageStubProps) {
       label={name}
       title={name}
       meta="This page is not built yet."
-      actions={action && <Button label={action.label} onClick={action.onClick} />}
+      actions={
+        (action || headActions) && (
+          <>
+            {action && <Button label={action.label} onClick={action.onClick} />}
+            {headActions}
+          </>
+        )
+      }
     >
       <KeyValue
         label={`${name} page inputs`}
@@ -50,6 +61,7 @@ export function PageStub({ name, facts = [], action }: PageStubProps) {
           ...facts,
         ]}
       />
+      {children}
     </PageShell>
   );
 }

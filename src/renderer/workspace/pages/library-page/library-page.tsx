@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { PlaybooksTab } from '../library-files/playbooks-tab';
 import { PageStub } from '../page-stub';
 
 export interface LibraryPageProps {
@@ -5,13 +7,17 @@ export interface LibraryPageProps {
   readonly onCloseDocument: () => void;
 }
 
-/** The Library of files and playbooks; a stub until the page lands. */
+/** The Library of files and playbooks; a stub holding the Playbooks tab until the page lands. */
 export function LibraryPage({ documentId, onCloseDocument }: LibraryPageProps) {
+  const [actionSlot, setActionSlot] = useState<HTMLDivElement | null>(null);
   return (
     <PageStub
       name="Library"
       facts={[{ label: 'Document', value: documentId ?? 'none' }]}
       action={documentId === undefined ? undefined : { label: 'Close document', onClick: onCloseDocument }}
-    />
+      headActions={<div ref={setActionSlot} />}
+    >
+      <PlaybooksTab actionSlot={actionSlot} />
+    </PageStub>
   );
 }
