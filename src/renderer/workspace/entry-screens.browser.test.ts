@@ -106,9 +106,9 @@ afterAll(async () => {
 
 async function openScene(answers: Answers): Promise<Page> {
   const { width, height } = WindowTokens.workspace;
-  return browser.open('/workspace/index.html#/prospects', { viewport: { width, height }, reducedMotion: 'reduce' }, (page) =>
-    page.addInitScript(installScriptedBridge, answers),
-  );
+  return browser.open('/workspace/index.html#/prospects', { viewport: { width, height }, reducedMotion: 'reduce' }, async (page) => {
+    await page.addInitScript(installScriptedBridge, answers);
+  });
 }
 
 describe('the entry screens in Chromium', () => {
