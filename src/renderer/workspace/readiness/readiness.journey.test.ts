@@ -14,7 +14,7 @@ describe('the first-call check', () => {
     const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-readiness-'));
     onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
     const { capture, nativeComponents } = captureComponent({ audioCapturePermission: 'not-determined', permissionPromptAnswer: 'denied' });
-    const journey = await journeyOf({ appData, shell: { mediaAccess: { microphone: 'not-determined' }, nativeComponents } });
+    const journey = await journeyOf({ appData, firstCallCheck: true, shell: { mediaAccess: { microphone: 'not-determined' }, nativeComponents } });
     const workspace = await journey.page('workspace');
     const caption = () => workspace.locator('figcaption').textContent();
     const values = () => workspace.locator('.ov-readiness-rows__value').allTextContents();
@@ -50,14 +50,14 @@ describe('the first-call check', () => {
     await journey.close();
 
     // Another start of the application on this device, signed in again: the frame, with no check before it.
-    const again = await journeyOf({ appData });
+    const again = await journeyOf({ appData, firstCallCheck: true });
     const restarted = await again.page('workspace');
     await eventually(() => restarted.locator('nav').count()).toBe(1);
     expect(await restarted.getByText('Let Orvane hear your call').count()).toBe(0);
   });
 
   it('on Windows needs no permission for call audio and shows the Windows setting for a refused microphone', async () => {
-    const journey = await journeyOf({ platform: 'win32', shell: { mediaAccess: { microphone: 'denied' } } });
+    const journey = await journeyOf({ platform: 'win32', firstCallCheck: true, shell: { mediaAccess: { microphone: 'denied' } } });
     const workspace = await journey.page('workspace');
     await eventually(() => title(workspace)).toBe('Let Orvane hear your call');
     await eventually(() => workspace.locator('.ov-readiness-rows__value').allTextContents()).toEqual(['Denied', '✓ No permission needed', 'On']);

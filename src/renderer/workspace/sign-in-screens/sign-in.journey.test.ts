@@ -9,7 +9,7 @@ const journeyOf = journeys();
 
 describe('signing in', () => {
   it('takes a new device from Welcome through the browser to its first-call check, and greets it back after signing out', async () => {
-    const journey = await journeyOf({ signedIn: false });
+    const journey = await journeyOf({ signedIn: false, firstCallCheck: true });
     const workspace = await journey.page('workspace');
     await eventually(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
     await journey.screenshot(workspace, 'sign-in-welcome');

@@ -10,7 +10,6 @@ describe('recovering a workspace', () => {
   it('says the user is offline while the check gets no answer, tries once when the page is back online, and opens the frame then', async () => {
     const journey = await journeyOf();
     const caller = (await journey.app.ready)!.router.createCaller({});
-    await caller.auth.markReadinessSeen();
     const workspace = await journey.page('workspace');
     await eventually(() => workspace.locator('nav').count()).toBe(1);
 
@@ -42,7 +41,6 @@ describe('recovering a workspace', () => {
   it('tells a user whose membership ended that access has ended, naming the workspace, and signs in again from there', async () => {
     const journey = await journeyOf();
     const caller = (await journey.app.ready)!.router.createCaller({});
-    await caller.auth.markReadinessSeen();
     const workspace = await journey.page('workspace');
     await eventually(() => workspace.locator('nav').count()).toBe(1);
 

@@ -8,11 +8,10 @@ import { requestFromPage, type Journey } from '../../../../test-support/journey'
 
 const journeyOf = journeys();
 
-/** A signed-in journey past its first-call check, on the frame. */
+/** A signed-in journey on the frame. */
 async function onTheFrame(): Promise<{ journey: Journey; workspace: Page; refresh: () => Promise<unknown> }> {
   const journey = await journeyOf();
   const caller = (await journey.app.ready)!.router.createCaller({});
-  await caller.auth.markReadinessSeen();
   const workspace = await journey.page('workspace');
   await eventually(() => workspace.locator('nav').count()).toBe(1);
   return { journey, workspace, refresh: () => caller.auth.refreshWorkspace() };
