@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { eventually, journeys, reloadOn, title } from '../../../../test-support/entry-journey';
-import { requestFromPage } from '../../../../test-support/journey';
 
 // Signing in as a user does, in real Chromium on the Chromium host against the stand-in: the
 // stand-in's sign-in pages stand for the user's browser.
@@ -29,7 +28,9 @@ describe('signing in', () => {
     expect(new URL(workspace.url()).hash).toBe('#/prospects');
     await eventually(() => title(workspace)).toBe('Let Orvane hear your call');
 
-    await reloadOn(workspace, () => requestFromPage(workspace, { path: 'auth.signOut', type: 'mutation' }));
+    // The frame's account menu is not drawn on this screen; the main process signs out as it would for it.
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    await reloadOn(workspace, () => caller.auth.signOut());
     await eventually(() => title(workspace)).toBe('Welcome back.');
     await eventually(() => workspace.getByText('This Mac was signed in before.').count()).toBe(1);
     await journey.screenshot(workspace, 'sign-in-welcome-back');
