@@ -29,7 +29,7 @@ describe('copying the diagnostics', () => {
     writeText.mockReset().mockResolvedValue();
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     page = await openWorkspacePage(`/prospects/p1?section=prep&${STUB_THROW_KEY}=page`, workspaceApi());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    await vi.waitFor(() => expect(document.body.textContent).toContain('This screen hit a problem'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 

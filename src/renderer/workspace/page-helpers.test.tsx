@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../shared/ipc-errors';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { FakePageApi } from '../shared/test-support/fake-page-api';
@@ -46,8 +46,7 @@ describe('useServerReachable', () => {
     expect(container.textContent).toBe('reachable');
 
     answer.resolve({ ok: true, value: { reachable: false } });
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(container.textContent).toBe('unreachable');
+    await vi.waitFor(() => expect(container.textContent).toBe('unreachable'));
     act(() => root.unmount());
   });
 });
