@@ -169,9 +169,8 @@ describe('the provisional shell', () => {
   ])('shows no frame when %s, only "%s"', async (_, title, makeApi) => {
     const opened = await open('/calls', makeApi());
     // A failed read is tried once more, a second later, before it counts as failed.
-    await settle(1200);
+    await vi.waitFor(() => expect(heading(opened)).toBe(title), { timeout: 5_000 });
     expect(opened.container.querySelector('nav')).toBeNull();
-    expect(heading(opened)).toBe(title);
   });
 });
 

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../shared/test-support/test-page';
-import { buttonNamed, press, refusal, settle } from '../test-support/entry-page';
+import { buttonNamed, eventually, press, refusal } from '../test-support/entry-page';
 import { CONFIG, openWorkspacePage, signedInState, workspaceApi } from '../test-support/workspace-page';
 import { markRetryDelay } from './readiness-gate';
 import type { PermissionStatus } from './readiness-rules';
@@ -53,7 +53,6 @@ async function open(device: Device = {}, api = workspaceApi()) {
       return captureStatus(permissions);
     });
   page = await openWorkspacePage('/prospects', api);
-  await settle();
   return page;
 }
 
@@ -64,63 +63,61 @@ const caption = (opened: Page) => opened.container.querySelector('figcaption')?.
 describe('the readiness screen', () => {
   it('asks for the microphone on macOS with the prompt macOS will show, and follows the answer', async () => {
     const opened = await open();
+    await eventually(() => expect(caption(opened)).toBe('What macOS asks next · actual size'));
     expect(opened.container.querySelector('h1')?.textContent).toBe('Let Orvane hear your call');
     expect(text(opened)).toContain('Before your first call · Northwind · Team');
-    expect(caption(opened)).toBe('What macOS asks next · actual size');
     expect(text(opened)).toContain('“Orvane” would like to access the microphone.');
     expect(rowValues(opened)).toEqual(['Not set', 'Not set', 'On']);
     // Call audio waits its turn: its button is quiet until the microphone is ready.
     expect(buttonNamed(opened.container, 'Allow call audio')?.className).toContain('ov-button--quiet');
 
     press(opened.container, 'Allow microphone');
-    await settle();
+    await eventually(() => expect(rowValues(opened)).toEqual(['✓ Allowed', 'Not set', 'On']));
     expect(opened.api.requestsTo('capture.permissionAction').map((request) => request.input)).toEqual([{ permission: 'microphone', action: 'request' }]);
-    expect(rowValues(opened)).toEqual(['✓ Allowed', 'Not set', 'On']);
     expect(buttonNamed(opened.container, 'Allow call audio')?.className).toContain('ov-button--primary');
     expect(text(opened)).toContain('“Orvane” would like to record audio from other apps.');
   });
 
   it('shows where to turn a denied call audio on, and how far along the steps are once protection is off', async () => {
     const opened = await open({ microphone: 'granted', audioCapture: 'denied' });
-    expect(text(opened)).toContain('System Audio Recording Only');
+    await eventually(() => expect(text(opened)).toContain('System Audio Recording Only'));
     expect(buttonNamed(opened.container, 'Open System Settings')).toBeDefined();
     expect(text(opened)).toContain('You can continue now; Start stays off until call audio is allowed.');
 
     press(opened.container, 'Turn off');
-    await settle();
+    await eventually(() => expect(rowValues(opened)).toEqual(['✓ Allowed', 'Denied', 'Off']));
     expect(opened.api.requestsTo('session.setStealth').map((request) => request.input)).toEqual([{ protected: false }]);
-    expect(rowValues(opened)).toEqual(['✓ Allowed', 'Denied', 'Off']);
     expect(buttonNamed(opened.container, 'Turn on')).toBeDefined();
   });
 
   it('on Windows needs no call-audio permission and shows the Windows settings for a denied microphone', async () => {
     const opened = await open({ platform: 'win32', microphone: 'denied' });
-    expect(rowValues(opened)).toEqual(['Denied', '✓ No permission needed', 'On']);
+    await eventually(() => expect(rowValues(opened)).toEqual(['Denied', '✓ No permission needed', 'On']));
     expect(caption(opened)).toBe('Windows Settings · approximate');
     expect(text(opened)).toContain('Everything here is also in Account → Privacy & permissions.');
     expect(buttonNamed(opened.container, 'Open Windows Settings')).toBeDefined();
   });
 
   it('without any capture status reads Unavailable and offers Continue to Calls; a failed protection read has no toggle', async () => {
-    const api = workspaceApi();
-    const opened = await open({}, api);
-    api.handle('capture.status', () => refusal('INTERNAL')).handle('session.stealthState', () => refusal('INTERNAL'));
-    page!.close();
-    page = await openWorkspacePage('/prospects', api);
-    await settle(1200);
-    expect(rowValues(page)).toEqual(['Unavailable', 'Unavailable', 'Could not check']);
-    expect(buttonNamed(page.container, 'Turn off')).toBeUndefined();
-    expect(buttonNamed(page.container, 'Continue to Calls')).toBeDefined();
-    void opened;
+    const api = workspaceApi()
+      .answer('auth.state', () => ({ ...signedInState(), readinessDue: true }))
+      .handle('capture.status', () => refusal('INTERNAL'))
+      .handle('session.stealthState', () => refusal('INTERNAL'));
+    const opened = await openWorkspacePage('/prospects', api);
+    page = opened;
+    // A failed read is tried once more, a second later, before it counts as failed.
+    await eventually(() => expect(rowValues(opened)).toEqual(['Unavailable', 'Unavailable', 'Could not check']));
+    expect(buttonNamed(opened.container, 'Turn off')).toBeUndefined();
+    expect(buttonNamed(opened.container, 'Continue to Calls')).toBeDefined();
   });
 
   it('retires itself from any of its buttons, and stays with its buttons usable when that fails', async () => {
     const api = workspaceApi().handle('auth.markReadinessSeen', () => refusal('INTERNAL'));
     const opened = await open({}, api);
+    await eventually(() => expect(buttonNamed(opened.container, 'Do this later')).toBeDefined());
     press(opened.container, 'Do this later');
-    await settle();
-    expect(api.requestsTo('auth.markReadinessSeen')).toHaveLength(1);
-    expect(buttonNamed(opened.container, 'Do this later')?.disabled).toBe(false);
+    await eventually(() => expect(api.requestsTo('auth.markReadinessSeen')).toHaveLength(1));
+    await eventually(() => expect(buttonNamed(opened.container, 'Do this later')?.disabled).toBe(false));
     expect(buttonNamed(opened.container, 'Continue')?.disabled).toBe(false);
   });
 });
@@ -129,14 +126,14 @@ describe('the readiness gate', () => {
   it('lets an upgraded session with every permission granted straight through, marking the screen seen without a word', async () => {
     const api = workspaceApi().answer('auth.markReadinessSeen', () => null);
     const opened = await open({ upgraded: true, microphone: 'granted', audioCapture: 'granted' }, api);
-    expect(opened.container.querySelector('nav')).not.toBeNull();
+    await eventually(() => expect(opened.container.querySelector('nav')).not.toBeNull());
     expect(text(opened)).not.toContain('Let Orvane hear your call');
     expect(api.requestsTo('auth.markReadinessSeen')).toHaveLength(1);
   });
 
   it('shows the screen to an upgraded session still missing a permission', async () => {
     const opened = await open({ upgraded: true, microphone: 'granted', audioCapture: 'not-determined' });
-    expect(opened.container.querySelector('h1')?.textContent).toBe('Let Orvane hear your call');
+    await eventually(() => expect(opened.container.querySelector('h1')?.textContent).toBe('Let Orvane hear your call'));
     expect(opened.api.requestsTo('auth.markReadinessSeen')).toHaveLength(0);
   });
 
@@ -147,7 +144,7 @@ describe('the readiness gate', () => {
       return marks.at(-1)!.promise as never;
     });
     await open({ upgraded: true, microphone: 'granted', audioCapture: 'granted' }, api);
-    expect(marks).toHaveLength(1);
+    await eventually(() => expect(marks).toHaveLength(1));
 
     vi.useFakeTimers();
     const fail = async (index: number) => {

@@ -1,9 +1,16 @@
 import { act } from 'react';
+import { vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { signedInState } from './workspace-page';
 
-/** Lets the router, the cache and the bridge finish what they started. */
+/**
+ * Lets the router, the cache and the bridge run for a while: only for showing that something did
+ * not happen. Anything that should happen is waited for with `eventually`.
+ */
 export const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Waits until `check` passes, with room for a busy machine. */
+export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 
 /** The auth state of a user signed in with no workspace verified yet, with `fields` over it. */
 export const authState = (fields: object = {}) => ({ ...signedInState(null), ...fields });

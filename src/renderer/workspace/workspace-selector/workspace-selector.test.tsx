@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTopLayer } from '../../../../packages/ui-kit/test-support/top-layer';
-import { alerts, buttonNamed, press, refusal, settle } from '../test-support/entry-page';
+import { alerts, buttonNamed, eventually, press, refusal } from '../test-support/entry-page';
 import { openWorkspacePage, ORGANIZATION_ID, signedInState, workspaceApi, workspaceRecord } from '../test-support/workspace-page';
 
 installTopLayer();
@@ -36,14 +36,15 @@ async function open({ workspaces = [PERSONAL, TEAM], phase = 'idle' }: Setup = {
     .answer('auth.switchWorkspace', () => null)
     .answer('auth.cancelWorkspaceSwitch', () => null);
   page = await openWorkspacePage('/prospects', api);
-  await settle();
+  const opened = page;
+  // The list has been read and drawn: the menu lists more than the current workspace.
+  await eventually(() => expect(openMenu(opened).filter((item) => item.label === 'Personal')).toHaveLength(1));
   return {
-    ...page,
-    async announce(next: { state?: object; workspaces?: readonly object[] }) {
+    ...opened,
+    announce(next: { state?: object; workspaces?: readonly object[] }) {
       state = next.state ?? state;
       listed = next.workspaces ?? listed;
       api.emit('auth:state:changed', state);
-      await settle();
     },
   };
 }
@@ -56,6 +57,7 @@ function openMenu(opened: Page) {
     label: item.querySelector('.ov-menu__item-text > span')?.textContent,
     description: item.getAttribute('aria-description'),
     isNew: item.querySelector('.ov-menu__item-end')?.textContent === 'New',
+    isCurrent: item.getAttribute('aria-current') === 'true',
     disabled: item.disabled,
     choose: () => act(() => item.click()),
   }));
@@ -92,9 +94,12 @@ describe('the workspace menu', () => {
     const opened = await open();
     opened.api.handle('auth.workspaces', () => refusal('NETWORK'));
     page!.close();
-    page = await openWorkspacePage('/prospects', opened.api);
-    await settle(1200);
-    expect(openMenu(page).map((item) => item.label)).toEqual(['Northwind', 'Retry workspace list', 'Create a team', 'Manage Northwind on the web', 'Reconnect account']);
+    const again = await openWorkspacePage('/prospects', opened.api);
+    page = again;
+    // A failed read is tried once more, a second later, before it counts as failed.
+    await eventually(() =>
+      expect(openMenu(again).map((item) => item.label)).toEqual(['Northwind', 'Retry workspace list', 'Create a team', 'Manage Northwind on the web', 'Reconnect account']),
+    );
   });
 
   it('marks nothing new on the first list, then a workspace joined later until it has been current', async () => {
@@ -102,20 +107,22 @@ describe('the workspace menu', () => {
     expect(openMenu(opened).some((item) => item.isNew)).toBe(false);
     expect(JSON.parse(window.localStorage.getItem(SEEN_KEY)!)).toEqual(['org_personal', ORGANIZATION_ID]);
 
-    await opened.announce({ workspaces: [PERSONAL, TEAM, INVITED] });
-    expect(openMenu(opened).find((item) => item.label === 'acme')?.isNew).toBe(true);
+    opened.announce({ workspaces: [PERSONAL, TEAM, INVITED] });
+    await eventually(() => expect(openMenu(opened).find((item) => item.label === 'acme')?.isNew).toBe(true));
 
-    await opened.announce({ state: signedInState(INVITED) });
-    await opened.announce({ state: signedInState(TEAM) });
+    opened.announce({ state: signedInState(INVITED) });
+    await eventually(() => expect(JSON.parse(window.localStorage.getItem(SEEN_KEY)!)).toContain('org_acme'));
+    opened.announce({ state: signedInState(TEAM) });
+    await eventually(() => expect(openMenu(opened).find((item) => item.label === 'acme')?.isCurrent).toBe(false));
     expect(openMenu(opened).find((item) => item.label === 'acme')?.isNew).toBe(false);
   });
 
   it('counts a stored list it did not write as none and writes it over', async () => {
     const opened = await open();
     window.localStorage.setItem(SEEN_KEY, '{"org_personal":true}');
-    await opened.announce({ workspaces: [PERSONAL, TEAM, INVITED] });
+    opened.announce({ workspaces: [PERSONAL, TEAM, INVITED] });
+    await eventually(() => expect(JSON.parse(window.localStorage.getItem(SEEN_KEY)!)).toEqual(['org_personal', ORGANIZATION_ID, 'org_acme']));
     expect(openMenu(opened).some((item) => item.isNew)).toBe(false);
-    expect(JSON.parse(window.localStorage.getItem(SEEN_KEY)!)).toEqual(['org_personal', ORGANIZATION_ID, 'org_acme']);
   });
 });
 
@@ -130,19 +137,17 @@ describe('switching workspace', () => {
     ]);
 
     press(dialog()!, 'Continue in browser');
-    await settle();
-    expect(opened.api.requestsTo('auth.switchWorkspace').map((request) => request.input)).toEqual([{ organizationId: 'org_personal' }]);
+    await eventually(() => expect(opened.api.requestsTo('auth.switchWorkspace').map((request) => request.input)).toEqual([{ organizationId: 'org_personal' }]));
 
-    await opened.announce({ state: { ...signedInState(), switchingWorkspace: true } });
-    expect(dialog()?.textContent).toContain('Authorizing workspace…');
+    opened.announce({ state: { ...signedInState(), switchingWorkspace: true } });
+    await eventually(() => expect(dialog()?.textContent).toContain('Authorizing workspace…'));
     expect(buttonNamed(dialog()!, 'Continue in browser')?.disabled).toBe(true);
     // The rest of the frame waits; the selector holds the switch's controls.
     expect(opened.container.querySelector('.ws-frame__main')?.hasAttribute('inert')).toBe(true);
 
     press(dialog()!, 'Cancel switching');
-    await settle();
+    await eventually(() => expect(dialog()).toBeNull());
     expect(opened.api.requestsTo('auth.cancelWorkspaceSwitch')).toHaveLength(1);
-    expect(dialog()).toBeNull();
   });
 
   it('keeps the dialog on its choice with the fixed sentence when the switch is refused', async () => {
@@ -150,8 +155,7 @@ describe('switching workspace', () => {
     opened.api.handle('auth.switchWorkspace', () => refusal());
     openMenu(opened)[0]!.choose();
     press(dialog()!, 'Continue in browser');
-    await settle();
-    expect(alerts(dialog()!)).toEqual(["Couldn't start the switch. Your current workspace is unchanged. Try again."]);
+    await eventually(() => expect(alerts(dialog()!)).toEqual(["Couldn't start the switch. Your current workspace is unchanged. Try again."]));
     press(dialog()!, 'Stay here');
     expect(dialog()).toBeNull();
     expect(opened.container.textContent).toContain("Couldn't start the switch.");
@@ -159,8 +163,8 @@ describe('switching workspace', () => {
 
   it('shows only the wait line and its cancel while a reconnect runs', async () => {
     const opened = await open();
-    await opened.announce({ state: { ...signedInState(), switchingWorkspace: true } });
-    expect(buttonNamed(opened.container, 'Northwind · Team')).toBeUndefined();
+    opened.announce({ state: { ...signedInState(), switchingWorkspace: true } });
+    await eventually(() => expect(buttonNamed(opened.container, 'Northwind · Team')).toBeUndefined());
     expect(opened.container.querySelector('.ws-selector')?.textContent).toBe('Authorizing workspace…Cancel switching');
   });
 });
