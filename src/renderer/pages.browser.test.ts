@@ -185,7 +185,16 @@ const WORKSPACE = {
 /** What each procedure answers; a path left out is refused, as the gateway refuses one it cannot serve. */
 type Answers = Readonly<Record<string, unknown>>;
 
-const SCENES: readonly { name: string; title: string; answers: Answers }[] = [
+interface Scene {
+  readonly name: string;
+  /** The main heading once drawn, or the text the scene waits for. */
+  readonly title: string;
+  readonly answers: Answers;
+  /** What the user does before the picture. */
+  readonly then?: (page: Page) => Promise<void>;
+}
+
+const SCENES: readonly Scene[] = [
   { name: 'recovery-opening', title: 'Opening your account', answers: { 'auth.state': { ...AUTH, checkingWorkspace: true } } },
   { name: 'recovery-load-error', title: "We couldn't load your account", answers: {} },
   { name: 'recovery-unavailable', title: 'Sign-in is unavailable', answers: { 'auth.state': { ...AUTH, configured: false, signedIn: false, user: null } } },
@@ -193,6 +202,22 @@ const SCENES: readonly { name: string; title: string; answers: Answers }[] = [
     name: 'sign-in-failed-expired',
     title: 'That sign-in link expired',
     answers: { 'auth.state': { ...AUTH, signedIn: false, user: null, signInFailure: 'timed_out' } },
+  },
+  {
+    // The console cannot be opened in a build without the web application.
+    name: 'selector-error',
+    title: 'Prospects',
+    answers: {
+      'auth.state': { ...AUTH, workspace: WORKSPACE },
+      'auth.workspaces': { current_organization_id: 'org_1', workspaces: [WORKSPACE] },
+      'session.callState': { phase: 'idle' },
+      'connectivity.state': { reachable: true },
+    },
+    then: async (page) => {
+      await page.getByRole('button', { name: 'Stand-in Sales · Team', exact: true }).click();
+      await page.getByRole('menuitem', { name: /^Create a team/ }).click();
+      await page.getByText("Couldn't open workspace settings in your browser. Try again.").waitFor();
+    },
   },
   {
     name: 'readiness-count',
@@ -292,10 +317,11 @@ async function openScene(answers: Answers): Promise<Page> {
 }
 
 describe('the entry screens in Chromium', () => {
-  it.each(SCENES)('draws $name, every kit class styled', async ({ name, title, answers }) => {
+  it.each(SCENES)('draws $name, every kit class styled', async ({ name, title, answers, then }) => {
     const page = await openScene(answers);
     // A refused read is tried once more before the page gives up on it.
     await page.waitForSelector(`h1:text-is(${JSON.stringify(title)})`, { timeout: 10_000 });
+    await then?.(page);
     expect(await unstyledKitClasses(page)).toEqual([]);
     await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
     await page.context().close();

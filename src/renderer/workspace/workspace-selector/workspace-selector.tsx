@@ -152,7 +152,7 @@ export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) 
 
   const name = current ? workspaceName(current) : null;
   return (
-    <div className="ws-selector">
+    <div className={embedded ? 'ws-selector' : 'ws-selector ws-selector--bar'}>
       <DropdownMenu
         align="start"
         menuWidth={320}
@@ -186,9 +186,11 @@ export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) 
         }
       />
       {error !== null && selected === null && !switching && (
-        <Text as="p" variant="small" tone="error" maxLines={2}>
-          {error}
-        </Text>
+        <div className="ws-selector__error">
+          <Text as="p" variant="small" tone="error" maxLines={2}>
+            {error}
+          </Text>
+        </div>
       )}
       <SwitchDialog
         current={current}
