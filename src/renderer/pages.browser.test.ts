@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from '../../scripts/page-build';
 import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
 import { unstyledKitClasses } from '../../test-support/kit-page';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
@@ -29,7 +27,7 @@ const PAGES = [
     viewport: WindowTokens.workspace,
     heading: "We couldn't load your account",
     windowControls: 'mac-inset',
-    subscriptions: ['workspace:fullscreen:changed', 'workspace:debrief:requested', ...HEALING_SUBSCRIPTIONS],
+    subscriptions: ['workspace:fullscreen:changed', 'workspace:launch:requested', 'workspace:debrief:requested', 'call:state:changed', ...HEALING_SUBSCRIPTIONS],
   },
   {
     kind: 'cockpit',
@@ -249,19 +247,15 @@ function installScriptedBridge(answers: Answers) {
   };
 }
 
-let folder: string;
 let browser: FolderBrowser;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-pages-'));
-  await buildPages({ repoRoot, outDir: path.join(folder, 'renderer'), mode: 'production' });
-  browser = await openFolderBrowser(path.join(folder, 'renderer'));
-  mkdirSync(SCREENSHOTS, { recursive: true });
-}, 60_000);
+  // The pages of the run's one build (the journeys' set-up).
+  browser = await openFolderBrowser(path.join(process.env.ORVANE_JOURNEY_BUILD ?? '', 'renderer'));
+});
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the built pages in Chromium', () => {
@@ -323,6 +317,7 @@ describe('the entry screens in Chromium', () => {
     await page.waitForSelector(`h1:text-is(${JSON.stringify(title)})`, { timeout: 10_000 });
     await then?.(page);
     expect(await unstyledKitClasses(page)).toEqual([]);
+    mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
     await page.context().close();
   }, 20_000);

@@ -16,9 +16,9 @@ afterEach(async () => {
 });
 
 /** A stand-in, a session created on it, and the wire client live on its socket. */
-async function liveCall(options: { scriptedCall?: boolean } = {}) {
+async function liveCall(options: { scriptedCall?: boolean; now?: () => number } = {}) {
   captureLogs();
-  const service = await startStandinService({ stepMs: 8, scriptedCall: options.scriptedCall ?? false });
+  const service = await startStandinService({ stepMs: 8, scriptedCall: options.scriptedCall ?? false, now: options.now });
   open.services.push(service);
   const rest = restAs(service);
   const created = await rest('POST', '/v1/sessions', { topology: 'live', prospect_id: SEEDED.prospects.meetingNow });
@@ -39,7 +39,7 @@ async function liveCall(options: { scriptedCall?: boolean } = {}) {
     topology: 'live',
     getToken: async () => token,
   });
-  await client.activate();
+  const activation = await client.activate();
   const live = await service.live.opened(0);
   const seen = <T extends ServerFrame['t']>(type: T) => frames.filter((frame): frame is Extract<ServerFrame, { t: T }> => frame.t === type);
   const waitFor = <T extends ServerFrame['t']>(type: T, match: (frame: Extract<ServerFrame, { t: T }>) => boolean = () => true) =>
@@ -48,12 +48,18 @@ async function liveCall(options: { scriptedCall?: boolean } = {}) {
       if (!found) throw new Error(`no ${type} yet`);
       return found;
     }, WAIT);
-  return { service, rest, sessionId, client, live, frames, telemetry, seen, waitFor };
+  return { service, rest, sessionId, client, live, frames, telemetry, seen, waitFor, activation };
 }
 
 const LONG_ANSWER = Array.from({ length: 40 }, (_, i) => `part ${i} `);
 
 describe('a live session of the stand-in', { timeout: 20_000 }, () => {
+  it('starts the call’s clock at the service’s own time', async () => {
+    const now = Date.parse('2026-05-04T09:30:00.000Z');
+    const call = await liveCall({ now: () => now });
+    expect(call.activation.started_at).toBe('2026-05-04T09:30:00.000Z');
+  });
+
   it('plays every step a test gives it, and the wire client receives each frame as sent', async () => {
     const call = await liveCall();
     const steps: LiveStep[] = [

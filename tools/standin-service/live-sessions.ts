@@ -6,7 +6,7 @@ import type { RouteFault } from './faults';
 import { matchPath } from './http-routes';
 import { LiveSession } from './live-session';
 import { counterpartScript } from './live-steps';
-import type { SessionEntry, StandinStore } from './store';
+import { isoAt, type SessionEntry, type StandinStore } from './store';
 
 /** Where a session's live socket is: the path the create answer gives, joined to the API origin. */
 export const LIVE_PATH = '/v1/sessions/:sessionId/live';
@@ -57,11 +57,17 @@ export class LiveSessions {
       admission: (index, hello) => this.admission(index, hello),
       ready: (hello) => this.readyFor(hello),
       keepAudio: false,
+      // Activation is acknowledged here, stamped with the service's own clock.
+      autoActivate: false,
       onControl: (connection, frame) => {
-        const session = this.running.get(sessionIdOf(connection.path) ?? '')?.live;
-        if (!session) return;
+        const running = this.running.get(sessionIdOf(connection.path) ?? '');
+        if (!running) return;
+        const session = running.live;
         if (frame.t === 'hello' && connection.admitted) session.attach(connection, frame.d.last_seen_seq);
-        else if (frame.t === 'session.activate') session.activated();
+        else if (frame.t === 'session.activate') {
+          connection.sendActivated(isoAt(running.store.now()));
+          session.activated();
+        }
         else if (frame.t === 'answer_request') session.answerRequest(frame);
         else if (frame.t === 'cancel_turn') session.cancelTurn(frame);
       },

@@ -1,6 +1,7 @@
 // The screen kit: the product's own components, drawn by the one stylesheet.
 export { Icon } from './icon/icon';
 export type { IconGlyph, IconGlyphProps, IconProps, IconSize, IconTone } from './icon/icon';
+export { CALL_GLYPH } from './icon/glyphs';
 
 export { Button } from './button/button';
 export type { ButtonProps, ButtonSize, ButtonVariant } from './button/button';
@@ -166,3 +167,20 @@ export { Tab, TabList } from './tabs/tab-list';
 export type { TabListProps, TabProps } from './tabs/tab-list';
 export { TabLinks } from './tabs/tab-links';
 export type { TabLinkInputs, TabLinkItem, TabLinksProps } from './tabs/tab-links';
+
+export {
+  AnswerCard,
+  AskedQuote,
+  ASK_LABEL,
+  BULLET,
+  isQuestion,
+  LabelRow,
+  plain,
+  SAY_LABEL,
+  SENTENCE_END,
+  Sparkle,
+  SPARKLE_LARGE,
+  SPARKLE_SMALL,
+  splitAnswer,
+} from './cockpit';
+export type { AnswerCardProps, AnswerCardState, AnswerParts, AskedQuoteProps, LabelRowProps, SparkleProps } from './cockpit';

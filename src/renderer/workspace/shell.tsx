@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { readState } from '../shared/lib/read-state';
 import { useRpc } from '../shared/lib/use-rpc';
 import { useServerReachable } from './connectivity';
+import { StartCallDrawer } from './launch/start-call/start-call-drawer';
 import { useStubThrow } from './pages/page-stub';
 import { ReadinessGate } from './readiness/readiness-gate';
 import { useProductName } from './sign-in-screens/page-signals';
@@ -13,8 +14,8 @@ import { mayUseWorkspace } from './workspace-access';
 import { WorkspaceRecovery } from './workspace-recovery/workspace-recovery';
 import { WorkspaceSelector } from './workspace-selector/workspace-selector';
 
-// A provisional frame with a link to each page, the workspace selector and the offline strip,
-// until the real top bar takes its place.
+// A provisional frame with a link to each page, the workspace selector, the way to start a call,
+// the offline strip and the start-call drawer, until the real top bar takes its place.
 
 const PAGES = [
   { id: '/calls', label: 'Calls' },
@@ -53,6 +54,7 @@ function Frame({ switching }: { switching: boolean }) {
   const productName = useProductName();
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const reachable = useServerReachable();
+  const openStartDrawer = useWorkspace((state) => state.openStartDrawer);
   return (
     <div className="ws-frame">
       <TopBar
@@ -67,11 +69,13 @@ function Frame({ switching }: { switching: boolean }) {
             renderLink={(item, link) => <Link to={item.id} {...link} />}
           />
         }
+        account={<Button size="sm" variant="primary" label="Start a call" onClick={() => openStartDrawer()} />}
       />
       {!reachable && <OfflineBar />}
       <div className="ws-frame__main" inert={switching}>
         <Outlet />
       </div>
+      {!switching && <StartCallDrawer />}
       <ToastRegion />
     </div>
   );

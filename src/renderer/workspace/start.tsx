@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { pageStorage } from '../shared/lib/page-storage';
 import { PageStorageProvider } from '../shared/lib/use-page-storage';
+import { followLaunchedCall } from './launch/launched-call';
+import { listenForLaunchRequests, MEETINGS_INPUT } from './launch/launch-requests';
 import { listenForDebriefRequests } from './navigation';
 import { createWorkspaceRouter, openDebrief } from './router';
 import { createWorkspaceStore, WorkspaceProvider } from './store';
@@ -18,8 +20,8 @@ export interface WorkspacePageOptions {
 
 /**
  * Starts the workspace window's page, in this order and without waiting on any step: the routes
- * and router, the window controls, the debrief requests, then the drawing. Every listener lasts
- * as long as the page.
+ * and router, the window controls, the launch and debrief requests, then the drawing. Every
+ * listener lasts as long as the page.
  */
 export function startWorkspacePage({ view, container, history }: WorkspacePageOptions) {
   const services = createPageServices(view);
@@ -29,7 +31,11 @@ export function startWorkspacePage({ view, container, history }: WorkspacePageOp
 
   const { queryClient, rpc } = services.page;
   attachWindowControls({ bridge: view.api, readFullScreen: () => queryClient.fetchQuery(rpc.window.fullScreen.queryOptions()) });
+  // A detected call is matched against the meetings as they are now, never a cached answer.
+  const readMeetings = () => queryClient.fetchQuery({ ...rpc.prospects.list.queryOptions(MEETINGS_INPUT), staleTime: 0 });
+  listenForLaunchRequests(view.api, readMeetings, store.openStartDrawer);
   listenForDebriefRequests(view.api, (sessionId) => void openDebrief(router, sessionId));
+  followLaunchedCall(view.api, store);
 
   const root = createRoot(container);
   root.render(

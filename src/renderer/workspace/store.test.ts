@@ -7,11 +7,12 @@ const BUSY: WorkspaceState = {
   debriefsSeenAt: '2025-03-01T09:00:00.000Z',
   pendingAction: 'launch-live',
   startDrawer: { topology: 'live' },
+  launchedCall: { company: 'Acme', seenRunning: true },
 };
 
 describe('foldWorkspace', () => {
   it.each<[string, WorkspaceEvent, Partial<WorkspaceState>]>([
-    ['a new identity forgets the pending action and closes the drawer', { type: 'identity-selected', seenAt: INITIAL_SEEN_AT }, { debriefsSeenAt: INITIAL_SEEN_AT, pendingAction: null, startDrawer: null }],
+    ['a new identity forgets the pending action, the drawer and the launch', { type: 'identity-selected', seenAt: INITIAL_SEEN_AT }, { debriefsSeenAt: INITIAL_SEEN_AT, pendingAction: null, startDrawer: null, launchedCall: null }],
     ['seeing debriefs moves only the watermark', { type: 'debriefs-seen', at: '2025-03-02T10:00:00.000Z' }, { debriefsSeenAt: '2025-03-02T10:00:00.000Z' }],
     ['a requested action replaces the pending one', { type: 'action-requested', action: 'set-date' }, { pendingAction: 'set-date' }],
     ['a cleared action leaves none', { type: 'action-cleared' }, { pendingAction: null }],
@@ -22,9 +23,40 @@ describe('foldWorkspace', () => {
     expect(foldWorkspace(BUSY, event)).toEqual({ ...BUSY, ...changed });
   });
 
+  it.each<[string, WorkspaceEvent[], WorkspaceState['launchedCall']]>([
+    ['Start keeps the company of the launch', [{ type: 'launch-started', company: 'Acme' }], { company: 'Acme', seenRunning: false }],
+    ['an untitled launch keeps no company', [{ type: 'launch-started', company: null }], { company: null, seenRunning: false }],
+    [
+      'the last phase of an earlier call, heard after Start, leaves the launch',
+      [{ type: 'launch-started', company: 'Acme' }, { type: 'call-phase', phase: 'idle' }, { type: 'call-phase', phase: 'error' }],
+      { company: 'Acme', seenRunning: false },
+    ],
+    [
+      'the launch lasts while its call starts, runs and ends',
+      [
+        { type: 'launch-started', company: 'Acme' },
+        { type: 'call-phase', phase: 'starting' },
+        { type: 'call-phase', phase: 'live' },
+        { type: 'call-phase', phase: 'ending' },
+      ],
+      { company: 'Acme', seenRunning: true },
+    ],
+    ['an ended call drops it', [{ type: 'launch-started', company: 'Acme' }, { type: 'call-phase', phase: 'starting' }, { type: 'call-phase', phase: 'idle' }], null],
+    ['a failed call drops it', [{ type: 'launch-started', company: 'Acme' }, { type: 'call-phase', phase: 'starting' }, { type: 'call-phase', phase: 'error' }], null],
+    [
+      'a second Start replaces the first launch',
+      [{ type: 'launch-started', company: 'Acme' }, { type: 'call-phase', phase: 'starting' }, { type: 'launch-started', company: 'Globex' }],
+      { company: 'Globex', seenRunning: false },
+    ],
+    ['a call this page did not start has no launch', [{ type: 'call-phase', phase: 'live' }], null],
+  ])('%s', (_, events, launchedCall) => {
+    expect(events.reduce(foldWorkspace, INITIAL_WORKSPACE).launchedCall).toEqual(launchedCall);
+  });
+
   it('returns the same state for an event that changes nothing, so no reader draws again', () => {
     expect(foldWorkspace(INITIAL_WORKSPACE, { type: 'action-cleared' })).toBe(INITIAL_WORKSPACE);
     expect(foldWorkspace(INITIAL_WORKSPACE, { type: 'drawer-closed' })).toBe(INITIAL_WORKSPACE);
+    expect(foldWorkspace(INITIAL_WORKSPACE, { type: 'call-phase', phase: 'live' })).toBe(INITIAL_WORKSPACE);
   });
 });
 

@@ -1,12 +1,13 @@
 import { dateTime } from '@orvane/protocol';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { RpcInputs } from '../shared/lib/page-contract';
+import type { RpcInputs, RpcOutputs } from '../shared/lib/page-contract';
 import type { PageStorage } from '../shared/lib/page-storage';
 
 // What the workspace window keeps outside the query cache and the address: the debrief
-// watermark behind the unread count, one action a page asked another to perform, and the
-// start-call drawer's request. The update rules are one pure fold; the store around it only
-// keeps the current state, the storage key of the identity and its listeners.
+// watermark behind the unread count, one action a page asked another to perform, the
+// start-call drawer's request, and whom the call this page started is with. The update rules
+// are one pure fold; the store around it only keeps the current state, the storage key of the
+// identity and its listeners.
 
 /** The watermark before any debrief was seen: every ready debrief is unread. */
 export const INITIAL_SEEN_AT = '1970-01-01T00:00:00Z';
@@ -24,10 +25,24 @@ export interface DrawerRequest {
   readonly reason?: string;
 }
 
+/**
+ * The call this page started, as its Start button saw it: the company it was for (null for an
+ * untitled call) and whether the call state has been seen running since. The running call's
+ * card names this company, never whichever prospect a page happens to show, and a page loaded
+ * after the call started has none.
+ */
+export interface LaunchedCall {
+  readonly company: string | null;
+  readonly seenRunning: boolean;
+}
+
+export type CallPhase = RpcOutputs['session']['callState']['phase'];
+
 export interface WorkspaceState {
   readonly debriefsSeenAt: string;
   readonly pendingAction: PendingAction | null;
   readonly startDrawer: DrawerRequest | null;
+  readonly launchedCall: LaunchedCall | null;
 }
 
 export type WorkspaceEvent =
@@ -36,15 +51,29 @@ export type WorkspaceEvent =
   | { readonly type: 'action-requested'; readonly action: PendingAction }
   | { readonly type: 'action-cleared' }
   | { readonly type: 'drawer-opened'; readonly request: DrawerRequest }
-  | { readonly type: 'drawer-closed' };
+  | { readonly type: 'drawer-closed' }
+  | { readonly type: 'launch-started'; readonly company: string | null }
+  | { readonly type: 'call-phase'; readonly phase: CallPhase };
 
-export const INITIAL_WORKSPACE: WorkspaceState = { debriefsSeenAt: INITIAL_SEEN_AT, pendingAction: null, startDrawer: null };
+export const INITIAL_WORKSPACE: WorkspaceState = { debriefsSeenAt: INITIAL_SEEN_AT, pendingAction: null, startDrawer: null, launchedCall: null };
+
+const isRunning = (phase: CallPhase): boolean => phase === 'starting' || phase === 'live' || phase === 'ending';
+
+/**
+ * A launch is forgotten only once its call was seen running and then no longer is: a phase heard
+ * before the call got going (an earlier call's last state still on its way) must not drop it.
+ */
+function followCallPhase(launched: LaunchedCall | null, phase: CallPhase): LaunchedCall | null {
+  if (launched === null) return null;
+  if (isRunning(phase)) return launched.seenRunning ? launched : { ...launched, seenRunning: true };
+  return launched.seenRunning ? null : launched;
+}
 
 export function foldWorkspace(state: WorkspaceState, event: WorkspaceEvent): WorkspaceState {
   switch (event.type) {
     case 'identity-selected':
       // Another account or workspace: what was asked under the last one no longer applies.
-      return { debriefsSeenAt: event.seenAt, pendingAction: null, startDrawer: null };
+      return { debriefsSeenAt: event.seenAt, pendingAction: null, startDrawer: null, launchedCall: null };
     case 'debriefs-seen':
       return { ...state, debriefsSeenAt: event.at };
     case 'action-requested':
@@ -55,6 +84,12 @@ export function foldWorkspace(state: WorkspaceState, event: WorkspaceEvent): Wor
       return { ...state, startDrawer: { ...event.request } };
     case 'drawer-closed':
       return state.startDrawer === null ? state : { ...state, startDrawer: null };
+    case 'launch-started':
+      return { ...state, launchedCall: { company: event.company, seenRunning: false } };
+    case 'call-phase': {
+      const launchedCall = followCallPhase(state.launchedCall, event.phase);
+      return launchedCall === state.launchedCall ? state : { ...state, launchedCall };
+    }
   }
 }
 
@@ -67,6 +102,10 @@ export interface WorkspaceActions {
   clearPendingAction(): void;
   openStartDrawer(request?: DrawerRequest): void;
   closeStartDrawer(): void;
+  /** Start was pressed for `company` (null: an untitled call). */
+  noteLaunch(company: string | null): void;
+  /** The main process announced the call's phase. */
+  noteCallPhase(phase: CallPhase): void;
 }
 
 /** What a reader selects from: the current state and the actions, which never change. */
@@ -112,6 +151,8 @@ export function createWorkspaceStore({ storage, now = Date.now }: WorkspaceStore
     clearPendingAction: () => dispatch({ type: 'action-cleared' }),
     openStartDrawer: (request = {}) => dispatch({ type: 'drawer-opened', request }),
     closeStartDrawer: () => dispatch({ type: 'drawer-closed' }),
+    noteLaunch: (company) => dispatch({ type: 'launch-started', company }),
+    noteCallPhase: (phase) => dispatch({ type: 'call-phase', phase }),
   };
 
   let state = INITIAL_WORKSPACE;

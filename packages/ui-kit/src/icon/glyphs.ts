@@ -1,6 +1,6 @@
 // The glyphs the kit draws itself, chosen once from the icon set.
 import { Check, CircleAlert, CircleCheck, FileText, Info, TriangleAlert, WifiOff, X } from 'lucide-react';
-import { ChevronDown, Search } from 'lucide-react';
+import { ChevronDown, Phone, Search } from 'lucide-react';
 import type { IconGlyph } from './icon';
 
 export const INFO_GLYPH: IconGlyph = Info;
@@ -13,3 +13,5 @@ export const CHEVRON_GLYPH: IconGlyph = ChevronDown;
 export const SEARCH_GLYPH: IconGlyph = Search;
 export const CHECK_GLYPH: IconGlyph = Check;
 export const DOCUMENT_GLYPH: IconGlyph = FileText;
+/** A live call, on the controls that start one. */
+export const CALL_GLYPH: IconGlyph = Phone;

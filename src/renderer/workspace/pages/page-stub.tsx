@@ -28,12 +28,13 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** Parts of the page that have landed before the page itself: their head actions and their content. */
+  /** Parts of the page that have landed before the page itself: their head actions, their content and their launch rail. */
   readonly headActions?: ReactNode;
   readonly children?: ReactNode;
+  readonly rail?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action, headActions, children }: PageStubProps) {
+export function PageStub({ name, facts = [], action, headActions, children, rail }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -51,6 +52,7 @@ export function PageStub({ name, facts = [], action, headActions, children }: Pa
           </>
         )
       }
+      rail={rail}
     >
       <KeyValue
         label={`${name} page inputs`}

@@ -1,0 +1,146 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
+
+// What the probes read of the page; this test runs in Node, without the DOM's types.
+interface ProbeElement {
+  readonly id: string;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+  getAttribute(name: string): string | null;
+  querySelector(selector: string): ProbeElement | null;
+  querySelectorAll(selector: string): ArrayLike<ProbeElement>;
+  getAnimations(): { readonly animationName?: string }[];
+}
+interface PageGlobals {
+  readonly document: ProbeElement;
+}
+
+const galleryDir = import.meta.dirname;
+const screenshots = path.resolve(galleryDir, '../../../../out/screenshots');
+const STATES = ['open', 'streaming', 'aged', 'stale'] as const;
+
+let folder: string;
+let browser: FolderBrowser;
+
+beforeAll(async () => {
+  folder = await buildKitPage({
+    script: path.join(galleryDir, 'cockpit.tsx'),
+    files: ['cockpit.html', 'cockpit-gallery.css'].map((file) => path.join(galleryDir, file)),
+  });
+  browser = await openFolderBrowser(folder);
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** Opens a screen of the kit page, collecting the errors it reports. */
+async function openScreen(screen: string, reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<{ page: Page; problems: string[] }> {
+  const problems: string[] = [];
+  const page = await browser.open(`/cockpit.html#${screen}`, { viewport: { width: 400, height: 700 }, reducedMotion }, async (fresh) => {
+    fresh.on('pageerror', (error) => problems.push(error.message));
+    fresh.on('console', (message) => {
+      // Chromium asks a served page for its icon; the kit's page has none.
+      if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) problems.push(message.text());
+    });
+  });
+  await page.waitForSelector('article');
+  await fontsReady(page);
+  return { page, problems };
+}
+
+describe('the cockpit kit in Chromium', { timeout: 20_000 }, () => {
+  it.each(STATES)('draws the %s card within the policy and leaves its picture', async (state) => {
+    const { page, problems } = await openScreen(`card-${state}`);
+    expect(await unstyledKitClasses(page)).toEqual([]);
+    mkdirSync(screenshots, { recursive: true });
+    await page.locator('.cockpit-window').screenshot({ path: path.join(screenshots, `cockpit-card-${state}.png`) });
+    expect(problems).toEqual([]);
+    await page.context().close();
+  });
+
+  const VIOLET = 'rgb(59, 49, 180)';
+  const GREY = 'rgb(102, 102, 125)';
+  it.each([
+    { state: 'open', look: { surface: 'rgb(243, 240, 254)', opacity: '1', say: VIOLET, time: GREY, stop: 'rgb(192, 132, 245)' } },
+    { state: 'streaming', look: { surface: 'rgb(243, 240, 254)', opacity: '1', say: VIOLET, time: VIOLET, stop: 'rgb(192, 132, 245)' } },
+    { state: 'aged', look: { surface: 'rgb(246, 245, 251)', opacity: '1', say: GREY, time: GREY, stop: 'rgb(163, 163, 184)' } },
+    { state: 'stale', look: { surface: 'rgb(246, 245, 251)', opacity: '0.5', say: GREY, time: GREY, stop: 'rgb(163, 163, 184)' } },
+  ])('draws the $state card in its own colours', async ({ state, look }) => {
+    const { page } = await openScreen(`card-${state}`);
+    const [surface, opacity] = await computed(page, 'article', ['background-color', 'opacity']);
+    const [say] = await computed(page, '.ov-answer-card__say', ['color']);
+    const [time] = await computed(page, '.ov-answer-card__time', ['color']);
+    const [stop] = await computed(page, '.ov-sparkle__stop--to', ['stop-color']);
+    expect({ surface, opacity, say, time, stop }).toEqual(look);
+    await page.context().close();
+  });
+
+  it('counts a body up to 1 px taller than its two lines as fitting', async () => {
+    const { page } = await openScreen('probe');
+    const probes = await page.evaluate(() => {
+      const { document } = globalThis as unknown as PageGlobals;
+      return Array.from(document.querySelectorAll('.cockpit-probe'), (probe) => {
+        const body = probe.querySelector('.ov-answer-card__body')!;
+        return {
+          overflow: probe.getAttribute('data-overflow'),
+          slack: body.scrollHeight - body.clientHeight,
+          more: probe.querySelector('button')?.getAttribute('aria-expanded') ?? null,
+        };
+      });
+    });
+    expect(probes).toEqual([
+      { overflow: '0', slack: 0, more: null },
+      { overflow: '1', slack: 1, more: null },
+      { overflow: '2', slack: 2, more: 'false' },
+      { overflow: 'long', slack: expect.any(Number), more: 'false' },
+    ]);
+    expect(probes[3]!.slack).toBeGreaterThan(1);
+    await page.context().close();
+  });
+
+  it('gives every mark a gradient of its own, referred to by both its stars', async () => {
+    const { page } = await openScreen('probe');
+    const marks = await page.evaluate(() => {
+      const { document } = globalThis as unknown as PageGlobals;
+      return Array.from(document.querySelectorAll('[data-sparkle]'), (mark) => ({
+        gradient: mark.querySelector('linearGradient')!.id,
+        fills: Array.from(mark.querySelectorAll('path'), (star) => star.getAttribute('fill')),
+      }));
+    });
+    const ids = marks.map((mark) => mark.gradient);
+    expect(marks).toHaveLength(6);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const { gradient, fills } of marks) {
+      expect(gradient).toMatch(/^[A-Za-z0-9_-]+-sparkle$/);
+      expect(fills).toEqual([`url(#${gradient})`, `url(#${gradient})`]);
+    }
+    await page.context().close();
+  });
+
+  // The entry may be over before the page is read, so it is judged by its duration; the blink never ends.
+  it.each([
+    { motion: 'no-preference', entry: '0.2s', blinking: ['blink'] },
+    { motion: 'reduce', entry: '0s', blinking: [] },
+  ] as const)('with $motion motion enters over $entry and blinks with $blinking', async ({ motion, entry, blinking }) => {
+    const { page } = await openScreen('card-streaming', motion);
+    expect(await computed(page, 'article', ['animation-name', 'animation-duration'])).toEqual(['rise-in', entry]);
+    const running = (selector: string) =>
+      page.evaluate((target) => {
+        const { document } = globalThis as unknown as PageGlobals;
+        return document.querySelector(target)!.getAnimations().map((animation) => animation.animationName);
+      }, selector);
+    expect(await running('[data-caret]')).toEqual(blinking);
+    if (motion === 'reduce') {
+      expect(await running('article')).toEqual([]);
+      // A caret that does not blink stays in sight.
+      expect(await computed(page, '[data-caret]', ['opacity'])).toEqual(['1']);
+    }
+    await page.context().close();
+  });
+});
