@@ -1,4 +1,4 @@
-import { BrandSymbol, OfflineBar, TabLinks, ToastRegion, TopBar } from '@orvane/ui-kit';
+import { BrandSymbol, Button, OfflineBar, TabLinks, ToastRegion, TopBar } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useEffect } from 'react';
