@@ -63,3 +63,11 @@ export function captureComponent(options: Omit<AudioCaptureStandInOptions, 'cloc
   const capture = createAudioCaptureStandIn({ ...options, clock: nodeClock });
   return { capture, nativeComponents: { [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => capture } };
 }
+
+/** Waits until every animation running on the page has finished, so a picture shows where it lands. */
+export function animationsDone(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { document } = globalThis as unknown as { document: { getAnimations(): { finished: Promise<unknown> }[] } };
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  });
+}

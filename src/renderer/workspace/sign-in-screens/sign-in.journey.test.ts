@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventually, journeys, reloadOn, title } from '../../../../test-support/entry-journey';
+import { animationsDone, eventually, journeys, reloadOn, title } from '../../../../test-support/entry-journey';
 
 // Signing in as a user does, in real Chromium on the Chromium host against the stand-in: the
 // stand-in's sign-in pages stand for the user's browser.
@@ -11,6 +11,9 @@ describe('signing in', () => {
     const journey = await journeyOf({ signedIn: false, firstCallCheck: true });
     const workspace = await journey.page('workspace');
     await eventually(() => title(workspace)).toBe('Suggested answers on your screen during sales calls.');
+    const stage = workspace.getByRole('figure', { name: 'Illustration of a fictional sales call with a suggested answer in the live panel' });
+    expect(await stage.getByRole('region', { name: 'Live cockpit illustration' }).boundingBox()).toMatchObject({ width: 400, height: 540 });
+    await animationsDone(workspace);
     await journey.screenshot(workspace, 'sign-in-welcome');
 
     // The user takes a few seconds in the browser before it comes back.
