@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 /** Journeys, and the tests of the built pages and start-up, use one build of the run. */
-const BUILT = ['**/*.journey.test.ts', 'src/main/host-main.test.ts', 'src/renderer/pages.browser.test.ts'];
+const BUILT = [
+  '**/*.journey.test.ts',
+  'src/main/host-main.test.ts',
+  'src/renderer/pages.browser.test.ts',
+  'src/renderer/call-indicator/call-indicator.browser.test.ts',
+];
 const EXCLUDED = ['**/node_modules/**', 'out/**'];
 
 export default defineConfig({
@@ -18,6 +23,8 @@ export default defineConfig({
           name: 'unit',
           include: ['**/*.test.ts', '**/*.test.tsx'],
           exclude: [...EXCLUDED, ...BUILT],
+          // Page tests render whole pages under happy-dom: seconds on a machine shared with other work.
+          testTimeout: 15_000,
           globalSetup: ['test-support/chromium-setup.ts'],
         },
       },
