@@ -1,13 +1,15 @@
 import { act } from 'react';
 import { vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
+import { settle as drainPage } from '../../shared/test-support/test-page';
 import { signedInState } from './workspace-page';
 
 /**
- * Lets the router, the cache and the bridge run for a while: only for showing that something did
- * not happen. Anything that should happen is waited for with `eventually`.
+ * Lets every reply, render and effect already on its way run to its end, counted in rounds of
+ * queued work rather than wall-clock time: only for showing that something did not happen.
+ * Anything that should happen is waited for with `eventually`.
  */
-export const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+export const settle = () => act(drainPage);
 
 /** Waits until `check` passes, with room for a busy machine. */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });

@@ -39,11 +39,12 @@ async function open(initial: object, heading: string, api = workspaceApi()) {
 describe('the automatic retry', () => {
   it('checks once when shown offline, and once more each time the page comes back online', async () => {
     const api = workspaceApi().answer('auth.refreshWorkspace', () => authState(OFFLINE));
-    await open(authState(OFFLINE), 'You’re offline', api);
+    const opened = await open(authState(OFFLINE), 'You’re offline', api);
     await eventually(() => expect(api.requestsTo('auth.refreshWorkspace')).toHaveLength(1));
 
-    // The check failed and left the gate as it was: nothing more until the signal changes.
-    await settle(50);
+    // The check is back and left the gate as it was: nothing more until the signal changes.
+    await eventually(() => expect(rowValue(opened, 'Last try')).not.toBe('Trying now…'));
+    await settle();
     expect(api.requestsTo('auth.refreshWorkspace')).toHaveLength(1);
 
     setOnline(false);
