@@ -82,9 +82,9 @@ describe('SignInWaiting', () => {
       .handle('auth.copySignInLink', () => refusal());
     const opened = await open(waiting(null), 'Finish in your browser', api);
     press(opened.container, 'Copy link');
-    await eventually(() => expect(alerts(opened.container)).toEqual(['We couldn’t copy the link. Please try again.']));
+    await eventually(() => expect(alerts(opened.container)).toEqual(["We couldn't copy the link. Please try again."]));
     press(opened.container, 'Reopen browser');
-    await eventually(() => expect(alerts(opened.container)).toEqual(['We couldn’t open your browser. Copy the link and paste it into your browser instead.']));
+    await eventually(() => expect(alerts(opened.container)).toEqual(["We couldn't open your browser. Copy the link and paste it into your browser instead."]));
   });
 
   it('says "Link copied" for two seconds after a copy, and keeps Reopen off while its request runs', async () => {

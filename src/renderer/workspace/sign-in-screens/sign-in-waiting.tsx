@@ -18,9 +18,9 @@ export interface SignInWaitingProps {
 
 /** The first of the waiting screen's failed requests, in the order that matters most to the user. */
 function errorLine(failed: { reopen: boolean; copy: boolean; cancel: boolean }): string | null {
-  if (failed.reopen) return 'We couldn’t open your browser. Copy the link and paste it into your browser instead.';
-  if (failed.copy) return 'We couldn’t copy the link. Please try again.';
-  if (failed.cancel) return 'We couldn’t cancel sign-in. Please try again.';
+  if (failed.reopen) return "We couldn't open your browser. Copy the link and paste it into your browser instead.";
+  if (failed.copy) return "We couldn't copy the link. Please try again.";
+  if (failed.cancel) return "We couldn't cancel sign-in. Please try again.";
   return null;
 }
 
