@@ -1,4 +1,4 @@
-import { Button, HStack, Label, Markdown, NumberedRows, Text, toast, VStack } from '@orvane/ui-kit';
+import { Button, Heading, HStack, Label, Markdown, NumberedRows, Text, toast, VStack } from '@orvane/ui-kit';
 import type { DebriefBody } from './debrief-rules';
 import { nextActionsText, planArtifacts, planHeadingStart } from './plan-rules';
 
@@ -63,9 +63,10 @@ export function ActionPlan({ body }: { body: DebriefBody }) {
           {plans.map((plan) => (
             <VStack key={plan.artifact_id} gap={2}>
               {plan.title !== '' && (
-                <Text as="h3" variant="uiStrong">
+                // As large as the plan's own top headings, which come under it.
+                <Heading level={3} variant="detail">
                   {plan.title}
-                </Text>
+                </Heading>
               )}
               <Markdown headingLevelStart={planHeadingStart(plan.title)} contentWidth="100%">
                 {plan.content}

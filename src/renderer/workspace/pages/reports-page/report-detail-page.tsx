@@ -112,7 +112,13 @@ export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
         {report && showsUntitledBar(report) && (
           <UntitledCallBar sessionId={report.session_id} prospectId={report.prospect_id} isPreparing={report.status === 'preparing'} />
         )}
-        {state === 'loading' && <SkeletonText label="Loading debrief" lines={4} />}
+        {state === 'loading' && (
+          <Grid>
+            <Cell span={8}>
+              <SkeletonText label="Loading debrief" lines={4} />
+            </Cell>
+          </Grid>
+        )}
         {state === 'failed' && (
           <EmptyState
             variant="failed"
