@@ -74,10 +74,11 @@ export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
   const workspace: DebriefWorkspace = auth.status === 'data' ? auth.data.workspace : null;
   const [choice, setChoice] = useState<TabChoice>({ sessionId, tab: 'plan' });
   const tab = choice.sessionId === sessionId ? choice.tab : 'plan';
-  useDebriefViewed(read, tab);
-
   const report = read.status === 'data' ? read.data : null;
   const body = report ? readyBody(report) : null;
+  // A state without tabs is a view of the plan.
+  useDebriefViewed(read, body ? tab : 'plan');
+
   const state = debriefState(read);
   const readAgain = () => void reportQuery.refetch();
   const trail = debriefTrail(from, report);
