@@ -20,7 +20,7 @@ export function DebriefSideBand({ report, body, workspace }: DebriefSideBandProp
     <Surface variant="band" padded>
       <VStack gap={6}>
         <Highlights body={body} />
-        {workspace !== null && isTeamWorkspace(workspace) && <AccessGroup report={report} workspaceName={workspace.name} />}
+        {isTeamWorkspace(workspace) && <AccessGroup report={report} workspaceName={workspace?.name ?? ''} />}
         <KeyValue label="Debrief facts" rows={debriefFacts(report, body)} />
         {report.prospect_id !== '' && !report.prospect_untitled && <WaysOnward prospectId={report.prospect_id} />}
       </VStack>

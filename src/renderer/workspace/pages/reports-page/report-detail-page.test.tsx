@@ -176,6 +176,17 @@ describe('the side band', () => {
     ]);
   });
 
+  it('reads the team’s feedback afresh after any change of access, even a refused one', async () => {
+    const service = debriefService({ reports: [buildDebrief({ visibility: 'shared' })] });
+    page = await openDebrief(service, at(SESSION_ID));
+    expect(service.api.requestsTo('teamFeedback.list')).toHaveLength(1);
+    service.answerNext('reports.setVisibility', () => refusal('NETWORK'));
+    await choose(accessSelect(), 'private');
+    await until(() => pageText().includes('The server could not be reached.'), 'the refusal');
+    expect(document.querySelector('section[aria-label="Team feedback"]')?.textContent).toContain('No feedback yet.');
+    expect(service.api.requestsTo('teamFeedback.list')).toHaveLength(2);
+  });
+
   it('in a personal workspace has no access choice and no feedback, whatever the record says', async () => {
     const service = debriefService({ reports: [buildDebrief({ visibility: 'shared' })], workspace: { is_personal: true, name: 'Dana Kim' } });
     page = await openDebrief(service, at(SESSION_ID));
