@@ -227,6 +227,19 @@ describe('a ready debrief', () => {
   });
 });
 
+describe('the ways onward', () => {
+  it('“Rehearse this” opens the prospect on its default section with a rehearsal waiting for it', async () => {
+    const { journey, workspace } = await journeyOf();
+    await openDebrief(workspace, shared(journey));
+    await text(title(workspace)).toBe(storedBody(journey, shared(journey)).overall.headline);
+    await workspace.getByRole('button', { name: 'Rehearse this', exact: true }).click();
+    const prospectId = prospectOf(journey, 'Halcyon Freight');
+    await poll(() => workspace.evaluate(() => (globalThis as unknown as PageGlobals).location.hash)).toBe(`#/prospects/${prospectId}?section=brief`);
+    // The prospect page takes the waiting action when it draws: its call type and Start's focus.
+    await text(workspace.locator('dl[aria-label="Prospect page inputs"]')).toContain('Pending actionlaunch-rehearsal');
+  });
+});
+
 describe('access in the team workspace', () => {
   it('shares a private session, which brings the team’s feedback; the shared one shows its reviewers’ notes', async () => {
     const { journey, workspace } = await journeyOf();
