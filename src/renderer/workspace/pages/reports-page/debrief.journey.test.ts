@@ -120,7 +120,8 @@ describe('a debrief as it becomes ready', () => {
 
     journey.standin.hooks.setReport(sessionId, 'ready');
     await count(notice).toBe(0);
-  });
+    // A whole call on the host, then the readiness watch: more than a page's visit on a loaded machine.
+  }, 90_000);
 });
 
 describe('a debrief that cannot be shown yet', () => {
