@@ -82,7 +82,7 @@ describe('every address of the window', () => {
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
     await settle();
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
-    expect(heading(opened)).toBe('Debrief');
+    expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
     await settle();
     expect(href(opened)).toBe('/prospects/p1?section=prep');
