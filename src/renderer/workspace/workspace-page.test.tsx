@@ -97,11 +97,17 @@ describe('directory routes', () => {
 
   it('read each directory’s first page once per visit, with the page’s own input', async () => {
     const opened = await open('/calls');
+    // Calls reads lists of its own, with inputs of its own.
+    await settle();
+    const before = opened.api.requests.length;
     await visit(opened, '/prospects');
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
-    const reads = opened.api.requests.filter((request) => request.path.endsWith('.list')).map((request) => [request.path, request.input]);
+    const reads = opened.api.requests
+      .slice(before)
+      .filter((request) => request.path.endsWith('.list') && (request.input as { ready_since?: unknown }).ready_since === undefined)
+      .map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -186,7 +192,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=page`);
+    const opened = await open(`/prospects/p1?${STUB_THROW_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();
