@@ -1,4 +1,4 @@
-import { Breadcrumb, Button, EmptyState, HStack, PageShell, Pagination, SearchField, Segmented, Table, VStack } from '@orvane/ui-kit';
+import { Breadcrumb, Button, Cell, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
@@ -43,21 +43,27 @@ export function DebriefsPage() {
     page.status === 'data' ? sessionsMeta({ total, filtered, scope, unread: unread.status === 'data' ? unread.data.total : null }) : null;
 
   const toolbar = !workspaceEmpty && (
-    <HStack gap={3} align="center" justify="between">
-      <SearchField
-        label="Filter sessions"
-        placeholder="Filter by prospect or headline"
-        value={filter.text}
-        onChange={(text) => setFilter((current) => ({ ...current, text }))}
-      />
-      <Segmented
-        label="Session mode"
-        size="toolbar"
-        items={SESSION_MODES}
-        value={filter.mode}
-        onChange={(mode) => setFilter((current) => ({ ...current, mode: mode as SessionMode }))}
-      />
-    </HStack>
+    <Grid align="center">
+      <Cell span={4}>
+        <SearchField
+          label="Filter sessions"
+          placeholder="Filter by prospect or headline"
+          value={filter.text}
+          onChange={(text) => setFilter((current) => ({ ...current, text }))}
+        />
+      </Cell>
+      <Cell span={8}>
+        <HStack justify="end">
+          <Segmented
+            label="Session mode"
+            size="toolbar"
+            items={SESSION_MODES}
+            value={filter.mode}
+            onChange={(mode) => setFilter((current) => ({ ...current, mode: mode as SessionMode }))}
+          />
+        </HStack>
+      </Cell>
+    </Grid>
   );
 
   const body = () => {
