@@ -36,7 +36,7 @@ export function CallsPage() {
   const upcoming = meetings.status === 'data' ? upcomingMeetings(meetings.data.prospects, now) : null;
   const detected = detection.status === 'data' && detection.data.detectedAt !== null;
   const rows: ReadState<readonly UpNextRow[]> =
-    meetings.status === 'data' ? { status: 'data', data: upNextRows(upcomingMeetings(meetings.data.prospects, now), detected, now) } : meetings;
+    meetings.status === 'data' ? { status: 'data', data: upNextRows(upcoming ?? [], detected, now) } : meetings;
   const workspace = auth.status === 'data' ? auth.data.workspace : null;
   const firstRun = isFirstRun({ upcoming, recentTotal: recent.status === 'data' ? recent.data.total : null, detected });
   const nearest = upcoming === null ? null : nearestMeeting(upcoming, now);

@@ -1,6 +1,6 @@
 import { buildReport } from '@orvane/protocol/test-support';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { callsMeta, detectedNote, isFirstRun, meetingWhenLines, recentDetail, recentTitle, startsIn, todayCount, upcomingMeetings, upNextRows, type Meeting } from './calls-rules';
+import { callsMeta, detectedNote, isFirstRun, meetingWhenLines, recentDetail, recentTitle, startsIn, todayCount, upcomingMeetings, upNextRows, type Meeting, type Scheduled } from './calls-rules';
 import { isUnread } from './session-rows';
 
 // A zone whose local days part from UTC's in the evening and whose clocks go forward on
@@ -21,6 +21,7 @@ const meeting = (company: string, at: number | null): Meeting => ({
   offering: `${company} offering`,
   next_meeting_at: at === null ? null : new Date(at).toISOString(),
 });
+const scheduled = (company: string, at: number) => meeting(company, at) as Scheduled;
 
 describe('startsIn', () => {
   const now = local(2, 12, 15, 0); // Wed, Mar 12, 3 PM
@@ -73,7 +74,7 @@ describe('Up next', () => {
   });
 
   it('shows five of seven meetings today but counts all seven, and puts a detected call first with the likeliest meeting', () => {
-    const today = Array.from({ length: 7 }, (_, index) => meeting(`Team ${index}`, now + (index + 1) * 20 * MINUTE));
+    const today = Array.from({ length: 7 }, (_, index) => scheduled(`Team ${index}`, now + (index + 1) * 20 * MINUTE));
     const rows = upNextRows(today, true, now);
     expect(rows.map((row) => (row.kind === 'detected' ? `detected:${row.nearest?.company}` : row.meeting.company))).toEqual([
       'detected:Team 0',
@@ -87,10 +88,10 @@ describe('Up next', () => {
     expect(todayCount([...today, meeting('Tomorrow', local(2, 13, 9))], now)).toBe(7);
   });
 
-  it.each<[string, Meeting[], string | null]>([
+  it.each<[string, Scheduled[], string | null]>([
     ['no meeting at all', [], null],
-    ['only meetings over 90 minutes away', [meeting('Far', now + 91 * MINUTE)], null],
-    ['two equally near, the later one in the list winning', [meeting('Begun', now - 20 * MINUTE), meeting('Ahead', now + 20 * MINUTE)], 'Ahead'],
+    ['only meetings over 90 minutes away', [scheduled('Far', now + 91 * MINUTE)], null],
+    ['two equally near, the later one in the list winning', [scheduled('Begun', now - 20 * MINUTE), scheduled('Ahead', now + 20 * MINUTE)], 'Ahead'],
   ])('names the likeliest meeting of a detected call with %s', (_, upcoming, company) => {
     const [row] = upNextRows(upcoming, true, now);
     expect(row?.kind === 'detected' ? (row.nearest?.company ?? null) : 'no detected row').toBe(company);
@@ -98,12 +99,12 @@ describe('Up next', () => {
 
   it('says nothing is captured, and names the likeliest meeting with its time when there is one', () => {
     expect(detectedNote(null)).toBe('Nothing is being captured');
-    expect(plain(detectedNote(meeting('Brightwater', local(2, 12, 15, 20))))).toBe('Nothing is being captured · probably Brightwater (3:20 PM)');
+    expect(plain(detectedNote(scheduled('Brightwater', local(2, 12, 15, 20))))).toBe('Nothing is being captured · probably Brightwater (3:20 PM)');
   });
 
   it.each<[string, Parameters<typeof isFirstRun>[0], boolean]>([
     ['nothing yet (it is one)', { upcoming: [], recentTotal: 0, detected: false }, true],
-    ['a meeting up next', { upcoming: [meeting('Soon', now)], recentTotal: 0, detected: false }, false],
+    ['a meeting up next', { upcoming: [scheduled('Soon', now)], recentTotal: 0, detected: false }, false],
     ['a session already', { upcoming: [], recentTotal: 1, detected: false }, false],
     ['a call detected', { upcoming: [], recentTotal: 0, detected: true }, false],
     ['meetings not read yet or failed', { upcoming: null, recentTotal: 0, detected: false }, false],

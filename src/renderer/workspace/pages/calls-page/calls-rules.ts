@@ -47,16 +47,19 @@ export function startsIn(start: string | number, now: number = Date.now()): stri
   return minutes < 60 ? `Today · in ${minutes} min` : `Today · in ${Math.floor(minutes / 60)} h ${minutes % 60} min`;
 }
 
+/** A meeting whose time is set. */
+export type Scheduled<M extends Meeting = Meeting> = M & { readonly next_meeting_at: string };
+
 /** The meetings still up next, in the service's order: set, and begun no more than 30 minutes before `now`. */
-export const upcomingMeetings = <M extends Meeting>(meetings: readonly M[], now: number): M[] =>
-  meetings.filter((meeting) => meeting.next_meeting_at !== null && Date.parse(meeting.next_meeting_at) >= now - LIVE_DEFAULT_MS);
+export const upcomingMeetings = <M extends Meeting>(meetings: readonly M[], now: number): Scheduled<M>[] =>
+  meetings.filter((meeting): meeting is Scheduled<M> => meeting.next_meeting_at !== null && Date.parse(meeting.next_meeting_at) >= now - LIVE_DEFAULT_MS);
 
 export type UpNextRow<M extends Meeting = Meeting> =
-  | { readonly kind: 'detected'; readonly nearest: M | null }
-  | { readonly kind: 'meeting'; readonly meeting: M };
+  | { readonly kind: 'detected'; readonly nearest: Scheduled<M> | null }
+  | { readonly kind: 'meeting'; readonly meeting: Scheduled<M> };
 
 /** A detected call first, carrying the likeliest meeting, then the first `UP_NEXT` meetings. */
-export function upNextRows<M extends Meeting>(upcoming: readonly M[], detected: boolean, now: number): UpNextRow<M>[] {
+export function upNextRows<M extends Meeting>(upcoming: readonly Scheduled<M>[], detected: boolean, now: number): UpNextRow<M>[] {
   const meetings = upcoming.slice(0, UP_NEXT).map((meeting): UpNextRow<M> => ({ kind: 'meeting', meeting }));
   return detected ? [{ kind: 'detected', nearest: nearestMeeting(upcoming, now) }, ...meetings] : meetings;
 }
@@ -85,10 +88,8 @@ export function meetingWhenLines(iso: string, now: number): { readonly when: str
 }
 
 /** The second line of the detected row, naming the likeliest meeting when there is one. */
-export const detectedNote = (nearest: Meeting | null): string =>
-  nearest?.next_meeting_at
-    ? `Nothing is being captured · probably ${nearest.company} (${clockTime(new Date(nearest.next_meeting_at))})`
-    : 'Nothing is being captured';
+export const detectedNote = (nearest: Scheduled | null): string =>
+  nearest ? `Nothing is being captured · probably ${nearest.company} (${clockTime(new Date(nearest.next_meeting_at))})` : 'Nothing is being captured';
 
 type SessionRow = Pick<ReportListItem, 'status' | 'headline' | 'prospect_untitled' | 'company' | 'topology' | 'duration_seconds'>;
 

@@ -6,7 +6,7 @@ import type { ReadState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { liveDefaultReason, SUGGESTION_REASON } from '../../launch/launch-rules';
 import { useWorkspace } from '../../store';
-import { detectedNote, meetingWhenLines, type Meeting, type UpNextRow } from './calls-rules';
+import { detectedNote, meetingWhenLines, type Meeting, type Scheduled, type UpNextRow } from './calls-rules';
 
 export interface UpNextProps {
   /** The meetings read, as its rows: failed, loading, or the rows to show. */
@@ -17,7 +17,7 @@ export interface UpNextProps {
 }
 
 /** The actions of the detected call: decline it, or start it on the likeliest meeting. */
-function DetectedActions({ nearest }: { nearest: Meeting | null }) {
+function DetectedActions({ nearest }: { nearest: Scheduled | null }) {
   const openStartDrawer = useWorkspace((state) => state.openStartDrawer);
   // A dismissal that fails leaves the row as it is: the detection read still holds the call.
   const dismiss = useMutation(useRpc().detection.dismiss.mutationOptions());
@@ -58,7 +58,7 @@ function columns(now: number): readonly TableColumn<UpNextRow>[] {
       tabular: true,
       cell: (row) => {
         if (row.kind === 'detected') return <RowTitle sub="Detected">Now</RowTitle>;
-        const { when, soon } = meetingWhenLines(row.meeting.next_meeting_at ?? '', now);
+        const { when, soon } = meetingWhenLines(row.meeting.next_meeting_at, now);
         return <RowTitle sub={soon}>{when}</RowTitle>;
       },
     },
