@@ -21,10 +21,20 @@ const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as Pag
  * The title the page shows, or nothing while none is shown. A page the router has put aside for a
  * pending screen stays in the document, hidden, so only a visible title counts.
  */
-const heading = async (page: Page) => {
-  const titles = await page.locator('h1:visible').allTextContents();
-  return titles.at(0) ?? null;
-};
+// This file runs in Node, without the DOM's types: what the title's words are read through.
+interface TitleNode {
+  cloneNode(deep: boolean): TitleNode;
+  querySelector(selector: string): { remove(): void } | null;
+  readonly textContent: string | null;
+}
+
+/** The words of the page's title; a directory's count, drawn inside the title, is left out. */
+const heading = (page: Page) =>
+  page.locator('h1:visible').evaluateAll((titles) => {
+    const title = (titles as unknown as TitleNode[]).at(0)?.cloneNode(true);
+    title?.querySelector('.ov-page-title__count')?.remove();
+    return title?.textContent ?? null;
+  });
 
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {

@@ -40,6 +40,9 @@ const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as Pag
 /** Signs in to another of the user's workspaces, as the selector would; the page restarts there. */
 async function switchTo(journey: Journey, workspace: Page, organizationId: string): Promise<Page> {
   const restarted = workspace.waitForEvent('load', { timeout: 15_000 });
+  // A request that fails, or a page closed under it, leaves this wait behind: it must not
+  // reject unnoticed after the journey has ended.
+  restarted.catch(() => undefined);
   const reply = await requestFromPage(workspace, { path: 'auth.switchWorkspace', type: 'mutation', input: { organizationId } });
   if (!reply.ok) throw new Error(`auth.switchWorkspace refused: ${reply.error.code}`);
   await restarted;
