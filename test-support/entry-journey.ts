@@ -1,7 +1,7 @@
 // What journeys share: a journey per test, closed after it, the readings of the workspace page
 // they wait on, and pictures taken at rest. The file runs in Node, so page globals are declared
 // where read.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../src/main/platform/audio-capture-component';
 import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
@@ -91,3 +91,10 @@ export async function picture(journey: Journey, page: Page, name: string): Promi
   await animationsDone(page);
   await journey.screenshot(page, name);
 }
+
+/** Whether the element is the one with keyboard focus. */
+export const isFocused = (element: Locator): Promise<boolean> =>
+  element.evaluate((node) => node === (globalThis as unknown as { document: { activeElement: unknown } }).document.activeElement);
+
+/** How many elements inside `scope` have keyboard focus: 1 while focus is inside it. */
+export const focusWithin = (scope: Locator): Promise<number> => scope.locator(':focus').count();
