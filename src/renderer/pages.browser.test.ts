@@ -37,7 +37,8 @@ const PAGES = [
     viewport: WindowTokens.cockpit,
     heading: null,
     windowControls: null,
-    subscriptions: HEALING_SUBSCRIPTIONS,
+    // The call, the link and the shortcuts' commands, heard by the cockpit itself once it has mounted.
+    subscriptions: [...HEALING_SUBSCRIPTIONS, 'call:state:changed', 'wire:status:changed', 'cockpit:command'],
   },
   {
     kind: 'call-indicator',
@@ -79,10 +80,10 @@ interface PageGlobals {
   Image: new () => { src: string; decode(): Promise<void> };
 }
 
-/** Stands in for the page's bridge script: refuses unregistered channels as it does, and records subscriptions. */
+/** Stands in for the page's bridge script: refuses unregistered channels as it does, and keeps the subscriptions held. */
 function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
   const view = globalThis as unknown as PageGlobals;
-  const probe: PageProbe = { subscriptions: [] };
+  const probe: PageProbe = { held: [] };
   view.__probe = probe;
   view.api = {
     windowKind: kind,
@@ -93,8 +94,10 @@ function installFakeBridge({ kind, channels }: { kind: string; channels: readonl
     }),
     onBroadcast(channel: string) {
       if (!channels.includes(channel)) throw new Error(`unregistered broadcast channel: ${channel}`);
-      probe.subscriptions.push(channel);
-      return () => {};
+      // Only subscriptions still held count: a development build's strict mode subscribes twice.
+      const entry = { channel };
+      probe.held.push(entry);
+      return () => probe.held.splice(probe.held.indexOf(entry), 1);
     },
   };
 }
@@ -139,7 +142,7 @@ async function readPage(): Promise<Record<string, unknown>> {
     heading: document.querySelector('h1')?.textContent ?? null,
     typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
     plates: await Promise.all(plates),
-    subscriptions: view.__probe.subscriptions,
+    subscriptions: view.__probe.held.map((entry) => entry.channel),
   };
 }
 
@@ -170,7 +173,8 @@ describe('the built pages in Chromium', () => {
     };
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
-    await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
+    // A window's main region, or the cockpit's frame, which is its whole window.
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] :is(main, [data-cockpit-frame])', { state: 'attached' });
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({
