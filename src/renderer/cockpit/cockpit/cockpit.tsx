@@ -12,7 +12,7 @@ import {
   Text,
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
-import { EyeClosed, Settings, Square, X } from 'lucide-react';
+import { Minus, Settings, Square, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { shortcutKeys } from '../../../shared/shortcut-keys';
 import { useBroadcast } from '../../shared/lib/broadcasts';
@@ -219,7 +219,7 @@ export function Cockpit() {
     <>
       {plan !== null && <PlanButton isOpen={body === 'plan'} isUnread={conversation.planUnread} onClick={togglePlan} />}
       <ShareState isProtected={isProtected} isPending={actions.setStealth.isPending} onHide={() => actions.setStealth.mutate({ protected: true })} />
-      <IconButton icon={EyeClosed} label="Hide cockpit" tooltip="Hide this window" onClick={() => actions.closeCockpit.mutate()} />
+      <IconButton icon={Minus} label="Hide cockpit" tooltip="Hide this window" onClick={() => actions.closeCockpit.mutate()} />
       <Button
         variant="danger"
         size="sm"
