@@ -53,7 +53,7 @@ const PAGES = [
 
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
-  readonly subscriptions: string[];
+  readonly held: { readonly channel: string }[];
 }
 interface PageElement {
   readonly style: Record<string, string>;
