@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-/** Journeys drive the built application in Chromium; they have a project of their own. */
-const JOURNEYS = '**/*.journey.test.ts';
+/** Journeys, and the tests of the built pages and start-up, use one build of the run. */
+const BUILT = [
+  '**/*.journey.test.ts',
+  'src/main/host-main.test.ts',
+  'src/renderer/pages.browser.test.ts',
+  'src/renderer/call-indicator/call-indicator.browser.test.ts',
+];
 const EXCLUDED = ['**/node_modules/**', 'out/**'];
 
 export default defineConfig({
@@ -17,7 +22,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['**/*.test.ts', '**/*.test.tsx'],
-          exclude: [...EXCLUDED, JOURNEYS],
+          exclude: [...EXCLUDED, ...BUILT],
+          // Page tests render whole pages under happy-dom: seconds on a machine shared with other work.
+          testTimeout: 15_000,
           globalSetup: ['test-support/chromium-setup.ts'],
         },
       },
@@ -25,7 +32,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'journeys',
-          include: [JOURNEYS],
+          include: BUILT,
           exclude: EXCLUDED,
           // The application is built once for them all.
           globalSetup: ['test-support/chromium-setup.ts', 'test-support/journey-setup.ts'],

@@ -1,154 +1,190 @@
-// Measures the voice-activity model, the 48 kHz → 16 kHz resampler and the gated audio path.
-// Run with `npm run bench`. The resampler's quality is compared with sox's when sox is installed.
+// Measures the voice-activity model (the real Silero model in ONNX Runtime), back to back and
+// paced at the capture cadence, and the resampler: its cost, its quality against sox on speech
+// and on a tone that would fold into the band, and the samples it keeps over an hour of chunks.
+// Run with `npm run bench`. The quality lines need sox (Debian's `sox` package).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { InferenceSession, Tensor } from 'onnxruntime-node';
 import os from 'node:os';
 import path from 'node:path';
+import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { createResampler } from '../src/main/modules/speech/resampler';
 import { sileroModelPath } from '../src/main/modules/speech/vad/model-path';
 import { SileroVad } from '../src/main/modules/speech/vad/silero-vad';
-import { pcm16ToFloat32, VadGate, type VadProbe } from '../src/main/modules/speech/vad/vad-gate';
-import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
-import { chunksOf, pcmOf, readWav16, rms, samplesOf, SPEECH_FIXTURE, tone, wavBytes } from '../test-support/pcm';
+import { pcm16ToFloat32 } from '../src/main/modules/speech/vad/vad-gate';
+import { chunksOf, pcmOf, readWav16, samplesOf, SPEECH_FIXTURE, tone, toneLevelDb, wavBytes } from '../test-support/pcm';
+import { leastCpuShare, report, reportFailed } from './bench-report';
 
 const FRAME = 512;
 /** Capture hands over buffers of 512 samples: about 10.7 ms at 48 kHz. */
 const CAPTURE_BUFFER = 512;
-const PATH_SECONDS = 60;
-const ROUNDS = 5;
-let failed = false;
+/** Each stream has a detection frame every 32 ms: 31.25 a second. */
+const FRAMES_PER_SECOND = 16_000 / FRAME;
+const RATES = [48_000, 44_100] as const;
 
-/** The least wall time of `rounds` runs, in ms: this thread's own cost, with other load filtered out. */
-async function leastMs(rounds: number, run: () => unknown): Promise<number> {
+setLoggerSink({ log: (level, scope, message, meta) => level !== 'info' && consoleSink.log(level, scope, message, meta) });
+const speech16k = readWav16(SPEECH_FIXTURE).pcm;
+const floats = pcm16ToFloat32(speech16k);
+const frameAt = (k: number) => floats.subarray((k % Math.floor(floats.length / FRAME)) * FRAME, ((k % Math.floor(floats.length / FRAME)) + 1) * FRAME);
+const percentile = (sorted: readonly number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+const modelPath = sileroModelPath({ isPackaged: false, resourcesDir: path.resolve('out/resources') });
+
+// ---- The model, back to back -----------------------------------------------------------------
+{
+  const vad = await SileroVad.create({ modelPath });
+  let carry = SileroVad.initialState();
+  // The least of three rounds of 1000 frames: other work on the machine only ever adds time.
+  let p50 = Infinity;
+  let p99 = Infinity;
+  for (let round = 0, run = 0; round < 3; round++) {
+    const timings: number[] = [];
+    for (let i = 0; i < 1_200; i++, run++) {
+      const start = performance.now();
+      carry = (await vad.process(frameAt(run), carry)).nextState;
+      if (i >= 200) timings.push(performance.now() - start);
+    }
+    timings.sort((a, b) => a - b);
+    p50 = Math.min(p50, percentile(timings, 0.5));
+    p99 = Math.min(p99, percentile(timings, 0.99));
+  }
+  await vad.dispose();
+  report('Silero per frame, back to back, p50', `${p50.toFixed(3)} ms`);
+  report('Silero per frame, back to back, p99', `${p99.toFixed(3)} ms`, { text: 'under 2 ms', met: p99 < 2 });
+}
+
+// ---- The model, paced as a call runs it ------------------------------------------------------
+// Capture's cadence wakes the process every 10.7 ms; every third wake has a frame of each stream.
+// What the model costs is the process's share while it runs less the share of the cadence alone.
+{
+  const vad = await SileroVad.create({ modelPath });
+  const carries = [SileroVad.initialState(), SileroVad.initialState()];
+  let frame = 0;
+  const pacedShare = async (streams: number, together: boolean) =>
+    leastCpuShare(2, 5, async (tick) => {
+      if (tick % 3 !== 0) return;
+      const k = frame++;
+      const judge = (stream: number) => vad.process(frameAt(k + stream * 97), carries[stream]!).then((r) => void (carries[stream] = r.nextState));
+      if (together || streams === 1) await Promise.all(Array.from({ length: streams }, (_, stream) => judge(stream)));
+      else for (let stream = 0; stream < streams; stream++) await judge(stream);
+    });
+  const cadence = await leastCpuShare(2, 5, () => undefined);
+  const one = await pacedShare(1, true);
+  const apart = await pacedShare(2, false);
+  const batched = await pacedShare(2, true);
+  await vad.dispose();
+  const perRun = (share: number, runs: number) => `${(((share - cadence) * 10) / (FRAMES_PER_SECOND * runs)).toFixed(3)} ms cpu/run`;
+  report('capture cadence alone (10.7 ms wakes)', `${cadence.toFixed(2)} % core`);
+  report('Silero paced, one stream', `${(one - cadence).toFixed(2)} % core`, undefined, perRun(one, 1));
+  report('Silero paced, two streams in two runs', `${(apart - cadence).toFixed(2)} % core`, undefined, perRun(apart, 2));
+  report('Silero paced, two streams in one batch', `${(batched - cadence).toFixed(2)} % core`, undefined, perRun(batched, 1));
+}
+
+// ---- Runtime settings, measured paced with both streams in one batch --------------------------
+// The model's own session takes one intra-op and one inter-op thread, runs nodes sequentially and
+// applies every graph optimisation; these are the alternatives it was measured against.
+{
+  const base = { intraOpNumThreads: 1, interOpNumThreads: 1, executionMode: 'sequential' as const };
+  const variants: [string, InferenceSession.SessionOptions][] = [
+    ['as the model runs: 1 thread, all optimisations', base],
+    ['basic graph optimisations', { ...base, graphOptimizationLevel: 'basic' }],
+    ['no memory arena or pattern', { ...base, enableCpuMemArena: false, enableMemPattern: false }],
+    ['denormals as zero', { ...base, extra: { session: { set_denormal_as_zero: '1' } } }],
+    ['2 intra-op threads', { ...base, intraOpNumThreads: 2 }],
+  ];
+  const sr = new Tensor('int64', BigInt64Array.of(16_000n), []);
+  const input = new Float32Array(2 * (FRAME + 64));
+  input.set(frameAt(10), 64);
+  input.set(frameAt(20), FRAME + 128);
+  const feeds = { input: new Tensor('float32', input, [2, FRAME + 64]), state: new Tensor('float32', new Float32Array(512), [2, 2, 128]), sr };
+  const cadence = await leastCpuShare(2, 5, () => undefined);
+  for (const [name, options] of variants) {
+    const session = await InferenceSession.create(modelPath, options);
+    for (let i = 0; i < 20; i++) await session.run(feeds);
+    const share = await leastCpuShare(2, 5, async (tick) => {
+      if (tick % 3 === 0) await session.run(feeds);
+    });
+    await session.release();
+    report(`  settings: ${name}`, `${(((share - cadence) * 10) / FRAMES_PER_SECOND).toFixed(3)} ms cpu/run`);
+  }
+}
+
+// ---- Resampling: cost, lost samples, quality --------------------------------------------------
+const HOUR_SECONDS = 3_600;
+for (const rate of RATES) {
+  // Cost: a minute of speech-like audio in capture-sized chunks, the least of three rounds.
+  const source = pcmOf(Array.from(samplesOf(tone(220, rate, rate * 60, 8_000)), (s, i) => s + ((i * 7919) % 401) - 200));
+  const chunks = chunksOf(source, [CAPTURE_BUFFER]);
   let least = Infinity;
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < 3; round++) {
+    const resampler = createResampler(rate, 16_000);
     const start = performance.now();
-    await run();
+    for (const chunk of chunks) resampler.process(chunk);
     least = Math.min(least, performance.now() - start);
   }
-  return least;
+  report(`resampling ${rate / 1000} kHz → 16 kHz, one stream`, `${(least / 60 / 10).toFixed(3)} % core`, undefined, `${(least / 60).toFixed(2)} ms per second of audio`);
+
+  // An hour of capture-sized chunks: every input sample accounted for at the output rate.
+  const hourChunk = chunks[0]!;
+  const resampler = createResampler(rate, 16_000);
+  let produced = 0;
+  const chunksPerHour = Math.ceil((HOUR_SECONDS * rate) / CAPTURE_BUFFER);
+  for (let i = 0; i < chunksPerHour; i++) produced += resampler.process(hourChunk).byteLength / 2;
+  const expected = Math.floor((chunksPerHour * CAPTURE_BUFFER * 16_000) / rate);
+  report(`samples lost over an hour of ${rate / 1000} kHz chunks`, `${expected - produced}`, { text: '0', met: produced === expected });
 }
 
-function report(name: string, figure: string, target?: { text: string; met: boolean }): void {
-  const verdict = target ? `  target ${target.text}: ${target.met ? 'met' : 'NOT MET'}` : '';
-  if (target && !target.met) failed = true;
-  console.log(`${name.padEnd(52)} ${figure.padStart(16)}${verdict}`);
-}
-
-const percentile = (sorted: readonly number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
-const db = (ratio: number) => 20 * Math.log10(ratio);
-const concat = (parts: readonly Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
-/** The fixture held three samples at a time: a 48 kHz signal for measuring cost, not quality. */
-const heldTo48k = (pcm16k: Uint8Array) => pcmOf(Array.from(samplesOf(pcm16k)).flatMap((s) => [s, s, s]));
-const repeatTo = (pcm: Uint8Array, bytes: number) => concat(Array.from({ length: Math.ceil(bytes / pcm.byteLength) }, () => pcm)).subarray(0, bytes);
-
-const speech16k = readWav16(SPEECH_FIXTURE).pcm;
-
-// --- Model inference, one 512-sample frame at a time, as a gate runs it.
-setLoggerSink({ log: (level, scope, message, meta) => level !== 'info' && consoleSink.log(level, scope, message, meta) });
-const vad = await SileroVad.create({ modelPath: sileroModelPath({ isPackaged: false, resourcesDir: path.resolve('out/resources') }) });
-const floats = pcm16ToFloat32(speech16k);
-const frameCount = Math.floor(floats.length / FRAME);
-let carry = SileroVad.initialState();
-const timings: number[] = [];
-for (let run = 0; run < 3_200; run++) {
-  const frame = floats.subarray((run % frameCount) * FRAME, (run % frameCount) * FRAME + FRAME);
-  const start = performance.now();
-  carry = (await vad.process(frame, carry)).nextState;
-  if (run >= 200) timings.push(performance.now() - start);
-}
-await vad.dispose();
-timings.sort((a, b) => a - b);
-const inferenceP50 = percentile(timings, 0.5);
-const inferenceP99 = percentile(timings, 0.99);
-report('Silero inference per 512-sample frame, p50', `${inferenceP50.toFixed(3)} ms`);
-report('Silero inference per 512-sample frame, p99', `${inferenceP99.toFixed(3)} ms`, { text: 'under 2 ms', met: inferenceP99 < 2 });
-report('  inference for two streams (31.25 frames/s each)', `${((2 * 31.25 * inferenceP50) / 10).toFixed(2)} % core`);
-
-// --- Resampling cost, in capture-sized chunks.
-const source48k = repeatTo(heldTo48k(speech16k), PATH_SECONDS * 48_000 * 2);
-const captureChunks = chunksOf(source48k, [CAPTURE_BUFFER]);
-{
-  const resampler = createResampler(48_000, 16_000);
-  const msPerSecond =
-    (await leastMs(ROUNDS, () => {
-      for (const chunk of captureChunks) resampler.process(chunk);
-    })) / PATH_SECONDS;
-  report('resampling 48 kHz → 16 kHz, per second of audio', `${msPerSecond.toFixed(3)} ms`);
-}
-
-// --- Quality against sox's own very-high-quality resampler.
 const sox = spawnSync('sox', ['--version'], { encoding: 'utf8' });
 if (sox.error || sox.status !== 0) {
-  console.log('sox not found: resampling quality not compared (apt-get install -y sox)');
+  reportFailed('resampler quality against sox', 'sox not found (apt-get install -y sox): not measured');
 } else {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-vad-bench-'));
-  const soxRate = (pcm: Uint8Array, from: number, to: number) => {
-    const input = path.join(dir, `in-${from}.wav`);
-    const output = path.join(dir, `out-${to}.wav`);
+  const soxRate = (pcm: Uint8Array, from: number, to: number, name: string) => {
+    const input = path.join(dir, `in${from / 1000}k.wav`);
+    const output = path.join(dir, `${name}.wav`);
     writeFileSync(input, wavBytes({ sampleRate: from, pcm }));
-    const run = spawnSync('sox', ['-D', input, '-r', String(to), output, 'rate', '-v'], { encoding: 'utf8' });
+    const run = spawnSync('sox', [input, '-r', String(to), output], { encoding: 'utf8' });
     if (run.status !== 0) throw new Error(`sox failed: ${run.stderr}`);
     return readWav16(output).pcm;
   };
+  const ours = (pcm: Uint8Array, rate: number) => {
+    const resampler = createResampler(rate, 16_000);
+    return samplesOf(new Uint8Array(Buffer.concat(chunksOf(pcm, [CAPTURE_BUFFER]).map((chunk) => resampler.process(chunk)))));
+  };
   try {
-    // The speech at 48 kHz, made by sox; then down to 16 kHz by sox and by us.
-    const speech48k = soxRate(speech16k, 16_000, 48_000);
-    const reference = samplesOf(soxRate(speech48k, 48_000, 16_000));
-    const resampler = createResampler(48_000, 16_000);
-    const ours = samplesOf(concat(chunksOf(speech48k, [CAPTURE_BUFFER]).map((c) => resampler.process(c))));
-    // Our filter runs causally, so its output lags sox's by a fixed delay: line the two up first.
-    let best = { lag: 0, snr: -Infinity };
-    for (let lag = 0; lag <= 100; lag++) {
-      let signal = 0;
-      let noise = 0;
-      for (let i = 200; i + lag < ours.length && i < reference.length - 200; i++) {
-        const r = reference[i] ?? 0;
-        signal += r * r;
-        noise += (r - (ours[i + lag] ?? 0)) ** 2;
+    for (const rate of RATES) {
+      // The speech at the capture rate, made by sox; then down to 16 kHz as `sox in48k.wav -r 16000`.
+      const speechAtRate = soxRate(speech16k, 16_000, rate, 'speech');
+      const reference = samplesOf(soxRate(speechAtRate, rate, 16_000, 'reference'));
+      const output = ours(speechAtRate, rate);
+      // Our filter runs causally, so its output lags sox's by a fixed delay: line the two up first.
+      let best = { lag: 0, snr: -Infinity };
+      for (let lag = 0; lag <= 100; lag++) {
+        let signal = 0;
+        let noise = 0;
+        for (let i = 200; i + lag < output.length && i < reference.length - 200; i++) {
+          const r = reference[i]!;
+          signal += r * r;
+          noise += (r - output[i + lag]!) ** 2;
+        }
+        const snr = 10 * Math.log10(signal / noise);
+        if (snr > best.snr) best = { lag, snr };
       }
-      const snr = 10 * Math.log10(signal / noise);
-      if (snr > best.snr) best = { lag, snr };
-    }
-    report('speech SNR against sox (rate -v)', `${best.snr.toFixed(1)} dB`);
-    report('  our delay behind sox', `${best.lag} samples`);
+      report(`speech from ${rate / 1000} kHz: SNR against sox`, `${best.snr.toFixed(1)} dB`, { text: 'at least 35 dB', met: best.snr >= 35 }, `${best.lag} samples behind`);
 
-    // A 12 kHz tone folds to 4 kHz when decimated without a filter.
-    const amplitude = 30_000;
-    const tone48k = tone(12_000, 48_000, 48_000, amplitude);
-    const level = (pcm: Uint8Array) => {
-      const steady = samplesOf(pcm).subarray(400, -400);
-      const value = rms(steady);
-      const relative = (level: number) => db(level / (amplitude / Math.SQRT2)).toFixed(1);
-      return value === 0 ? `< ${relative(1)} dB` : `${relative(value)} dB`;
-    };
-    report('aliased 12 kHz tone, ours (relative to the tone)', level(createResampler(48_000, 16_000).process(tone48k)));
-    report('aliased 12 kHz tone, sox', level(soxRate(tone48k, 48_000, 16_000)));
+      // A 12 kHz tone folds to 4 kHz when decimated without a filter; beside it, a 1 kHz tone as loud.
+      const amplitude = 14_000;
+      const mix = pcmOf(Array.from(samplesOf(tone(1_000, rate, rate * 2, amplitude)), (s, i) => s + Math.round(amplitude * Math.sin((2 * Math.PI * 12_000 * i) / rate))));
+      const alias = (samples: Int16Array) => {
+        const steady = samples.subarray(1_600, -1_600);
+        return toneLevelDb(steady, 4_000, 16_000, amplitude) - toneLevelDb(steady, 1_000, 16_000, amplitude);
+      };
+      const aliasOurs = alias(ours(mix, rate));
+      const aliasSox = alias(samplesOf(soxRate(mix, rate, 16_000, 'tones')));
+      report(`12 kHz from ${rate / 1000} kHz, at 4 kHz, relative to 1 kHz`, `${aliasOurs.toFixed(1)} dB`, { text: 'at most -60 dB', met: aliasOurs <= -60 }, `sox: ${aliasSox.toFixed(1)} dB`);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-// --- The chunk path of a live call: two 48 kHz streams resampled and gated.
-// The detector answers at once here, following a script of 2 s of speech and 2 s of silence, so
-// the figure is the path's own cost; inference is the separate figure above.
-{
-  const scripted = (): VadProbe => {
-    let frame = 0;
-    return async (_frame, state) => ({ probability: Math.floor(frame++ / 62.5) % 2 === 0 ? 0.9 : 0.1, nextState: state });
-  };
-  const streams = [0, 1].map(() => ({
-    resampler: createResampler(48_000, 16_000),
-    gate: new VadGate({ probe: scripted(), initialState: SileroVad.initialState(), onSend: () => undefined }),
-  }));
-  const run = async (chunks: readonly Uint8Array[]) => {
-    for (const [i, chunk] of chunks.entries()) {
-      for (const { resampler, gate } of streams) gate.feed(resampler.process(chunk), i);
-      await Promise.all(streams.map(({ gate }) => gate.whenIdle()));
-    }
-  };
-  const share = ((await leastMs(ROUNDS, () => run(captureChunks))) / (PATH_SECONDS * 1_000)) * 100;
-  report('gate + resampling path, two streams', `${share.toFixed(2)} % core`, { text: 'under 2% of one core', met: share < 2 });
-}
-
-process.exit(failed ? 1 : 0);
+process.exit(reportFailed.count() > 0 ? 1 : 0);

@@ -75,6 +75,22 @@ export function rms(samples: ArrayLike<number>): number {
   return Math.sqrt(sum / Math.max(1, samples.length));
 }
 
+/**
+ * The level of one frequency in the samples, relative to a tone of `amplitude`, in dB: the
+ * samples projected onto a sine and a cosine of that frequency.
+ */
+export function toneLevelDb(samples: ArrayLike<number>, frequency: number, sampleRate: number, amplitude: number): number {
+  let sine = 0;
+  let cosine = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const phase = (2 * Math.PI * frequency * i) / sampleRate;
+    sine += (samples[i] ?? 0) * Math.sin(phase);
+    cosine += (samples[i] ?? 0) * Math.cos(phase);
+  }
+  const level = (2 * Math.hypot(sine, cosine)) / Math.max(1, samples.length);
+  return 20 * Math.log10(Math.max(level, 1e-9) / amplitude);
+}
+
 /** The buffer cut into chunks of the given sample counts, in turn, until it is used up. */
 export function chunksOf(pcm: Uint8Array, sampleCounts: readonly number[]): Uint8Array[] {
   const chunks: Uint8Array[] = [];

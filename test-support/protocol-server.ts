@@ -127,6 +127,8 @@ export class StandInConnection {
     /** The path of the upgrade request, query included. */
     readonly path: string,
     private readonly keepAudio: boolean,
+    /** The extensions the upgrade request offered, or null when it offered none. */
+    readonly offeredExtensions: string | null = null,
   ) {
     this.closed = new Promise((resolve) => {
       socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() }));
@@ -237,7 +239,9 @@ export class ProtocolStandIn {
     behaviour: Partial<StandInBehaviour>,
   ) {
     this.behaviour = { ...DEFAULT_BEHAVIOUR, ...behaviour };
-    server.on('connection', (socket, request) => this.accept(socket, request.headers.authorization, request.url ?? '/'));
+    server.on('connection', (socket, request) =>
+      this.accept(socket, request.headers.authorization, request.url ?? '/', request.headers['sec-websocket-extensions'] ?? null),
+    );
   }
 
   static async start(behaviour: Partial<StandInBehaviour> = {}): Promise<ProtocolStandIn> {
@@ -293,9 +297,9 @@ export class ProtocolStandIn {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private accept(socket: WebSocket, authorization: string | undefined, path: string): void {
+  private accept(socket: WebSocket, authorization: string | undefined, path: string, extensions: string | null): void {
     const token = authorization?.startsWith('Bearer ') ? authorization.slice('Bearer '.length) : null;
-    const connection = new StandInConnection(socket, token, this.connections.length, path, this.behaviour.keepAudio);
+    const connection = new StandInConnection(socket, token, this.connections.length, path, this.behaviour.keepAudio, extensions);
     this.connections.push(connection);
     socket.on('message', (data, isBinary) => {
       const control = connection.receive(data as Buffer, isBinary);

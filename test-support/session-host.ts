@@ -168,6 +168,7 @@ export function sessionHost(server: LoopbackServer, options: SessionHostOptions 
   const activity: boolean[] = [];
   const ended: string[] = [];
   let updateChecks = 0;
+  let offersTakenUp = 0;
   let stealth: StealthState = { protected: true };
 
   const module = createSessionModule({
@@ -199,6 +200,7 @@ export function sessionHost(server: LoopbackServer, options: SessionHostOptions 
     requestDebrief: (sessionId) => void debriefs.push(sessionId),
     preparePermissions: options.permissions ?? (async () => []),
     requestUpdate: () => void updateChecks++,
+    offerTakenUp: () => void offersTakenUp++,
     createUntitled: (scenario) => createUntitledProspect(http, scenario),
   });
 
@@ -220,6 +222,7 @@ export function sessionHost(server: LoopbackServer, options: SessionHostOptions 
     activity,
     ended,
     updateChecks: () => updateChecks,
+    offersTakenUp: () => offersTakenUp,
     cockpitWindow: () => windowOf(cockpit),
     indicatorWindow: () => windowOf(indicator),
     /** The payloads of the broadcasts on one channel, in order. */

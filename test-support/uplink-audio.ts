@@ -16,11 +16,14 @@ export interface UplinkFrame {
 
 /**
  * Follows capture's chunks as the speech service does for one call, with a resampler of its own
- * per source: each chunk becomes the frame the wire should carry, stamped with `clientTime()`
- * (the wire client's time since its start) at the moment capture hands the chunk out.
+ * per source: each chunk becomes the frame the wire should carry, stamped with the moment its
+ * first sample was captured, put on the wire's timeline (`clientTime()`, the wire client's time
+ * since its start) by the first chunk, as the speech service does. Capture recycles its buffers,
+ * so each frame keeps a copy.
  */
 export function uplinkShadow(clientTime: () => number, onFrame: (frame: UplinkFrame) => void): (chunk: AudioChunk) => void {
   const resamplers = new Map<CaptureSource, Pcm16Resampler>();
+  let captureToWire: number | null = null;
   return (chunk) => {
     let resampler = resamplers.get(chunk.source);
     if (!resampler) {
@@ -28,7 +31,11 @@ export function uplinkShadow(clientTime: () => number, onFrame: (frame: UplinkFr
       resamplers.set(chunk.source, resampler);
     }
     const pcm = resampler.process(chunk.data);
-    if (pcm.byteLength > 0) onFrame({ stream: STREAM_BY_SOURCE[chunk.source], tsMs: clientTime(), pcm: pcm.slice() });
+    if (pcm.byteLength === 0) return;
+    const capturedAt = chunk.timestamp + (resampler.outputOffset * 1000) / chunk.sampleRate;
+    captureToWire ??= clientTime() - capturedAt;
+    const tsMs = Math.max(0, Math.round(capturedAt + captureToWire));
+    onFrame({ stream: STREAM_BY_SOURCE[chunk.source], tsMs, pcm: new Uint8Array(pcm) });
   };
 }
 

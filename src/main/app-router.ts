@@ -95,6 +95,8 @@ interface Root extends ModuleDeps {
   readonly notifyCallActive: LateBound<(active: boolean) => void>;
   /** The session asks for a manual update check when the service refuses an outdated client. */
   readonly requestUpdate: LateBound<() => void>;
+  /** A call reviewed or launched takes up the detected call on offer; detection is built after the session. */
+  readonly offerTakenUp: LateBound<() => void>;
 }
 
 /**
@@ -121,6 +123,7 @@ export function createModules(deps: ModuleDeps): Modules {
   const updates = wireUpdates(root, session);
   root.requestUpdate.bind(() => void updates.service.checkForUpdates(true));
   const detection = wireDetection(root, session, loadNativeModule);
+  root.offerTakenUp.bind(() => detection.presenter.takeUp());
   const rest = wireRestModules(root, mainClient, readiness);
   const shortcuts = wireShortcuts(root, session);
   root.notifyCallActive.bind(shortcuts.setActive);
@@ -170,6 +173,7 @@ function rootOf(deps: ModuleDeps): Root {
     isCallActive: lateBound((): boolean => false),
     notifyCallActive: lateBound((_active: boolean): void => undefined),
     requestUpdate: lateBound((): void => undefined),
+    offerTakenUp: lateBound((): void => undefined),
   };
 }
 
@@ -314,6 +318,7 @@ function wireSession(root: Root, needs: SessionNeeds): SessionModule {
     requestDebrief: workspaceRequests.requestDebrief,
     preparePermissions: (topology) => capture.service.prepareCallPermissions(topology),
     requestUpdate: root.requestUpdate.call,
+    offerTakenUp: root.offerTakenUp.call,
     createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
   });
 }

@@ -188,6 +188,18 @@ function expectRisingTimestamps(frames: readonly UplinkFrame[], stream: string):
   expect(stamps.every((ts, i) => i === 0 || ts > stamps[i - 1]!)).toBe(true);
 }
 
+/**
+ * What a page opened now seeds its link state with: `speech.status`'s `wire`, which must be the
+ * link status the last broadcast of "wire:status:changed" without a stream carried.
+ */
+async function expectSeedMatchesBroadcasts(app: CallApp): Promise<void> {
+  const link = (app.heard('wire:status:changed') as { streamId?: string }[]).filter((status) => status.streamId === undefined);
+  const { wire } = (await app.call('speech.status')) as { wire: unknown };
+  expect(wire).toEqual(link.at(-1));
+}
+
+const DEGRADED: ServerFrame = { seq: null, t: 'stream.health', d: { stream_id: 'counterpart', state: 'degraded' } };
+
 /** A call's answer as the service streams it: what was said, the cue, and an answer token by token. */
 const SCRIPTED_ANSWER: ServerFrame[] = [
   { ...SERVER_FRAME_SAMPLES.transcript, d: { ...SERVER_FRAME_SAMPLES.transcript.d, final: false, text: 'What does it' } },
@@ -216,17 +228,23 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     expect(first.token).toBe(sessionToken);
     expect((await first.hello()).streams.map((stream) => stream.id)).toEqual(['principal', 'counterpart']);
     const batches = app.cockpitBatches();
+    await expectSeedMatchesBroadcasts(app);
+    // A stream's own health changes the stream, not the link a page seeds.
+    first.send(DEGRADED);
+    await vi.waitFor(() => expect(app.heard('wire:status:changed').at(-1)).toEqual({ state: 'degraded', streamId: 'counterpart' }), WAIT);
+    await expect(app.call('speech.status')).resolves.toMatchObject({ wire: { state: 'live' } });
 
     // A second of both sides talking, then the service's answer.
     await app.clock.advance(1_000);
     await vi.waitFor(() => expect(first.audio).toHaveLength(uplink.length), WAIT);
     first.sendAll(SCRIPTED_ANSWER);
-    await advanceUntil(app.clock, () => batches.flat().length >= 2 + SCRIPTED_ANSWER.length);
+    await advanceUntil(app.clock, () => batches.flat().length >= 3 + SCRIPTED_ANSWER.length);
     expect(batches.every((batch) => batch.length > 0)).toBe(true);
     expect(batches.length).toBeGreaterThan(1);
     expect(batches.flat()).toEqual([
       expect.objectContaining({ t: 'ready', d: expect.objectContaining({ session_id: SESSION_ID }) }),
       { seq: null, t: 'session.activated', d: { started_at: '2025-03-01T10:00:00Z' } },
+      DEGRADED,
       ...SCRIPTED_ANSWER,
     ]);
     // The cockpit asks for an answer to the cue the other way, as a procedure.
@@ -238,9 +256,11 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     await vi.waitFor(() => expect(first.audio).toHaveLength(uplink.length), WAIT);
     first.drop();
     await vi.waitFor(() => expect(app.heard('wire:status:changed')).toContainEqual({ state: 'reconnecting', attempt: 1 }), WAIT);
+    await expectSeedMatchesBroadcasts(app);
     // The first retry comes within a second; what is captured until the session is active again waits.
     await app.clock.advance(1_000);
     await vi.waitFor(() => expect(isLive(app)).toBe(true), WAIT);
+    await expectSeedMatchesBroadcasts(app);
     await app.clock.advance(500);
     const second = await app.standIn.connection(1);
     await vi.waitFor(() => expect(first.audio.length + second.audio.length).toBe(uplink.length), WAIT);
@@ -270,6 +290,8 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     });
     expect(await second.closed).toMatchObject({ code: 1000 });
     expect(requestsTo(app, 'POST', `/v1/sessions/${SESSION_ID}/end`)).toHaveLength(1);
+    // With no call there is no link to show.
+    await expect(app.call('speech.status')).resolves.toMatchObject({ wire: null });
     expect(app.heard('sessions:changed')).toEqual([{ sessionId: SESSION_ID }, { sessionId: SESSION_ID }]);
 
     // The debrief is prepared on the service; the pages hear once it is ready.
@@ -353,10 +375,12 @@ describe('a call when the service misbehaves', { timeout: 20_000 }, () => {
     expect(app.logs).toContainEqual(expect.objectContaining({ level: 'error', scope: 'SessionService', message: 'startCall failed' }));
   });
 
-  it.each<[string, (connection: StandInConnection) => void]>([
-    ['a frame outside its schema', (connection) => connection.send({ seq: 9, t: 'cue', d: { ref: 'seven' } })],
-    ['a text frame', (connection) => connection.sendRaw('{"seq":null,"t":"pong"}')],
-  ])('ends the link on %s, fails the live call and still ends the session', async (_case, sendBadFrame) => {
+  it.each<[string, (connection: StandInConnection) => void, number]>([
+    ['a frame outside its schema', (connection) => connection.send({ seq: 9, t: 'cue', d: { ref: 'seven' } }), 4400],
+    ['a text frame', (connection) => connection.sendRaw('{"seq":null,"t":"pong"}'), 4400],
+    // Refused by the socket before it is read: "message too big".
+    ['a 20 MB frame', (connection) => connection.sendRaw(new Uint8Array(20_000_000)), 1009],
+  ])('ends the link on %s, fails the live call and still ends the session', async (_case, sendBadFrame, closeCode) => {
     const app = await startCallApp();
     await app.signIn();
     const uplink = app.expectUplink();
@@ -365,7 +389,7 @@ describe('a call when the service misbehaves', { timeout: 20_000 }, () => {
     await app.clock.advance(200);
 
     sendBadFrame(connection);
-    expect(await connection.closed).toMatchObject({ code: 4400 });
+    expect(await connection.closed).toMatchObject({ code: closeCode });
     await vi.waitFor(() => expect(app.heard('call:state:changed').at(-1)).toMatchObject({ phase: 'error' }), WAIT);
     await expect(app.call('session.callState')).resolves.toEqual({
       phase: 'error',

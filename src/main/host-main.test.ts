@@ -1,23 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test-support/temp-dir';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
 describe('the built application', () => {
-  it('builds, starts on the host to a ready main process, quits cleanly on an interrupt, and stops at once without a browser', async () => {
-    // Inside the repository, so the built main script finds the installed packages as it would in the app.
-    mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
-    const out = mkdtempSync(path.join(ROOT, '.tmp', 'build-'));
-    onTestFinished(() => rmSync(out, { recursive: true, force: true }));
-    const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
-      cwd: ROOT,
-      env: { ...process.env, ORVANE_BUILD_OUT: out },
-      encoding: 'utf8',
-    });
-    expect(build.status, build.stderr).toBe(0);
+  it('starts on the host to a ready main process, quits cleanly on an interrupt, and stops at once without a browser', async () => {
+    // The run's one build (the journeys' set-up), made by the build script as a release is.
+    const out = process.env.ORVANE_JOURNEY_BUILD ?? '';
 
     const appData = tempDir();
     const app = spawn(process.execPath, [path.join(out, 'main', 'host-main.js')], {

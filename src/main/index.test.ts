@@ -349,16 +349,25 @@ describe('start-up: page policies, links and protection', () => {
     ]);
   });
 
-  it('starts meeting detection when ready, tells the pages of an offer, and stops detection on quit', async () => {
+  it('starts meeting detection when ready, tells the pages of an offer and of its review, and stops detection on quit', async () => {
     const { shell, clock, app } = await start();
-    await app.ready;
+    const ready = await app.ready;
     expect(shell.audioDetect.listening).toBe(true);
     shell.audioDetect.setMicrophoneInUse(true);
     await clock.advance(300);
     const [workspace] = shell.windows.all();
-    expect(
-      shell.ipc.sent.filter((send) => send.channel === 'detection:changed').map((send) => [send.windowId, ...send.args]),
-    ).toEqual([[workspace?.id, { detectedAt: clock.now() }]]);
+    const offeredAt = clock.now();
+    const changes = () => shell.ipc.sent.filter((send) => send.channel === 'detection:changed').map((send) => [send.windowId, ...send.args]);
+    expect(changes()).toEqual([[workspace?.id, { detectedAt: offeredAt }]]);
+
+    // The call indicator's accept: the call is reviewed in the workspace and no longer on offer.
+    const caller = ready!.router.createCaller({});
+    await caller.session.prepareCall({ topology: 'live' });
+    await expect(caller.detection.state()).resolves.toEqual({ detectedAt: null });
+    expect(changes().filter(([windowId]) => windowId === workspace?.id)).toEqual([
+      [workspace?.id, { detectedAt: offeredAt }],
+      [workspace?.id, { detectedAt: null }],
+    ]);
     shell.app.quit();
     expect(shell.audioDetect.listening).toBe(false);
   });

@@ -1,9 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPages } from '../../scripts/page-build';
 import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
 import { BASE_POLICY_TEXT } from '../shared/content-security-policy';
@@ -47,7 +45,8 @@ const PAGES = [
     viewport: WindowTokens.callIndicator,
     heading: null,
     windowControls: null,
-    subscriptions: HEALING_SUBSCRIPTIONS,
+    // The link status, heard by the indicator itself once it has mounted.
+    subscriptions: [...HEALING_SUBSCRIPTIONS, 'wire:status:changed'],
   },
 ] as const;
 
@@ -146,18 +145,15 @@ async function readPage(): Promise<Record<string, unknown>> {
   };
 }
 
-let folder: string;
 let browser: FolderBrowser;
 
 beforeAll(async () => {
-  folder = mkdtempSync(path.join(tmpdir(), 'orvane-pages-'));
-  await buildPages({ repoRoot, outDir: path.join(folder, 'renderer'), mode: 'production' });
-  browser = await openFolderBrowser(path.join(folder, 'renderer'));
-}, 60_000);
+  // The pages of the run's one build (the journeys' set-up).
+  browser = await openFolderBrowser(path.join(process.env.ORVANE_JOURNEY_BUILD ?? '', 'renderer'));
+});
 
 afterAll(async () => {
   await browser?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the built pages in Chromium', () => {

@@ -7,5 +7,12 @@ import type WebSocket from 'ws';
 export interface ShellNetwork {
   fetch(url: string, init?: RequestInit): Promise<Response>;
   /** A WebSocket client whose upgrade request carries these headers; it is already connecting. */
-  openWebSocket(url: string, headers: Readonly<Record<string, string>>): WebSocket;
+  openWebSocket(url: string, headers: Readonly<Record<string, string>>, options?: WebSocketOptions): WebSocket;
+}
+
+export interface WebSocketOptions {
+  /** A received message longer than this fails the socket instead of being read. */
+  readonly maxMessageBytes?: number;
+  /** Whether the upgrade offers per-message compression; it does unless told not to. */
+  readonly offerCompression?: boolean;
 }

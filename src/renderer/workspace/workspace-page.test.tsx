@@ -61,13 +61,14 @@ describe('every address of the window', () => {
   it('gives a page only the values its route keeps', async () => {
     const opened = await open('/library?documentId=pricing');
     await settle();
-    expect(opened.container.textContent).toContain('Documentnone');
+    expect(opened.api.requestsTo('documents.get')).toEqual([]);
+    expect(document.querySelector('dialog')).toBeNull();
   });
 
   it('closes a document by leaving the plain Library address in its place', async () => {
     const opened = await open(['/calls', `/library?documentId=${DOCUMENT}`]);
     await settle();
-    act(() => button(opened, 'Close document')?.click());
+    act(() => document.querySelector<HTMLButtonElement>('dialog button[aria-label="Close drawer"]')?.click());
     await settle();
     expect(href(opened)).toBe('/library');
     act(() => opened.history.back());

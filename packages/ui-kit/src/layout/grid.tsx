@@ -9,14 +9,16 @@ export interface GridProps extends LayoutProps {
   columns?: number;
   /** The space between rows; the column gutter stays the workspace gutter. */
   gap?: SpaceStep;
+  /** "center" centres each cell on its row, as a toolbar of controls and a note does. */
+  align?: 'center';
 }
 
 /** The workspace grid: equal columns that may shrink to nothing, with the workspace gutter. */
-export function Grid({ as: Element = 'div', columns, gap, children, ...rest }: GridProps) {
+export function Grid({ as: Element = 'div', columns, gap, align, children, ...rest }: GridProps) {
   // Always set, so that a nested grid never inherits its parent's count.
   const style = { '--ov-grid-columns': columns ?? tokenVars['--grid-ws-cols'] } as CSSProperties;
   return (
-    <Element {...rest} className={classNames('ov-grid', spacingClass('row-gap', gap))} style={style}>
+    <Element {...rest} className={classNames('ov-grid', align === 'center' && 'ov-grid--align-center', spacingClass('row-gap', gap))} style={style}>
       {children}
     </Element>
   );

@@ -5,7 +5,15 @@ import type { CaptureConfig } from './capture.types';
 
 export interface AudioCaptureConfig {
   readonly defaults: CaptureConfig;
-  readonly windows: { readonly expectedPacketIntervalMs: number };
+  readonly windows: {
+    readonly expectedPacketIntervalMs: number;
+    /**
+     * The most silence one gap in system audio is filled with: the most recent 12 s, all that
+     * the wire's gap buffer (384,000 bytes of 16 kHz mono) can hold. Older silence is of no use
+     * to anyone, and the audio's timestamps still tell how long the gap was.
+     */
+    readonly maxSilenceFillMs: number;
+  };
   readonly native: { readonly macosModulePath: string; readonly windowsModulePath: string };
 }
 
@@ -14,7 +22,7 @@ export function createAudioCaptureConfig(resourcesPath: string): AudioCaptureCon
   const modulePath = path.join(resourcesPath, AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION);
   return {
     defaults: { sampleRate: 16000, channels: 1, encoding: 'pcm-s16le', bufferSize: 512 },
-    windows: { expectedPacketIntervalMs: 10 },
+    windows: { expectedPacketIntervalMs: 10, maxSilenceFillMs: 12_000 },
     native: { macosModulePath: modulePath, windowsModulePath: modulePath },
   };
 }

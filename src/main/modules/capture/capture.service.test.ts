@@ -148,23 +148,33 @@ describe('capture sessions', () => {
     });
   });
 
-  it('lets nothing capture once a stop made during the start has completed', async () => {
+  it.each([
+    ['completes after the stop', { startDelayMs: 50 }, () => undefined],
+    ['never completes', {}, (standIn: ReturnType<typeof captureModule>['standIn']) => standIn.stallNext('startCapture')],
+  ] as const)('stops at once during a start that %s, lets nothing capture, and accepts the next start', async (_case, standInOptions, script) => {
     vi.useFakeTimers();
-    const { service, standIn } = captureModule({ machine: MACHINES.windows, standIn: { startDelayMs: 50 } });
+    const { service, standIn } = captureModule({ machine: MACHINES.windows, standIn: standInOptions });
+    await service.initialize();
+    script(standIn);
     const received: AudioChunk[] = [];
     service.onAudioData((chunk) => received.push(chunk));
 
-    const starting = service.startSession(LIVE);
-    const stopping = service.stopSession();
-    await vi.advanceTimersByTimeAsync(50);
-    await starting;
-    await stopping;
-    const seen = received.length;
-    await vi.advanceTimersByTimeAsync(1000);
-
+    const starting = service.startSession(LIVE).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(standIn.lastStart).not.toBeNull();
+    // The clock stands still: the stop does not wait for the start.
+    await service.stopSession();
     expect(service.getSession()?.status).toBe('idle');
+    expect(((await starting) as Error).message).toBe('Capture was stopped while starting');
+
+    await vi.advanceTimersByTimeAsync(1000);
     expect(standIn.isCapturing).toBe(false);
-    expect(received).toHaveLength(seen);
+    expect(received).toEqual([]);
+    const next = service.startSession(LIVE);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(next).resolves.toMatchObject({ status: 'capturing' });
+    expect(received.length).toBeGreaterThan(0);
+    await service.stopSession();
   });
 
   it('hands every chunk to every listener and logs a listener that keeps failing once per five seconds', async () => {

@@ -63,6 +63,8 @@ const NO_CAPTURE: CaptureCapabilities = {
 
 const BUSY: readonly CaptureSessionStatus[] = ['starting', 'capturing', 'paused', 'stopping'];
 
+export const STOPPED_WHILE_STARTING = 'Capture was stopped while starting';
+
 /** Where the user changes a permission in the system settings. */
 function settingsPage(platform: 'darwin' | 'win32', permission: CapturePermissionName): string {
   if (platform === 'win32') return 'ms-settings:privacy-microphone';
@@ -87,8 +89,8 @@ function addListener<T>(list: { current: readonly T[] }, listener: T): () => voi
  */
 export class CaptureService {
   private session: CaptureSession | null = null;
-  /** A start that has not settled yet; a stop waits for it so that nothing captures afterwards. */
-  private pendingStart: Promise<unknown> | null = null;
+  /** A start that has not settled yet; a stop ends it at once, failing it with `STOPPED_WHILE_STARTING`. */
+  private pendingStart: { readonly stop: () => void } | null = null;
   private cachedPermissions: CapturePermissions | null = null;
   private readonly audioListeners: { current: readonly AudioListener[] } = { current: [] };
   private readonly permissionListeners: { current: readonly PermissionListener[] } = { current: [] };
@@ -212,17 +214,26 @@ export class CaptureService {
     if (this.pendingStart || (this.session && BUSY.includes(this.session.status))) {
       throw new ConflictError('A capture session is already active', { kind: 'SESSION_ALREADY_ACTIVE' });
     }
-    const start = this.runStart(adapter, options);
-    this.pendingStart = start;
+    // A component may take its time to start, or never finish: a stop must not wait for it.
+    let stop!: () => void;
+    const stopped = new Promise<never>((_, reject) => {
+      stop = () => reject(new Error(STOPPED_WHILE_STARTING));
+    });
+    const pending = { stop };
+    this.pendingStart = pending;
+    const start = this.runStart(adapter, options, () => this.pendingStart !== pending);
+    // The start runs on by itself after a stop; only its caller hears of the stop.
+    start.catch(() => undefined);
     try {
-      return await start;
+      return await Promise.race([start, stopped]);
     } finally {
-      this.pendingStart = null;
+      if (this.pendingStart === pending) this.pendingStart = null;
     }
   }
 
-  private async runStart(adapter: CaptureAdapter, options: StartSessionOptions): Promise<CaptureSession> {
+  private async runStart(adapter: CaptureAdapter, options: StartSessionOptions, isStopped: () => boolean): Promise<CaptureSession> {
     await adapter.initialize();
+    if (isStopped()) throw new Error(STOPPED_WHILE_STARTING);
     const config: CaptureConfig = { ...this.deps.config.defaults, ...options.config };
     const session: CaptureSession = {
       id: makeCaptureId('capture_', this.deps.clock.now()),
@@ -238,10 +249,14 @@ export class CaptureService {
       // Applied after the start, so a component without support warns at each start.
       adapter.setAecEnabled(this.aecEnabled);
     } catch (error) {
-      session.status = 'error';
-      session.error = errorText(error);
+      // After a stop the record is the stop's, however the start ended.
+      if (!isStopped()) {
+        session.status = 'error';
+        session.error = errorText(error);
+      }
       throw error;
     }
+    if (isStopped()) throw new Error(STOPPED_WHILE_STARTING);
     session.status = 'capturing';
     session.startedAt = this.deps.clock.now();
     log.info(`Session started: ${session.id}`);
@@ -271,7 +286,9 @@ export class CaptureService {
   }
 
   async stopSession(): Promise<void> {
-    if (this.pendingStart) await this.pendingStart.catch(() => undefined);
+    const pending = this.pendingStart;
+    this.pendingStart = null;
+    pending?.stop();
     const session = this.session;
     const adapter = this.deps.adapter;
     if (!session || session.status === 'idle' || !adapter) return;

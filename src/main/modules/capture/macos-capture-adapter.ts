@@ -1,9 +1,8 @@
-import { ProceduralError } from '../../../shared/ipc-errors';
 import { createLogger } from '../../infrastructure/logging/logger';
 import { CAPTURE_ERROR_MESSAGES } from './capture-error';
 import type { CaptureCapabilities, CapturePermissions, CaptureSource, PermissionStatus } from './capture.types';
 import { getMacOSVersion, isCoreAudioTapsAvailable } from './macos-version';
-import { NATIVE_UNAVAILABLE_MESSAGE, NativeCaptureAdapter } from './native-capture-adapter';
+import { NativeCaptureAdapter } from './native-capture-adapter';
 import { macOSPrivacyPane, readMicrophoneStatus, toPermissionStatus } from './permissions';
 
 const log = createLogger('MacOSCaptureAdapter');
@@ -36,10 +35,10 @@ export class MacOSCaptureAdapter extends NativeCaptureAdapter {
     };
   }
 
-  protected initializationFailed(error: unknown, whileLoading: boolean): unknown {
+  /** The failure goes on unchanged: why the component would not load is what support needs to know. */
+  protected initializationFailed(error: unknown): unknown {
     log.error('Native audio capture initialization failed; mock fallback is disabled:', { error });
-    // A file that is missing or will not load leaves the component as unavailable as one that says so.
-    return whileLoading ? new ProceduralError(NATIVE_UNAVAILABLE_MESSAGE) : error;
+    return error;
   }
 
   async checkPermissions(): Promise<CapturePermissions> {

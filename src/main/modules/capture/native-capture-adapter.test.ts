@@ -64,7 +64,7 @@ describe.each(ADAPTERS)('$name capture adapter against the native stand-in', ({ 
     expect(host.shell.native.loads).toEqual([`${host.shell.native.resourcesPath}/audio_capture.node`]);
   });
 
-  it('captures both sources at the requested rate in fresh buffers, then stops for good', async () => {
+  it('captures both sources at the requested rate, each into the one buffer the component recycles, then stops for good', async () => {
     const { host, adapter } = make();
     const { chunks, statuses, callbacks } = recorder();
     await adapter.initialize();
@@ -80,7 +80,8 @@ describe.each(ADAPTERS)('$name capture adapter against the native stand-in', ({ 
       expect(ofSource.every((c) => c.sampleRate === 48000 && c.data.length === 1024)).toBe(true);
       expect(ofSource[1]!.timestamp - ofSource[0]!.timestamp).toBeCloseTo(512 / 48, 3);
     }
-    expect(new Set(chunks.map((c) => c.data.buffer)).size).toBe(chunks.length);
+    // As a native component does, the stand-in writes each source's next chunk over its last.
+    expect(new Set(chunks.map((c) => c.data)).size).toBe(2);
     expect(new Set(chunks.map((c) => c.sessionId)).size).toBe(1);
     expect(chunks[0]!.sessionId).toMatch(/^session_\d+_[0-9a-z]{1,9}$/);
 
@@ -209,7 +210,8 @@ describe('capture adapter initialisation failures', () => {
   const unavailable = { standIn: { available: false } };
 
   it.each([
-    ['macOS', 'a missing component file', { component: null }, { code: 'PROCEDURAL', message: 'Native audio capture module is not available' }],
+    // macOS passes on why the component would not load, as the loader said it.
+    ['macOS', 'a missing component file', { component: null }, { code: 'MODULE_NOT_FOUND', message: expect.stringMatching(/^Cannot find module '.*audio_capture\.node'$/) }],
     ['macOS', 'a component that is not available', unavailable, { code: 'PROCEDURAL', message: 'Native audio capture module is not available' }],
     ['Windows', 'a missing component file', { component: null }, { code: 'NATIVE_MODULE_ERROR', message: 'Failed to initialize Windows audio capture' }],
     ['Windows', 'a component that is not available', unavailable, { code: 'NATIVE_MODULE_ERROR', message: 'Failed to initialize Windows audio capture' }],
@@ -226,6 +228,13 @@ describe('capture adapter initialisation failures', () => {
     const mac = ADAPTERS[0]!.make();
     mac.host.standIn.failNext('initialize', refusal);
     await expect(mac.adapter.initialize()).rejects.toBe(refusal);
+    const unloadable = new Error('dlopen failed: code signature invalid');
+    const unsigned = ADAPTERS[0]!.make({
+      component: () => {
+        throw unloadable;
+      },
+    });
+    await expect(unsigned.adapter.initialize()).rejects.toBe(unloadable);
     expect(logs.records).toContainEqual(
       expect.objectContaining({ level: 'error', message: 'Native audio capture initialization failed; mock fallback is disabled:' }),
     );

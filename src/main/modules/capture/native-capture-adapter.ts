@@ -48,6 +48,8 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
   protected captureId: string | null = null;
   private initialized = false;
   private initializing: Promise<void> | null = null;
+  /** Counts starts and stops, so a start that completes after a stop knows it was overtaken. */
+  private captureRun = 0;
 
   protected abstract readonly log: Logger;
   protected abstract readonly modulePath: string;
@@ -60,7 +62,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
   }
 
   /** Logs an initialisation failure and gives what the caller receives in its place. */
-  protected abstract initializationFailed(error: unknown, whileLoading: boolean): unknown;
+  protected abstract initializationFailed(error: unknown): unknown;
   /** Throws the adapter's PERMISSION_DENIED when a source lacks its permission. */
   protected abstract assertPermissions(sources: readonly CaptureSource[]): Promise<void>;
 
@@ -82,7 +84,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
     try {
       component = this.deps.loadNativeModule(this.modulePath) as NativeAudioCaptureComponent;
     } catch (error) {
-      throw this.initializationFailed(error, true);
+      throw this.initializationFailed(error);
     }
     try {
       this.component = component;
@@ -97,7 +99,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
       this.log.info(this.initializedMessage);
     } catch (error) {
       this.component = null;
-      throw this.initializationFailed(error, false);
+      throw this.initializationFailed(error);
     }
   }
 
@@ -134,14 +136,23 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
 
     this.callbacks = callbacks;
     this.captureId = makeCaptureId('session_', this.deps.clock.now());
+    const run = ++this.captureRun;
     this.captureStarting(sources, config);
     this.updateStatus('starting');
     try {
       const { sampleRate, channels, encoding, bufferSize } = config;
       await component.startCapture(sources, { sampleRate, channels, encoding, bufferSize }, devices?.microphone, devices?.system);
     } catch (error) {
-      this.updateStatus('error', this.createError('INITIALIZATION_FAILED', CAPTURE_ERROR_MESSAGES.startFailed, error));
+      // A start overtaken by a stop belongs to that stop, which has already ended it.
+      if (run === this.captureRun) {
+        this.updateStatus('error', this.createError('INITIALIZATION_FAILED', CAPTURE_ERROR_MESSAGES.startFailed, error));
+      }
       throw error;
+    }
+    if (run !== this.captureRun) {
+      // The component finished starting after it was told to stop: it must not go on capturing.
+      await component.stopCapture().catch((error: unknown) => this.log.error('Error stopping capture:', { error }));
+      throw new Error('Capture was stopped while starting');
     }
     this.updateStatus('capturing');
     this.log.info(`Started capture: sources=${sources.join(',')}`);
@@ -149,6 +160,7 @@ export abstract class NativeCaptureAdapter extends BaseAudioCaptureAdapter {
 
   async stopCapture(): Promise<void> {
     if (this.status === 'idle') return;
+    this.captureRun++;
     this.updateStatus('stopping');
     let stopped = true;
     try {

@@ -4,7 +4,7 @@ import { SilenceFiller, silenceChunks } from './silence-filler';
 
 /** Feeds packet times to a filler the way the adapter does and collects what it answers. */
 function fill(sampleRate: number, packetTimes: readonly number[]): number[][] {
-  const filler = new SilenceFiller(sampleRate, 10);
+  const filler = new SilenceFiller(sampleRate, 10, 12_000);
   return packetTimes.map((time) => {
     const pieces = filler.checkAndFill(time);
     filler.recordPacket(time);
@@ -34,7 +34,14 @@ describe('silence filler', () => {
     // 100 ms without packets: 90 ms of silence is nine 10 ms pieces; 105 ms leaves a half piece.
     expect(fill(48000, [0.5, 100.5])[1]).toEqual(Array(9).fill(480));
     expect(fill(48000, [0.5, 105.5])[1]).toEqual([...Array(9).fill(480), 240]);
-    expect(fill(16000, [1, 60001])[1]).toHaveLength(5999);
+  });
+
+  it('fills no more of a long gap than its most recent 12 s', () => {
+    // Ten minutes without a packet: 599,990 ms of silence, of which the last 12 s are filled.
+    const [, pieces] = fill(48000, [1, 600_001]);
+    expect(pieces).toHaveLength(1200);
+    expect(pieces!.reduce((sum, length) => sum + length, 0)).toBe(12 * 48000);
+    expect(logs.records.map((r) => r.message)).toEqual(['Inserting 576000 samples of silence (599990.0ms gap)']);
   });
 
   it('logs each gap once, with its whole length', () => {
@@ -47,7 +54,7 @@ describe('silence filler', () => {
   });
 
   it('starts a fresh timeline after a reset', () => {
-    const filler = new SilenceFiller(48000, 10);
+    const filler = new SilenceFiller(48000, 10, 12_000);
     filler.checkAndFill(100);
     filler.recordPacket(100);
     filler.reset();

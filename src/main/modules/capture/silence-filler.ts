@@ -16,12 +16,13 @@ export class SilenceFiller {
   constructor(
     private readonly sampleRate: number,
     private readonly expectedIntervalMs: number,
+    private readonly maxFillMs: number,
   ) {}
 
   /**
    * The silence ahead of a packet at `currentTime`, as the lengths in samples of consecutive
    * pieces, none longer than one expected interval, so a long gap never becomes one huge chunk.
-   * Empty when there is no gap to fill.
+   * At most the gap's last `maxFillMs` is filled. Empty when there is no gap to fill.
    */
   checkAndFill(currentTime: number): number[] {
     if (this.lastPacketTime === 0) {
@@ -31,7 +32,7 @@ export class SilenceFiller {
     const gapMs = currentTime - this.lastPacketTime;
     if (gapMs <= 1.5 * this.expectedIntervalMs) return [];
     const silenceMs = gapMs - this.expectedIntervalMs;
-    const total = Math.floor((silenceMs * this.sampleRate) / 1000);
+    const total = Math.floor((Math.min(silenceMs, this.maxFillMs) * this.sampleRate) / 1000);
     if (total <= 0) return [];
     log.debug(`Inserting ${total} samples of silence (${silenceMs.toFixed(1)}ms gap)`);
     const pieceLength = Math.max(1, Math.floor((this.expectedIntervalMs * this.sampleRate) / 1000));

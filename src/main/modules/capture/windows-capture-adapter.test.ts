@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
+import type { NativeAudioChunk } from '../../platform/audio-capture-component';
+import { createAudioCaptureStandIn } from '../../platform/host/audio-capture-stand-in';
+import { nodeClock } from '../../platform/node-clock';
 import type { AudioChunk, CaptureCallbacks } from './capture.types';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';
 
@@ -16,7 +19,8 @@ function collect(): { chunks: AudioChunk[]; callbacks: CaptureCallbacks } {
   return {
     chunks,
     callbacks: {
-      onAudioData: (chunk) => chunks.push(chunk),
+      // The component recycles its buffers: what the test keeps, it copies.
+      onAudioData: (chunk) => chunks.push({ ...chunk, data: Buffer.from(chunk.data) }),
       onLevelUpdate: () => undefined,
       onStatusChange: () => undefined,
       onError: () => undefined,
@@ -91,6 +95,41 @@ describe('Windows capture adapter', () => {
 
     expect(chunks.filter((c) => c.source === 'microphone').some(isSilence)).toBe(false);
     expect(new Set(chunks.map((c) => c.sessionId)).size).toBe(1);
+    await adapter.stopCapture();
+  });
+
+  it('fills the last 12 s of a ten-minute gap, a little at a time, ahead of the packet that ended it', async () => {
+    // The capture's own timers stay still; the filler yields to the event loop between turns.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    let deliver: (chunk: NativeAudioChunk) => void = () => undefined;
+    const { adapter } = windows({
+      component: () => ({
+        ...standIn,
+        onAudioData: (callback: (chunk: NativeAudioChunk) => void) => {
+          deliver = callback;
+        },
+      }),
+    });
+    const standIn = createAudioCaptureStandIn({ clock: nodeClock });
+    const { chunks, callbacks } = collect();
+    await adapter.initialize();
+    await adapter.startCapture(['system'], TEN_MS_PACKETS, callbacks);
+    const packet = (timestamp: number): NativeAudioChunk => ({ source: 'system', data: Buffer.alloc(960, 1), sampleRate: 48000, timestamp });
+
+    deliver(packet(1_000));
+    deliver(packet(601_000));
+    // What one turn hands on stays small: the rest follows on later turns.
+    expect(chunks.length).toBeLessThanOrEqual(1 + 50);
+    for (let turn = 0; turn < 100 && chunks.length < 1 + 1200 + 1; turn++) await new Promise((resolve) => setImmediate(resolve));
+
+    expect(chunks).toHaveLength(1 + 1200 + 1);
+    const silence = chunks.slice(1, -1);
+    expect(silence.every(isSilence)).toBe(true);
+    expect(silence.reduce((samples, chunk) => samples + chunk.data.length / 2, 0)).toBe(12 * 48000);
+    expect(silence[0]!.timestamp).toBeCloseTo(601_000 - 12_000, 6);
+    silence.slice(1).forEach((chunk, i) => expect(chunk.timestamp - silence[i]!.timestamp).toBeCloseTo(10, 6));
+    expect(chunks.at(-1)).toMatchObject({ timestamp: 601_000, data: Buffer.alloc(960, 1) });
     await adapter.stopCapture();
   });
 

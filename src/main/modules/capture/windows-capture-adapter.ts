@@ -1,12 +1,15 @@
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { CAPTURE_ERROR_MESSAGES } from './capture-error';
-import type { CaptureCapabilities, CaptureConfig, CapturePermissions, CaptureSource } from './capture.types';
+import type { AudioChunk, CaptureCapabilities, CaptureConfig, CapturePermissions, CaptureSource } from './capture.types';
 import { NativeCaptureAdapter } from './native-capture-adapter';
 import { readMicrophoneStatus } from './permissions';
 import { SilenceFiller, silenceChunks } from './silence-filler';
 
 const log = createLogger('WindowsCaptureAdapter');
+
+/** Silence pieces handed on in one turn of the event loop (0.5 s of audio at 10 ms a piece). */
+const SILENCE_PIECES_PER_TURN = 50;
 
 /** The microphone through WASAPI capture and the system's audio output through WASAPI loopback. */
 export class WindowsCaptureAdapter extends NativeCaptureAdapter {
@@ -16,6 +19,12 @@ export class WindowsCaptureAdapter extends NativeCaptureAdapter {
   protected readonly busyStatuses = ['capturing', 'paused'] as const;
   /** Present only while a capture that includes system audio runs. */
   private silenceFiller: SilenceFiller | null = null;
+  /**
+   * System audio still to hand on, oldest first: the silence of a long gap, handed on a little
+   * per turn so the event loop is never held up, and the packets that came after it.
+   */
+  private systemBacklog: Iterator<AudioChunk>[] = [];
+  private backlogScheduled = false;
 
   protected get modulePath(): string {
     return this.deps.config.native.windowsModulePath;
@@ -41,29 +50,61 @@ export class WindowsCaptureAdapter extends NativeCaptureAdapter {
   }
 
   protected override handleChunk(chunk: NativeAudioChunk): void {
-    if (this.captureId !== null && chunk.source === 'system' && this.silenceFiller) {
-      // The silence reaches the callbacks ahead of the packet that ended its gap.
-      const pieces = this.silenceFiller.checkAndFill(chunk.timestamp);
-      for (const silence of silenceChunks(pieces, chunk, this.captureId)) this.emitAudioData(silence);
-      this.silenceFiller.recordPacket(chunk.timestamp);
+    const captureId = this.captureId;
+    if (captureId === null || chunk.source !== 'system' || !this.silenceFiller) {
+      super.handleChunk(chunk);
+      return;
     }
-    super.handleChunk(chunk);
+    // The silence reaches the callbacks ahead of the packet that ended its gap.
+    const pieces = this.silenceFiller.checkAndFill(chunk.timestamp);
+    this.silenceFiller.recordPacket(chunk.timestamp);
+    if (pieces.length === 0 && this.systemBacklog.length === 0) {
+      super.handleChunk(chunk);
+      return;
+    }
+    this.systemBacklog.push(silenceChunks(pieces, chunk, captureId));
+    // A packet that waits behind silence keeps its own copy: the component reuses its buffer.
+    this.systemBacklog.push([{ ...chunk, data: Buffer.from(chunk.data), sessionId: captureId }].values());
+    this.handOnBacklog();
+  }
+
+  /** Hands on at most one turn's share of the backlog, and the rest on later turns. */
+  private handOnBacklog(): void {
+    for (let handed = 0; handed < SILENCE_PIECES_PER_TURN; ) {
+      const pending = this.systemBacklog[0];
+      if (!pending) return;
+      const next = pending.next();
+      if (next.done) {
+        this.systemBacklog.shift();
+        continue;
+      }
+      this.emitAudioData(next.value);
+      handed++;
+    }
+    if (this.systemBacklog.length === 0 || this.backlogScheduled) return;
+    this.backlogScheduled = true;
+    setImmediate(() => {
+      this.backlogScheduled = false;
+      this.handOnBacklog();
+    });
   }
 
   protected override captureStarting(sources: readonly CaptureSource[], config: CaptureConfig): void {
-    this.silenceFiller = sources.includes('system')
-      ? new SilenceFiller(config.sampleRate, this.deps.config.windows.expectedPacketIntervalMs)
-      : null;
+    const { expectedPacketIntervalMs, maxSilenceFillMs } = this.deps.config.windows;
+    this.silenceFiller = sources.includes('system') ? new SilenceFiller(config.sampleRate, expectedPacketIntervalMs, maxSilenceFillMs) : null;
+    this.systemBacklog = [];
   }
 
   protected override captureEnded(): void {
     this.silenceFiller?.reset();
     this.silenceFiller = null;
+    this.systemBacklog = [];
   }
 
-  /** The first packet after a resume starts a fresh timeline. */
+  /** The first packet after a resume starts a fresh timeline; what the old one still owed goes. */
   protected override capturePaused(): void {
     this.silenceFiller?.reset();
+    this.systemBacklog = [];
   }
 
   /** System audio needs no permission on Windows. */

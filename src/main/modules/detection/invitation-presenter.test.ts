@@ -115,15 +115,19 @@ describe('the invitation', () => {
     expect(skips()).toEqual(offered ? [] : [{ reason: 'internal-activity-grace' }]);
   });
 
-  it('keeps the offer through an accepted call until the microphone falls silent', async () => {
-    const { clock, session, detection, settled } = present();
+  it('withdraws an offer taken up, and offers that meeting again only after the microphone falls silent', async () => {
+    const { clock, events, presenter, detection, settled } = present();
     settled(true);
-    const offeredAt = clock.now();
-    // Accepting prepares a call without telling the presenter; the call's own use settles later.
-    session.callActive = true;
-    session.lastActivityAt = clock.now();
-    await clock.advance(2000);
+    // Reviewing the invitation or launching a call takes the offer up; the session owns the indicator.
+    presenter.takeUp();
+    expect(events).toEqual(['changed:0', 'present', 'changed:null']);
+    await expect(detection.state()).resolves.toEqual({ detectedAt: null });
+
+    await clock.advance(10_000);
     settled(true);
-    await expect(detection.state()).resolves.toEqual({ detectedAt: offeredAt });
+    expect(presenter.detectedAt()).toBeNull();
+    settled(false);
+    settled(true);
+    expect(presenter.detectedAt()).toBe(clock.now());
   });
 });

@@ -51,6 +51,16 @@ export class InvitationPresenter {
     this.setDetected(null);
   }
 
+  /**
+   * The user took the offer up, by reviewing it or launching a call: it is no longer on offer,
+   * so the pages do not offer the call that is under way, and this meeting is not offered again
+   * until the microphone falls silent. The call indicator is the session's to handle.
+   */
+  takeUp(): void {
+    this.dismissed = true;
+    this.setDetected(null);
+  }
+
   private present(state: DetectionState): void {
     const { session } = this.deps;
     if (!state.isActive) {

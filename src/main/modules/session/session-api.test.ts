@@ -119,19 +119,24 @@ describe('resolveWsUrl', () => {
     ['joins a path to an https origin as wss on its host and port', '/v1/sessions/x/ws?t=2', 'https://api.example.com:8443', 'wss://api.example.com:8443/v1/sessions/x/ws?t=2'],
     ['replaces the origin path with the given path', '/ws', 'https://api.example.com/base/', 'wss://api.example.com/ws'],
     ['joins a path to an http origin as ws', '/ws', 'http://localhost:8000', 'ws://localhost:8000/ws'],
+    ['keeps a ws address to IPv6 loopback', 'ws://[::1]:8001/ws', 'https://api.example.com', 'ws://[::1]:8001/ws'],
+    ['keeps a ws address anywhere in 127.0.0.0/8', 'ws://127.8.0.1/ws', 'http://127.0.0.1:8000', 'ws://127.8.0.1/ws'],
   ])('%s', (_case, wsUrl, origin, expected) => {
     expect(resolveWsUrl(wsUrl, origin)).toBe(expected);
   });
 
   it.each([
-    ['plain ws from an https origin', 'ws://live.example.com/ws'],
-    ['plain ws in capitals', 'WS://live.example.com/ws'],
-    ['plain ws behind leading blanks', '  ws://live.example.com/ws'],
-    ['an http address', 'http://live.example.com/ws'],
-    ['an https address', 'https://live.example.com/ws'],
-  ])('refuses %s, which would not carry the token over wss', (_case, wsUrl) => {
-    expect(() => resolveWsUrl(wsUrl, 'https://api.example.com')).toThrow(
-      expect.objectContaining({ code: 'VALIDATION' }),
-    );
+    ['plain ws from an https origin', 'ws://live.example.com/ws', 'https://api.example.com'],
+    ['plain ws in capitals', 'WS://live.example.com/ws', 'https://api.example.com'],
+    ['plain ws behind leading blanks', '  ws://live.example.com/ws', 'https://api.example.com'],
+    ['an http address', 'http://live.example.com/ws', 'https://api.example.com'],
+    ['an https address', 'https://live.example.com/ws', 'https://api.example.com'],
+    // Plain "ws:" depends on where the socket goes, never on how the API is reached.
+    ['plain ws to another host from a loopback http origin', 'ws://live.example.com/ws', 'http://127.0.0.1:8000'],
+    ['a path joined to an http origin that is not loopback', '/ws', 'http://dev.example.com:8000'],
+    ['plain ws to a host named like loopback', 'ws://127.0.0.1.example.com/ws', 'http://127.0.0.1:8000'],
+    ['plain ws to a host under localhost', 'ws://localhost.example.com/ws', 'http://localhost:8000'],
+  ])('refuses %s, which would not carry the token over wss off this machine', (_case, wsUrl, origin) => {
+    expect(() => resolveWsUrl(wsUrl, origin)).toThrow(expect.objectContaining({ code: 'VALIDATION' }));
   });
 });

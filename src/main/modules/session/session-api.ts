@@ -89,23 +89,27 @@ export function createSessionApi(http: HttpClient): SessionApi {
 
 const INSECURE_ADDRESS = 'The service gave a live-session address that is not a secure WebSocket address.';
 
+/** This machine's own addresses, as a parsed URL names them: a token sent there never leaves it. */
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
 /**
  * The absolute live-socket address of a created session. The socket carries the bearer token, so
- * it must be encrypted: "wss:" always passes, plain "ws:" only when the API origin itself is plain
- * "http:" (a local run), and any other scheme is refused. An address without a scheme is joined to
+ * it must be encrypted: "wss:" always passes, plain "ws:" only to a loopback address (a local run
+ * against a stand-in), and any other scheme is refused. An address without a scheme is joined to
  * the API origin as "wss:" ("ws:" for an "http:" origin). The check runs on the parsed address,
  * which is also what is returned, so no other reading of the text can slip past it.
  */
 export function resolveWsUrl(wsUrl: string, apiOrigin: string): string {
   const base = new URL(apiOrigin);
-  const local = base.protocol === 'http:';
-  base.protocol = local ? 'ws:' : 'wss:';
+  base.protocol = base.protocol === 'http:' ? 'ws:' : 'wss:';
   let resolved: URL;
   try {
     resolved = new URL(wsUrl, base);
   } catch {
     throw new ValidationError(INSECURE_ADDRESS);
   }
-  if (resolved.protocol === 'wss:' || (local && resolved.protocol === 'ws:')) return resolved.href;
+  if (resolved.protocol === 'wss:' || (resolved.protocol === 'ws:' && isLoopbackHost(resolved.hostname))) return resolved.href;
   throw new ValidationError(INSECURE_ADDRESS);
 }

@@ -300,6 +300,33 @@ describe('launching a call', () => {
       expect([host.service.callState(), host.cockpit.exists(), host.speech.starts.length, host.activity]).toEqual([{ phase: 'idle' }, false, 0, [true, false]]);
     });
 
+    it('while an untitled prospect is being made: the next call reports its own analytics, not the abandoned one\'s', async () => {
+      const untitled = { ...buildProspect({ scenario: 'selling' }), outcome: null };
+      server.route('POST', '/v1/prospects/untitled', { json: untitled, delayMs: 50 });
+      const host = sessionHost(server);
+      const before = server.requests.length;
+      const abandoned = host.service.startCall({ topology: 'live', untitled: { scenario: 'selling' }, visibility: 'private' });
+      await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
+      await host.service.endCall();
+
+      const activation = deferred<void>();
+      host.speech.nextStart = () => activation.promise;
+      const next = host.service.startCall({ topology: 'rehearsal', prospectId: PROSPECT_ID });
+      await expect(abandoned).rejects.toThrow(OUTRUN);
+      activation.resolve();
+      await next;
+
+      const attached = host.events.filter(({ event }) => event === 'desktop_capture_attached');
+      expect(attached.map(({ properties }) => properties)).toEqual([{ prospect_id: PROSPECT_ID, topology: 'rehearsal', session_id: SESSION_ID }]);
+      // The abandoned launch reports only its own failure, with what it knew.
+      expect(host.events.filter(({ properties }) => properties.prospect_id === untitled.prospect_id)).toEqual([
+        {
+          event: 'desktop_launch_failed',
+          properties: { prospect_id: untitled.prospect_id, topology: 'live', visibility: 'private', stage: 'create', error_code: 'PROCEDURAL' },
+        },
+      ]);
+    });
+
     it('while transcription starts: the end\'s ended view stands, and the launch\'s failure changes nothing', async () => {
       const host = sessionHost(server);
       const activation = deferred<void>();
@@ -436,14 +463,16 @@ describe('frames, statuses and answers of a live call', () => {
     expect(host.eventNames().filter((name) => name === event)).toHaveLength(1);
   });
 
-  it('ends the call on the service\'s end of the session, leaving the cockpit on the ended view', async () => {
+  it('ends the call on the service\'s end of the session, bringing a hidden cockpit back on the ended view', async () => {
     const host = await live();
     host.service.closeCockpit();
     await vi.waitFor(() => expect(host.indicator.isVisible()).toBe(true));
     host.speech.frame({ ...SERVER_FRAME_SAMPLES['session.ended'], d: { reason: 'idle' } });
 
     expect(host.service.callState()).toEqual({ phase: 'idle', topology: 'live', sessionId: SESSION_ID, startedAtMs: STARTED_AT, endReason: 'idle', endedAtMs: host.clock.now() });
-    expect([host.indicator.exists(), host.cockpit.exists(), host.speech.stops, host.ended, host.activity]).toEqual([false, true, 1, [SESSION_ID], [true, false]]);
+    expect([host.indicator.exists(), host.speech.stops, host.ended, host.activity]).toEqual([false, 1, [SESSION_ID], [true, false]]);
+    // As when the user ends the call: the cockpit shows the finished call in place of the indicator.
+    expect([host.cockpit.isVisible(), host.sentOn('cockpit:state:changed').at(-1)]).toEqual([true, { open: true }]);
   });
 
   it('announces wire statuses, reports those of a stream, and notices a session the server ended', async () => {
@@ -513,10 +542,15 @@ describe('the cockpit and the invitation', () => {
     expect(host.indicator.isVisible()).toBe(true);
     host.service.prepareCall('rehearsal');
     expect([host.launches, host.indicator.exists()]).toEqual([['rehearsal'], false]);
+    // The detected call on offer is taken up by its review, and again by the launch.
+    expect(host.offersTakenUp()).toBe(1);
 
     const launch = host.service.startCall(LIVE);
+    expect(host.offersTakenUp()).toBe(2);
     await host.service.presentInvitation();
     expect(host.indicator.exists()).toBe(false);
+    expect(() => host.service.prepareCall('live')).toThrow('A call is already active');
+    expect(host.offersTakenUp()).toBe(2);
     gate.resolve([]);
     await launch;
   });

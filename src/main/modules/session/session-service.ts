@@ -58,12 +58,18 @@ export interface SessionServiceDeps {
   readonly preparePermissions: (topology: Topology) => Promise<readonly CapturePermissionName[]>;
   /** A manual update check, with its own dialogs. */
   readonly requestUpdate: () => void;
+  /** A detected call on offer is taken up: its invitation was reviewed, or a call is being launched. */
+  readonly offerTakenUp: () => void;
   readonly createUntitled: (scenario: Scenario) => Promise<{ readonly prospect_id: string }>;
 }
 
 /** One launch; an end or the service's end of the session abandons it. */
 interface Launch {
   abandoned: boolean;
+  /** What this launch's analytics events carry, so a launch left behind never writes into the next. */
+  analytics: AnalyticsPropertiesInput;
+  /** The service session this launch created, once it exists. */
+  sessionId?: string;
 }
 
 class CockpitNotShownError extends Error {
@@ -82,7 +88,6 @@ export class SessionService {
   private updateInstallationPending = false;
   private lastActivityAt = 0;
   private lastCueRef: number | null = null;
-  private analyticsContext: AnalyticsPropertiesInput = {};
   private launch: Launch | null = null;
 
   constructor(private readonly deps: SessionServiceDeps) {
@@ -109,18 +114,19 @@ export class SessionService {
     this.assertCallAdmission();
     // Tested before the first wait, so a second launch already finds this one starting.
     if (this.isCallActive()) throw new ConflictError('A call is already active', { phase: this.call.phase });
-    const launch: Launch = { abandoned: false };
+    const launch: Launch = { abandoned: false, analytics: {} };
     this.launch = launch;
+    this.deps.offerTakenUp();
     try {
       this.setCall({ phase: 'starting', topology: input.topology });
       await this.checkPermissions(input, launch);
-      this.analyticsContext = {
+      launch.analytics = {
         ...(input.prospectId !== undefined ? { prospect_id: input.prospectId } : {}),
         topology: input.topology,
         ...(input.scenario !== undefined ? { scenario: input.scenario } : {}),
         ...(input.visibility !== undefined ? { visibility: input.visibility } : {}),
       };
-      this.capture('desktop_launch_requested', this.analyticsContext);
+      this.capture('desktop_launch_requested', launch.analytics);
       return await this.runLaunch(input, launch);
     } finally {
       if (this.launch === launch) this.launch = null;
@@ -155,7 +161,7 @@ export class SessionService {
     const { topology } = input;
     let stage: LaunchStage = 'create';
     try {
-      const prospectId = await this.resolveProspect(input);
+      const prospectId = await this.resolveProspect(input, launch);
       this.assertGoing(launch);
       const config = sessionConfig(input);
       const created = await this.deps.sessionApi.create({
@@ -165,6 +171,7 @@ export class SessionService {
         ...(Object.keys(config).length > 0 ? { config } : {}),
       });
       const sessionId = created.session_id;
+      launch.sessionId = sessionId;
       if (launch.abandoned) {
         // The end came while the session was being created, so it did not know this one.
         void this.endServerSession(sessionId);
@@ -189,27 +196,28 @@ export class SessionService {
         throw new ProceduralError(LAUNCH_OUTRUN);
       }
       this.setCall({ ...current, phase: 'live', topology, sessionId, startedAtMs: current.startedAtMs ?? startedAt });
-      this.capture('desktop_capture_attached', { ...this.analyticsContext, session_id: sessionId });
+      this.capture('desktop_capture_attached', { ...launch.analytics, session_id: sessionId });
       return this.call;
     } catch (error) {
       return this.failLaunch(error, stage, launch);
     }
   }
 
-  private async resolveProspect(input: StartCallInput): Promise<string> {
+  private async resolveProspect(input: StartCallInput, launch: Launch): Promise<string> {
     if (input.prospectId !== undefined) return input.prospectId;
     if (!input.untitled) throw new ProceduralError('Choose who the call is with, or start it untitled.');
     const prospect = await this.deps.createUntitled(input.untitled.scenario);
-    this.analyticsContext = { ...this.analyticsContext, prospect_id: prospect.prospect_id };
+    launch.analytics = { ...launch.analytics, prospect_id: prospect.prospect_id };
     return prospect.prospect_id;
   }
 
   /** Reports and settles a failed launch, then refuses the caller. */
   private async failLaunch(error: unknown, stage: LaunchStage, launch: Launch): Promise<never> {
     const upgrade = demandsUpgrade(error);
-    const sessionId = this.call.sessionId;
+    // By now the state may belong to an end, or to the next call: the launch speaks for itself.
+    const { sessionId } = launch;
     this.capture('desktop_launch_failed', {
-      ...this.analyticsContext,
+      ...launch.analytics,
       stage,
       error_code: launchErrorCode(error),
       ...(sessionId !== undefined ? { session_id: sessionId } : {}),
@@ -277,13 +285,16 @@ export class SessionService {
         : IDLE_CALL,
     );
     this.deps.indicator.destroy();
-    if (!endedView) {
-      this.closeCockpit();
-    } else if (!this.deps.cockpit.isVisible()) {
-      this.deps.cockpit.showIfExists();
-      this.broadcastCockpit(true);
-    }
+    if (endedView) this.revealEndedView();
+    else this.closeCockpit();
     return this.call;
+  }
+
+  /** A cockpit hidden during the call comes back for the finished call, without taking focus. */
+  private revealEndedView(): void {
+    if (!this.deps.cockpit.exists() || this.deps.cockpit.isVisible()) return;
+    this.deps.cockpit.showIfExists();
+    this.broadcastCockpit(true);
   }
 
   private async endServerSession(sessionId: string): Promise<void> {
@@ -312,6 +323,7 @@ export class SessionService {
       this.abandonLaunch();
       this.setCall({ ...this.call, phase: 'idle', endReason: frame.d.reason, endedAtMs: this.deps.clock.now() });
       this.deps.indicator.destroy();
+      this.revealEndedView();
       this.stopSpeechWithoutWaiting();
       this.observeEndedSession();
     } else if (frame.t === 'cue' && this.isCallActive()) {
@@ -465,6 +477,7 @@ export class SessionService {
   prepareCall(topology: Topology): void {
     this.assertCallAdmission();
     if (this.call.phase !== 'idle') throw new ConflictError('A call is already active', { phase: this.call.phase });
+    this.deps.offerTakenUp();
     this.deps.requestLaunch(topology);
     this.retractInvitation();
   }

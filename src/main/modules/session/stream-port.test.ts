@@ -6,7 +6,10 @@ import { SERVER_FRAME_SAMPLES } from '../../../../test-support/server-frames';
 import { createHostMessageChannel, type HostMessagePort } from '../../platform/host/host-message-channel';
 import { FLUSH_INTERVAL_MS, StreamPortHub } from './stream-port';
 
-const delivered = () => new Promise((resolve) => setImmediate(resolve));
+/** A few turns of the event loop: the hub posts at the end of a turn, and the port delivers on a later one. */
+const delivered = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+};
 
 type TokenFrame = Extract<ServerFrame, { t: 'turn.token' }>;
 
@@ -31,28 +34,75 @@ function setup() {
   return { clock, hub: new StreamPortHub({ clock }) };
 }
 
+/** Records when each batch is posted, on the hub's clock. */
+function timedPort(own: HostMessagePort, clock: { now(): number }) {
+  const postedAt: number[] = [];
+  const post = own.postMessage.bind(own);
+  own.postMessage = (message: unknown) => {
+    postedAt.push(clock.now());
+    post(message);
+  };
+  return postedAt;
+}
+
 describe('stream port hub', () => {
-  it('delivers the frames relayed before any cockpit with the first flush, and posts nothing when nothing waits', async () => {
+  it('posts the first frame of a quiet spell at once, with the frames of the same turn, and arms nothing while nothing waits', async () => {
+    const { clock, hub } = setup();
+    const cockpit = cockpitPage();
+    hub.attach(cockpit.own);
+    expect(clock.pending()).toEqual([]);
+
+    hub.push(token(0));
+    hub.push(token(1));
+    await delivered();
+    expect(indexes(cockpit.batches)).toEqual([[0, 1]]);
+    expect(clock.pending()).toEqual([]);
+
+    // Quiet for longer than a period: the next frame goes at once too.
+    await clock.advance(FLUSH_INTERVAL_MS * 10);
+    hub.push(token(2));
+    await delivered();
+    expect(indexes(cockpit.batches)).toEqual([[0, 1], [2]]);
+  });
+
+  it('holds the frames that follow a post until one period after it, then posts them together', async () => {
+    const { clock, hub } = setup();
+    const cockpit = cockpitPage();
+    hub.attach(cockpit.own);
+    hub.push(token(0));
+    await delivered();
+    await clock.advance(10);
+    hub.push(token(1));
+    await clock.advance(10);
+    hub.push(token(2));
+    expect(clock.pending()).toEqual([{ inMs: FLUSH_INTERVAL_MS - 20, repeating: false, keepAlive: true }]);
+
+    await clock.advance(FLUSH_INTERVAL_MS - 21);
+    await delivered();
+    expect(indexes(cockpit.batches)).toEqual([[0]]);
+    await clock.advance(1);
+    await delivered();
+    expect(indexes(cockpit.batches)).toEqual([[0], [1, 2]]);
+    expect(clock.pending()).toEqual([]);
+  });
+
+  it('delivers the frames relayed before any cockpit as soon as one is attached', async () => {
     const { clock, hub } = setup();
     hub.push(token(0));
     hub.push(SERVER_FRAME_SAMPLES['turn.done']);
     await clock.advance(FLUSH_INTERVAL_MS * 3);
+    expect(clock.pending()).toEqual([]);
     const cockpit = cockpitPage();
     hub.attach(cockpit.own);
-    await clock.advance(FLUSH_INTERVAL_MS - 1);
-    await delivered();
-    expect(cockpit.batches).toEqual([]);
-
-    await clock.advance(1);
-    await clock.advance(FLUSH_INTERVAL_MS * 5);
     await delivered();
     expect(cockpit.batches).toEqual([[token(0), SERVER_FRAME_SAMPLES['turn.done']]]);
   });
 
-  it('sends every frame once, in relay order, in at most one batch per period however fast frames come', async () => {
+  it('sends every frame once, in relay order, at most one batch per period however fast frames come', async () => {
     const { clock, hub } = setup();
     const first = cockpitPage();
     const second = cockpitPage();
+    const postedAt = [...[first, second].map((cockpit) => timedPort(cockpit.own, clock))];
     hub.attach(first.own);
     // About 200 frames a second for 600 ms, with a new cockpit's port attached off the beat midway.
     for (let index = 0; index < 120; index++) {
@@ -60,25 +110,14 @@ describe('stream port hub', () => {
       await clock.advance(5);
       if (index === 62) hub.attach(second.own);
     }
+    await clock.advance(FLUSH_INTERVAL_MS);
     await delivered();
     const seen = indexes([...first.batches, ...second.batches]);
     expect(seen.flat()).toEqual([...Array(120).keys()]);
-    expect(seen.length).toBe(Math.floor(600 / FLUSH_INTERVAL_MS));
     expect(seen.every((batch) => batch.length > 0)).toBe(true);
-  });
-
-  it('puts a frame pushed between two ticks into the next batch, after every frame pushed before it', async () => {
-    const { clock, hub } = setup();
-    const cockpit = cockpitPage();
-    hub.attach(cockpit.own);
-    hub.push(token(0));
-    await clock.advance(10);
-    hub.push(token(1));
-    await clock.advance(FLUSH_INTERVAL_MS - 10);
-    hub.push(token(2));
-    await clock.advance(FLUSH_INTERVAL_MS);
-    await delivered();
-    expect(indexes(cockpit.batches)).toEqual([[0, 1], [2]]);
+    const times = postedAt.flat();
+    expect(times.slice(1).every((at, i) => at - times[i]! >= FLUSH_INTERVAL_MS)).toBe(true);
+    expect(seen.length).toBeGreaterThanOrEqual(Math.floor(600 / FLUSH_INTERVAL_MS));
   });
 
   it('moves to a new cockpit port: the old one is closed, sent frames are not sent again, waiting ones go to the new page', async () => {

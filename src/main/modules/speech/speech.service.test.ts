@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Topology } from '@orvane/protocol';
 import { createManualClock } from '../../../../test-support/manual-clock';
+import { chunksOf as pcmChunks, tone } from '../../../../test-support/pcm';
 import type { StandInBehaviour } from '../../../../test-support/protocol-server';
 import { createWireHarness, SESSION_ID, type WireHarness } from '../../../../test-support/wire-harness';
 import { openSettingsStore } from '../../infrastructure/settings-store';
@@ -30,6 +31,10 @@ interface CallOptions {
   vadPreference?: VadPreference;
   /** Lets the test hand capture chunks of its own to the real capture path. */
   injectChunks?: boolean;
+  /** The call's first capture start never completes. */
+  stallCapture?: boolean;
+  /** The machine capture runs on; macOS unless given. */
+  machine?: keyof typeof MACHINES;
 }
 
 let wire: WireHarness | undefined;
@@ -53,7 +58,7 @@ async function speechCall(options: CallOptions = {}) {
         },
       })
     : () => standIn;
-  const host = captureHost({ machine: MACHINES.macos, clock, component });
+  const host = captureHost({ machine: MACHINES[options.machine ?? 'macos'], clock, component });
   const capture = createCaptureModule({
     shell: host.shell,
     loadNativeModule: host.adapterDeps.loadNativeModule,
@@ -73,7 +78,8 @@ async function speechCall(options: CallOptions = {}) {
   });
   const speech = module.service;
   const captured: AudioChunk[] = [];
-  capture.service.onAudioData((chunk) => captured.push(chunk));
+  // Capture recycles its buffers: what the test keeps, it copies.
+  capture.service.onAudioData((chunk) => captured.push({ ...chunk, data: Buffer.from(chunk.data) }));
   const statuses: TranscriptionStatus[] = [];
   speech.onStatusChange((session) => statuses.push(session.status));
   const harness = wire;
@@ -100,6 +106,13 @@ type Call = Awaited<ReturnType<typeof speechCall>>;
 const chunksOf = (call: Call, source: CaptureSource, from = 0) => call.captured.slice(from).filter((c) => c.source === source);
 const audioOnSlot = async (call: Call, slot: number) => (await call.connection()).audio.filter((a) => a.slot === slot);
 const joined = (parts: readonly Uint8Array[]) => new Uint8Array(Buffer.concat(parts));
+
+/** Each frame of a stream is stamped where the one before it ends: 16 kHz audio lasts 32 bytes a millisecond. */
+function expectTimestampsFollowTheAudio(frames: readonly { clientTsMs: number; pcm: Uint8Array }[]): void {
+  expect(frames.length).toBeGreaterThan(1);
+  const drift = frames.slice(1).map((frame, i) => frame.clientTsMs - frames[i]!.clientTsMs - frames[i]!.pcm.byteLength / 32);
+  expect(drift.every((ms) => Math.abs(ms) <= 1)).toBe(true);
+}
 
 /** A model whose every frame is judged by `judge`, counting what is created and released. */
 function scriptedVad(judge: () => number | Promise<number>) {
@@ -232,21 +245,35 @@ describe('starting a call', () => {
 describe('stopping a call', () => {
   it.each([
     ['while capture is starting', { capture: { startDelayMs: 50 } }, 'Session start was cancelled'],
+    ['while capture never finishes starting', { stallCapture: true }, 'Session start was cancelled'],
     ['while waiting for activation', { behaviour: { autoActivate: false } }, 'Session activation stopped'],
-  ] as const)('%s fails the start and ends idle', async (moment, options, failure) => {
+  ] as const)('%s fails the start, ends idle and lets the next call start', async (moment, options, failure) => {
     const call = await speechCall(options);
+    if ('stallCapture' in options) call.standIn.stallNext('startCapture');
     const starting = call.start('live').catch((error: unknown) => error);
     const connection = await call.connection();
-    if (moment === 'while capture is starting') await vi.waitFor(() => expect(call.standIn.lastStart).not.toBeNull());
-    else await connection.waitFor('session.activate');
+    if (moment === 'while waiting for activation') await connection.waitFor('session.activate');
+    else await vi.waitFor(() => expect(call.standIn.lastStart).not.toBeNull());
 
-    const stopping = call.speech.stopTranscription();
-    await call.clock.advance(50);
-    await stopping;
+    // The stop completes on its own: the clock stands still.
+    await call.speech.stopTranscription();
     expect(((await starting) as Error).message).toBe(failure);
     expect(call.speech.getSession()?.status).toBe('idle');
+    await call.clock.advance(100);
     expect(call.standIn.isCapturing).toBe(false);
     expect((await connection.closed).code).toBe(1000);
+
+    call.wire.standIn.behaviour.autoActivate = true;
+    const next = call.start('live');
+    let started = false;
+    void next.finally(() => (started = true));
+    // A capture that takes its time to start takes it again.
+    for (let i = 0; i < 100 && !started; i++) {
+      await call.clock.advance(10);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await expect(next).resolves.toMatchObject({ status: 'transcribing' });
+    expect(call.standIn.isCapturing).toBe(true);
   });
 
   it('stops the wire and capture, ending idle, and a second stop meanwhile returns at once', async () => {
@@ -336,6 +363,49 @@ describe('the chunk path', () => {
     const resampler = createResampler(48_000, 16_000);
     const expected = joined(good.map((c) => resampler.process(c.data)));
     await vi.waitFor(async () => expect(joined((await audioOnSlot(call, 1)).map((a) => a.pcm))).toEqual(expected));
+  });
+
+  it('stamps chunks handled in one burst with the moments the component captured them', async () => {
+    const call = await speechCall({ injectChunks: true });
+    await call.start('live');
+    // Ten 10 ms chunks that the component stamped 900 to 990 ms, handed over all at once.
+    for (const [i, pcm] of pcmChunks(tone(440, 48_000, 4_800), [480]).entries()) {
+      call.deliver({ source: 'microphone', data: Buffer.from(pcm), sampleRate: 48_000, timestamp: 900 + 10 * i });
+    }
+    const sent = await (await call.connection()).waitForAudio(10);
+    expect(sent.map((a) => a.clientTsMs)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+  });
+
+  it('keeps the Windows silence filling a gap in system audio spread over the gap, piece by piece', async () => {
+    const call = await speechCall({ machine: 'windows' });
+    await call.start('live');
+    await call.clock.advance(100);
+    call.standIn.dropSystemPackets(30);
+    await call.clock.advance(600);
+
+    const counterpart = await vi.waitFor(async () => {
+      const frames = await audioOnSlot(call, 1);
+      // 700 ms of the other side at 16 kHz, the silence included, less the filter's lead.
+      expect(frames.reduce((bytes, frame) => bytes + frame.pcm.byteLength, 0)).toBeGreaterThan(690 * 32);
+      return frames;
+    });
+    expect(call.logged('Inserting 15392 samples of silence (320.7ms gap)')).toHaveLength(1);
+    expectTimestampsFollowTheAudio(counterpart);
+    expectTimestampsFollowTheAudio(await audioOnSlot(call, 0));
+  });
+
+  it('resamples whatever rate capture reports for a source, such as a 44.1 kHz loopback device', async () => {
+    const call = await speechCall({ injectChunks: true });
+    await call.start('live');
+    const source = tone(440, 44_100, 441 * 20, 12_000);
+    const packets = pcmChunks(source, [441]).map((pcm, i) => ({ source: 'system' as const, data: Buffer.from(pcm), sampleRate: 44_100, timestamp: i * 10 }));
+    for (const packet of packets) call.deliver(packet);
+
+    const resampler = createResampler(44_100, 16_000);
+    const expected = joined(packets.map((packet) => resampler.process(packet.data)));
+    expect(expected.byteLength).toBe(20 * 160 * 2);
+    await vi.waitFor(async () => expect(joined((await audioOnSlot(call, 1)).map((a) => a.pcm))).toEqual(expected));
+    expect(call.logged('[system] Error processing chunk:')).toEqual([]);
   });
 });
 

@@ -116,6 +116,11 @@ export class SpeechService {
   private unsubscribeAudio: (() => void) | null = null;
   /** One per source, so no sample is lost at a chunk boundary; fresh for every session. */
   private readonly resamplers = new Map<CaptureSource, { rate: number; resampler: Pcm16Resampler }>();
+  /**
+   * What to add to a capture time to put it on the wire's timeline. The component's clock is its
+   * own, shared by both sources, so the session's first chunk ties the two clocks together.
+   */
+  private captureToWireMs: number | null = null;
   private readonly speaking: SpeakingIndicator;
   private readonly gates: VadGates;
   private readonly statusListeners = new Set<Listener<TranscriptionSession>>();
@@ -157,17 +162,24 @@ export class SpeechService {
     try {
       this.activeSources = [...activeSources];
       this.resamplers.clear();
+      this.captureToWireMs = null;
       await this.deps.wire.start(wireSession);
       void this.gates.reset();
       await this.gates.converge();
-      await this.deps.capture.startSession({
-        sources: this.activeSources,
-        config: {
-          sampleRate: this.activeSources.includes('system') ? LIVE_CAPTURE_RATE : SPEECH_CONFIG.audio.targetSampleRate,
-          channels: 1,
-          encoding: 'pcm-s16le',
-        },
-      });
+      await this.deps.capture
+        .startSession({
+          sources: this.activeSources,
+          config: {
+            sampleRate: this.activeSources.includes('system') ? LIVE_CAPTURE_RATE : SPEECH_CONFIG.audio.targetSampleRate,
+            channels: 1,
+            encoding: 'pcm-s16le',
+          },
+        })
+        .catch((error: unknown) => {
+          // A stop ends a capture start that is still under way; the start failed because of it.
+          this.assertStillStarting(session);
+          throw error;
+        });
       this.assertStillStarting(session);
       const activation = await this.deps.wire.activate();
       this.assertStillStarting(session);
@@ -252,16 +264,28 @@ export class SpeechService {
   private handleAudioChunk(chunk: AudioChunk): void {
     if (!this.isLive()) return;
     try {
-      const pcm = this.resamplerFor(chunk.source, chunk.sampleRate).process(chunk.data);
+      const resampler = this.resamplerFor(chunk.source, chunk.sampleRate);
+      const pcm = resampler.process(chunk.data);
       // A resampler that still waits for whole samples of its window may have nothing yet.
       if (pcm.byteLength === 0) return;
-      const capturedAt = this.deps.wire.clientTimestamp();
+      const capturedAt = this.wireTime(chunk.timestamp + (resampler.outputOffset * 1000) / chunk.sampleRate);
       const gate = this.gates.gateFor(chunk.source);
-      if (gate) gate.feed(pcm, capturedAt);
+      // A gate may hold the chunk beyond this call, and capture recycles its buffers: at the
+      // wire's own rate the chunk is still capture's buffer, so the gate gets a copy.
+      if (gate) gate.feed(pcm === chunk.data ? new Uint8Array(pcm) : pcm, capturedAt);
       else this.sendToWire(chunk.source, pcm, capturedAt);
     } catch (error) {
       log.error(`[${chunk.source}] Error processing chunk:`, { error });
     }
+  }
+
+  /**
+   * A capture time on the wire's timeline, in whole milliseconds: audio keeps the moment it was
+   * captured however late it is handled, and chunks handled in one burst keep their spacing.
+   */
+  private wireTime(capturedAtMs: number): number {
+    this.captureToWireMs ??= this.deps.wire.clientTimestamp() - capturedAtMs;
+    return Math.max(0, Math.round(capturedAtMs + this.captureToWireMs));
   }
 
   private resamplerFor(source: CaptureSource, rate: number): Pcm16Resampler {

@@ -39,6 +39,8 @@ describe('first connect', () => {
     const conn = await harness.standIn.connection(0);
 
     expect(conn.token).toBe('token-1');
+    // Audio would gain nothing from per-message compression but its cost.
+    expect(conn.offeredExtensions).toBeNull();
     expect(harness.tokenRequests).toEqual([undefined]);
     expect(await conn.hello()).toEqual({
       session_id: SESSION_ID,
@@ -378,7 +380,8 @@ describe('audio through a gap', () => {
 
     // Both live streams, 1000 chunks of 640 bytes: 640,000 bytes, of which the newest 384,000
     // stay. The clock moves 1 ms a pair so that the retry (due in 999 ms) waits for the test.
-    const reused = new Uint8Array(640);
+    // Capture hands out Node buffers and refills the same one for the next chunk.
+    const reused = Buffer.alloc(640);
     for (let i = 0; i < 500; i++) {
       await harness.clock.advance(1);
       for (const [stream, id] of [['principal', 0], ['counterpart', 1]] as const) {
@@ -386,7 +389,7 @@ describe('audio through a gap', () => {
         harness.client.sendAudio(stream, reused);
       }
     }
-    // Capture reuses its buffer: the kept audio must not change with it.
+    // The kept audio must not change with the buffer it came in.
     reused.fill(0xee);
 
     await harness.clock.advance(1_000);

@@ -3,6 +3,7 @@ import { encodeFrame, FrameKind, type ServerFrame } from '@orvane/protocol';
 import { turnFrames, type StandInConnection } from '../../../../test-support/protocol-server';
 import { SERVER_FRAME_SAMPLES as S } from '../../../../test-support/server-frames';
 import { createWireHarness, SESSION_ID, type WireHarness, type WireHarnessOptions } from '../../../../test-support/wire-harness';
+import { MAX_FRAME_BYTES } from './client';
 
 let harness: WireHarness;
 
@@ -117,6 +118,29 @@ describe('refused frames after admission', () => {
     const rejected = harness.logs.filter((l) => l.message === 'wire frame rejected');
     if (isLogged) expect(String(rejected[0]?.metadata?.error)).toContain(logged);
     else expect(rejected).toEqual([]);
+  });
+});
+
+describe('frames over the size bound', () => {
+  it.each([
+    ['just over 1 MiB', MAX_FRAME_BYTES + 1],
+    ['of 20 MB', 20_000_000],
+  ])('refuses a frame %s before reading it, closes the link and never comes back', async (_case, bytes) => {
+    const conn = await active();
+    const frame = new Uint8Array(bytes);
+    frame.set(encodeFrame(FrameKind.JSON, new Uint8Array(0)));
+    conn.sendRaw(frame);
+
+    // The socket refuses it as too big (1009); the client takes it as the protocol fault it is.
+    expect((await conn.closed).code).toBe(1009);
+    await harness.waitForStatus((s) => s.state === 'closed');
+    expect(harness.statuses.at(-1)).toEqual({ state: 'closed', code: 4400 });
+    expect(typesSeen()).toEqual(['ready', 'session.activated']);
+    expect(harness.logs).toContainEqual(
+      expect.objectContaining({ level: 'warn', message: 'wire frame rejected', metadata: { error: `frame larger than ${MAX_FRAME_BYTES} bytes` } }),
+    );
+    await harness.clock.advance(60_000);
+    expect(harness.standIn.connections).toHaveLength(1);
   });
 });
 

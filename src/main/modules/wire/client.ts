@@ -32,7 +32,7 @@ import {
   TOPOLOGY_STREAMS,
   WS_OPEN,
 } from './constants';
-import { readMessage } from './frame-intake';
+import { oversized, readMessage } from './frame-intake';
 import { GapRing } from './gap-ring';
 import { Heartbeat } from './heartbeat';
 import type { WireSocket, WireSocketFactory } from './socket';
@@ -372,6 +372,11 @@ export class WireClient {
           },
           error: () => {
             if (!this.everReady) this.events.status({ state: 'error', reason: 'wire socket error' });
+          },
+          oversized: () => {
+            if (this.ws !== created) return;
+            const refusal = oversized();
+            refuse(refusal.code, refusal.reason);
           },
           close: (code, reason) => {
             this.onClose(created, code, reason, admitted);

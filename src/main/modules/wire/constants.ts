@@ -15,6 +15,11 @@ export const ADMISSION_TIMEOUT_MS = 10_000;
 export const ACTIVATION_WAIT_MS = 30_000;
 /** Bound of the gap buffer over all streams: 12 s of one 16 kHz mono 16-bit stream. */
 export const RING_MAX_BYTES = 384_000;
+/**
+ * The longest message the service may send, envelope included. Its largest frames (a call's plan,
+ * a whole answer replayed) are tens of kilobytes; anything near this bound is a broken peer.
+ */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 /** The socket's ready state "open". */
 export const WS_OPEN = 1;
 /** Our own close code: the link is dropped but the session stays on the service. */

@@ -12,7 +12,7 @@ import {
   type Topology,
 } from '@orvane/protocol';
 import { createLogger } from '../../infrastructure/logging/logger';
-import { TOPOLOGY_STREAMS } from './constants';
+import { MAX_FRAME_BYTES, TOPOLOGY_STREAMS } from './constants';
 
 const log = createLogger('WireClient');
 
@@ -42,6 +42,7 @@ const ADMISSION_ERROR_CLOSE: Partial<Record<ErrorCode, number>> = {
  */
 export function readMessage(data: Uint8Array, isBinary: boolean, admitted: boolean, session: IntakeSession): IntakeResult {
   if (!isBinary) return reject(CloseCode.POLICY_VIOLATION, 'server sent a non-binary frame');
+  if (data.byteLength > MAX_FRAME_BYTES) return oversized();
 
   let frame: ServerFrame;
   try {
@@ -93,6 +94,13 @@ export function validateReady(data: ReadyData, session: IntakeSession): Rejectio
     slots.add(slot);
   }
   return bound.size === declared.size ? null : streamSlotMismatch();
+}
+
+/** A message over the size bound, refused like any other malformed frame. */
+export function oversized(): Rejection {
+  const reason = `frame larger than ${MAX_FRAME_BYTES} bytes`;
+  log.warn('wire frame rejected', { error: reason });
+  return reject(CloseCode.POLICY_VIOLATION, reason);
 }
 
 const streamSlotMismatch = (): Rejection =>

@@ -24,9 +24,12 @@ export class GapRing {
     return this.total;
   }
 
-  /** Keeps a copy of the audio: capture may reuse its buffers before the replay. */
+  /**
+   * Keeps a copy of the audio: capture may reuse its buffers before the replay. The copy is made
+   * by the typed-array constructor, because `slice()` on a Node `Buffer` is a view, not a copy.
+   */
   push(streamId: string, pcm: Uint8Array, flags: number, clientTsMs: number): void {
-    this.entries.push({ streamId, pcm: pcm.slice(), flags, clientTsMs });
+    this.entries.push({ streamId, pcm: new Uint8Array(pcm), flags, clientTsMs });
     this.total += pcm.length;
     while (this.total > this.maxBytes && this.entries.length > 0) {
       const oldest = this.entries.shift() as RingEntry;

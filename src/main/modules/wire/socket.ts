@@ -1,6 +1,7 @@
 import type WebSocket from 'ws';
 import type { ShellNetwork } from '../../platform/network';
 import { openNodeWebSocket } from '../../platform/node-web-socket';
+import { MAX_FRAME_BYTES } from './constants';
 
 /** What the client hears from a socket. */
 export interface WireSocketHandlers {
@@ -8,6 +9,8 @@ export interface WireSocketHandlers {
   /** `isBinary` is false for a text message. */
   message(data: Uint8Array, isBinary: boolean): void;
   error(error: Error): void;
+  /** A message longer than `MAX_FRAME_BYTES` arrived; the socket refused it unread and is closing. */
+  oversized(): void;
   close(code: number, reason: string): void;
 }
 
@@ -25,7 +28,9 @@ export type WireSocketFactory = (url: string, token: string) => WireSocket;
 
 /** Opens sockets through `openWebSocket` whose upgrade requests carry the token as a bearer credential. */
 export function createBearerSocketFactory(openWebSocket: ShellNetwork['openWebSocket']): WireSocketFactory {
-  return (url, token) => socketOf(openWebSocket(url, { authorization: `Bearer ${token}` }));
+  // Audio does not compress, and compressing it would cost the capture path dearly: no deflate.
+  return (url, token) =>
+    socketOf(openWebSocket(url, { authorization: `Bearer ${token}` }, { maxMessageBytes: MAX_FRAME_BYTES, offerCompression: false }));
 }
 
 /** Sockets on Node's own network stack, for a client built without the shell. */
@@ -38,7 +43,10 @@ function socketOf(ws: WebSocket): WireSocket {
   // error event, which must never go unheard even after the client has let go of the socket.
   ws.on('open', () => handlers?.open());
   ws.on('message', (data, isBinary) => handlers?.message(toBytes(data), isBinary));
-  ws.on('error', (error) => handlers?.error(error));
+  ws.on('error', (error) => {
+    if ((error as { code?: unknown }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') handlers?.oversized();
+    else handlers?.error(error);
+  });
   ws.on('close', (code, reason) => handlers?.close(code, reason.toString('utf8')));
   return {
     get readyState() {

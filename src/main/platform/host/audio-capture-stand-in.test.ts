@@ -56,6 +56,20 @@ describe('native capture stand-in', () => {
     await standIn.stopCapture();
   });
 
+  it('waits before a WAV file and pauses after each play of it, as one side of a conversation', async () => {
+    const filePath = wavFile(8000, 1, [200, -300]);
+    const standIn = createAudioCaptureStandIn({ clock: nodeClock, system: { kind: 'wav', filePath, delayMs: 0.25, pauseMs: 0.5 } });
+    const played: number[] = [];
+    standIn.onAudioData((chunk) => played.push(...samplesOf(chunk)));
+    await standIn.initialize();
+
+    await standIn.startCapture(['system'], { sampleRate: 16000, channels: 1, encoding: 'pcm-s16le', bufferSize: 8 });
+    vi.advanceTimersByTime(2);
+    // At 16 kHz: 4 samples of delay, the file's 4, a pause of 8, the file again.
+    expect(played.slice(0, 24)).toEqual([0, 0, 0, 0, 200, 200, -300, -300, ...new Array(8).fill(0), 200, 200, -300, -300, 0, 0, 0, 0]);
+    await standIn.stopCapture();
+  });
+
   it('refuses formats it cannot produce and files that are not 16-bit WAV', async () => {
     const standIn = createAudioCaptureStandIn({ clock: nodeClock });
     await standIn.initialize();

@@ -12,11 +12,15 @@ import type {
 import type { Clock, TimerHandle } from '../port';
 import { readWavFile, type MonoPcm } from './wav-file';
 
-/** What a source of the stand-in plays. A WAV file loops; its rate is converted to the requested one. */
+/**
+ * What a source of the stand-in plays. A WAV file loops, its rate converted to the requested one;
+ * it can wait `delayMs` before its first play and leave `pauseMs` of silence after each, so two
+ * sources take turns as the two sides of a conversation do.
+ */
 export type StandInSignal =
   | { readonly kind: 'silence' }
   | { readonly kind: 'tone'; readonly frequencyHz: number; readonly amplitude?: number }
-  | { readonly kind: 'wav'; readonly filePath: string };
+  | { readonly kind: 'wav'; readonly filePath: string; readonly delayMs?: number; readonly pauseMs?: number };
 
 export interface AudioCaptureStandInOptions {
   readonly clock: Clock;
@@ -47,6 +51,8 @@ export interface StandInStart {
 export interface AudioCaptureStandIn extends NativeAudioCaptureComponent {
   /** The next call of the operation fails with this error. */
   failNext(operation: StandInOperation, error?: Error): void;
+  /** The next call of the operation never settles, as a component wedged in its driver. */
+  stallNext(operation: StandInOperation): void;
   /** Reports an error through the error callback, as a failing device would. */
   emitError(error: NativeCaptureError): void;
   /** The next `count` system packets never arrive, as loopback delivers nothing while nothing plays. */
@@ -82,7 +88,13 @@ function sampler(signal: StandInSignal): SampleAt {
   }
   const pcm: MonoPcm = readWavFile(signal.filePath);
   if (pcm.samples.length === 0) return () => 0;
-  return (index, rate) => pcm.samples[Math.floor((index * pcm.sampleRate) / rate) % pcm.samples.length] ?? 0;
+  // Counted in the file's own samples: the delay, then the file and its pause, over and over.
+  const delay = Math.round(((signal.delayMs ?? 0) * pcm.sampleRate) / 1000);
+  const cycle = pcm.samples.length + Math.round(((signal.pauseMs ?? 0) * pcm.sampleRate) / 1000);
+  return (index, rate) => {
+    const at = Math.floor((index * pcm.sampleRate) / rate) - delay;
+    return at < 0 ? 0 : (pcm.samples[at % cycle] ?? 0);
+  };
 }
 
 interface SourceStream {
@@ -92,6 +104,8 @@ interface SourceStream {
   /** Where the stream's timeline is behind the capture's start, in ms. */
   delayMs: number;
   dropping: number;
+  /** The one buffer every chunk of the source is written into. */
+  readonly buffer: Buffer;
 }
 
 interface RunningCapture {
@@ -122,7 +136,9 @@ function levelOf(data: Buffer): { peak: number; rms: number } {
 /**
  * Our own stand-in for the native capture component, with exactly its contract. It makes 16-bit
  * mono PCM on the clock: every `bufferSize` samples (the unit this build gives `bufferSize`) one
- * chunk per source, in a freshly allocated buffer, stamped with the time of its first sample.
+ * chunk per source, stamped with the time of its first sample. Like a native component, it
+ * recycles its buffers: each source's next chunk is written into the same `Buffer`, so a listener
+ * that keeps audio beyond its callback must copy it.
  */
 export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): AudioCaptureStandIn {
   const { clock } = options;
@@ -131,6 +147,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
     system: sampler(options.system ?? DEFAULT_SIGNALS.system),
   };
   const failures = new Map<StandInOperation, Error>();
+  const stalls = new Set<StandInOperation>();
   const selected = { microphone: null as string | null, system: null as string | null };
   let audioCallback: ((chunk: NativeAudioChunk) => void) | null = null;
   let levelCallback: ((level: NativeAudioLevel) => void) | null = null;
@@ -141,6 +158,13 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
   let permissionPrompts = 0;
   let capture: RunningCapture | null = null;
   let lastStart: StandInStart | null = null;
+
+  const never = new Promise<never>(() => undefined);
+  /** A stalled operation waits on a promise that never settles. */
+  const stallIfScripted = (operation: StandInOperation): Promise<void> => {
+    if (!stalls.delete(operation)) return Promise.resolve();
+    return never;
+  };
 
   const failIfScripted = (operation: StandInOperation) => {
     const error = failures.get(operation);
@@ -162,7 +186,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       stream.dropping -= 1;
       return;
     }
-    const data = Buffer.alloc(bufferSize * 2);
+    const data = stream.buffer;
     for (let i = 0; i < bufferSize; i++) data.writeInt16LE(samplers[stream.source](first + i, sampleRate), i * 2);
     audioCallback?.({ source: stream.source, data, sampleRate, timestamp, sampleCount: bufferSize });
     levelCallback?.({ source: stream.source, ...levelOf(data), timestamp });
@@ -219,6 +243,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
   return {
     isAvailable: () => options.available ?? true,
     async initialize() {
+      await stallIfScripted('initialize');
       failIfScripted('initialize');
       initialized = true;
     },
@@ -238,11 +263,18 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       lastStart = { sources: [...sources], options: { ...format }, microphoneDeviceId, systemDeviceId };
       const run: RunningCapture = {
         options: { ...format },
-        streams: [...new Set(sources)].map((source) => ({ source, packets: 0, delayMs: 0, dropping: 0 })),
+        streams: [...new Set(sources)].map((source) => ({
+          source,
+          packets: 0,
+          delayMs: 0,
+          dropping: 0,
+          buffer: Buffer.alloc(format.bufferSize * 2),
+        })),
         startedAt: 0,
         timer: null,
       };
       capture = run;
+      await stallIfScripted('startCapture');
       await wait(options.startDelayMs ?? 0);
       if (capture !== run) throw new Error('Capture was stopped while starting');
       try {
@@ -257,6 +289,7 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
       runTimer(run);
     },
     async stopCapture() {
+      await stallIfScripted('stopCapture');
       failIfScripted('stopCapture');
       halt();
     },
@@ -296,6 +329,9 @@ export function createAudioCaptureStandIn(options: AudioCaptureStandInOptions): 
     },
     failNext(operation, error = new Error(`${operation} refused by the stand-in`)) {
       failures.set(operation, error);
+    },
+    stallNext(operation) {
+      stalls.add(operation);
     },
     emitError: (error) => errorCallback?.(error),
     dropSystemPackets(count) {

@@ -210,7 +210,9 @@ describe('the application on the Chromium host', () => {
     const journey = await journeyOf();
     const workspace = await journey.page('workspace');
     const restarted = workspace.waitForEvent('load');
-    expect(await requestFromPage(workspace, { path: 'auth.signOut', type: 'mutation' })).toMatchObject({ ok: true });
+    // Asked without a page: the page restarts as the change is announced, often before a reply to it could land.
+    const ready = await journey.app.ready;
+    await ready?.router.createCaller({}).auth.signOut();
     await restarted;
     await journey.page('workspace');
     expect(new URL(workspace.url()).hash).toBe('#/prospects');

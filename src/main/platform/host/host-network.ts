@@ -7,6 +7,6 @@ export function createHostNetwork(routes?: ServiceRoutes): ShellNetwork {
   const at = (url: string) => routes?.map(url) ?? url;
   return {
     fetch: (url, init) => globalThis.fetch(at(url), init),
-    openWebSocket: (url, headers) => openNodeWebSocket(at(url), headers),
+    openWebSocket: (url, headers, options) => openNodeWebSocket(at(url), headers, options),
   };
 }

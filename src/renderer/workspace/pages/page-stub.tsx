@@ -1,7 +1,7 @@
 import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
 import { useLocation, useParams, useSearch } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
 import { useWorkspace } from '../store';
+import type { ReactNode } from 'react';
 
 // Stands in for a page that is not built yet, so every address of the window can be visited,
 // and its data read, before the page itself lands. Each page's folder replaces its stub.
@@ -28,13 +28,11 @@ export interface PageStubProps {
   /** What the page was given beyond the address, shown beside it. */
   readonly facts?: readonly { readonly label: string; readonly value: string }[];
   readonly action?: { readonly label: string; readonly onClick: () => void };
-  /** Parts of the page that have landed before the page itself: their head actions, their content and their launch rail. */
-  readonly headActions?: ReactNode;
-  readonly children?: ReactNode;
+  /** The launch rail, which lands before the page itself. */
   readonly rail?: ReactNode;
 }
 
-export function PageStub({ name, facts = [], action, headActions, children, rail }: PageStubProps) {
+export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
   useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
@@ -44,14 +42,7 @@ export function PageStub({ name, facts = [], action, headActions, children, rail
       label={name}
       title={name}
       meta="This page is not built yet."
-      actions={
-        (action || headActions) && (
-          <>
-            {action && <Button label={action.label} onClick={action.onClick} />}
-            {headActions}
-          </>
-        )
-      }
+      actions={action && <Button label={action.label} onClick={action.onClick} />}
       rail={rail}
     >
       <KeyValue
@@ -63,7 +54,6 @@ export function PageStub({ name, facts = [], action, headActions, children, rail
           ...facts,
         ]}
       />
-      {children}
     </PageShell>
   );
 }

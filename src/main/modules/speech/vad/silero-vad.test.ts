@@ -4,7 +4,7 @@ import { pcmOf, readWav16, SPEECH_FIXTURE } from '../../../../../test-support/pc
 import type { InferenceOutput, InferenceRuntime } from './inference-runtime';
 import { sileroModelPath } from './model-path';
 import { CARRY_ELEMENTS, SileroVad } from './silero-vad';
-import { VadGate } from './vad-gate';
+import { pcm16ToFloat32, VadGate } from './vad-gate';
 
 const FRAME = 512;
 const MODEL_PATH = sileroModelPath({ isPackaged: false, resourcesDir: '/nonexistent' });
@@ -20,12 +20,14 @@ type Outputs = Record<string, InferenceOutput | undefined>;
 
 /** An inference runtime whose session records its inputs and answers with what the test scripts. */
 function fakeRuntime(answer: (run: number) => Outputs = () => goodOutputs(0.25)) {
-  const runs: { input: Float32Array; state: Float32Array }[] = [];
+  const runs: { input: Float32Array; state: Float32Array; dims: readonly number[] }[] = [];
   let released = 0;
   const runtime: InferenceRuntime = {
     createSession: async () => ({
       run: async (feeds) => {
-        runs.push({ input: (feeds.input as { data: Float32Array }).data, state: (feeds.state as { data: Float32Array }).data });
+        // The model refills the same inputs for every run: keep what this run was given.
+        const input = feeds.input as { data: Float32Array; dims: readonly number[] };
+        runs.push({ input: input.data.slice(), state: (feeds.state as { data: Float32Array }).data.slice(), dims: input.dims });
         return answer(runs.length);
       },
       release: async () => {
@@ -65,6 +67,30 @@ describe('SileroVad over a scripted runtime', () => {
     expect(logged).toContain('Silero VAD session created + warmed up');
   });
 
+  it('runs the frames two streams hand in during one turn as one batch, each row with its own carry and answer', async () => {
+    const { runtime, runs } = fakeRuntime((run) =>
+      run === 2
+        ? { output: { data: Float32Array.of(0.25, 0.75) }, stateN: { data: Float32Array.from({ length: 512 }, (_, i) => Math.floor(i / 128)) } }
+        : goodOutputs(0.5),
+    );
+    const vad = await SileroVad.create({ modelPath: 'model.onnx', loadRuntime: async () => runtime });
+    const carry = (value: number) => new Float32Array(CARRY_ELEMENTS).fill(value);
+    const [principal, counterpart] = await Promise.all([vad.process(ramp(0), carry(1)), vad.process(ramp(1_000), carry(2))]);
+
+    expect(runs).toHaveLength(2);
+    expect(runs[1]!.dims).toEqual([2, 576]);
+    expect(runs[1]!.input.subarray(64, 576)).toEqual(ramp(0));
+    expect(runs[1]!.input.subarray(576 + 64)).toEqual(ramp(1_000));
+    // The state is [layer][stream][128]: each layer holds both streams' rows in turn.
+    expect(Array.from(runs[1]!.state.filter((_, i) => i % 128 === 0))).toEqual([1, 2, 1, 2]);
+    expect([principal.probability, counterpart.probability]).toEqual([0.25, 0.75]);
+    expect([principal.nextState[0], principal.nextState[128], counterpart.nextState[0], counterpart.nextState[128]]).toEqual([0, 2, 1, 3]);
+    expect(counterpart.nextState.subarray(256)).toEqual(ramp(1_000).subarray(FRAME - 64));
+
+    await vad.process(ramp(0), principal.nextState);
+    expect(runs[2]!.dims).toEqual([1, 576]);
+  });
+
   it.each([
     ['no stateN', { output: { data: Float32Array.of(0.4) } }, 'Silero VAD run returned no output/stateN tensor'],
     ['a non-finite probability', { output: { data: Float32Array.of(Number.NaN) }, stateN: { data: new Float32Array(256) } }, 'Silero VAD returned an empty or non-finite probability'],
@@ -99,6 +125,31 @@ describe('SileroVad over a scripted runtime', () => {
 describe('SileroVad with the real model', () => {
   it('fails to load a model file that is not there', async () => {
     await expect(SileroVad.create({ modelPath: '/nonexistent/silero_vad.onnx' })).rejects.toThrow();
+  });
+
+  it('answers a frame the same whether it runs alone or in a batch with another stream', async () => {
+    const speech = pcm16ToFloat32(readWav16(SPEECH_FIXTURE).pcm);
+    const frames = [0, 1, 2].map((k) => speech.subarray(8_000 + k * FRAME, 8_000 + (k + 1) * FRAME));
+    const vad = await SileroVad.create({ modelPath: MODEL_PATH });
+    const alone: number[] = [];
+    let carry = SileroVad.initialState();
+    for (const frame of frames) {
+      const result = await vad.process(frame, carry);
+      alone.push(result.probability);
+      carry = result.nextState;
+    }
+    const batched: number[] = [];
+    let ours = SileroVad.initialState();
+    let other = SileroVad.initialState();
+    for (const frame of frames) {
+      const [mine, theirs] = await Promise.all([vad.process(frame, ours), vad.process(speech.subarray(40_000, 40_000 + FRAME), other)]);
+      batched.push(mine!.probability);
+      ours = mine!.nextState;
+      other = theirs!.nextState;
+    }
+    await vad.dispose();
+    expect(batched.map((p, i) => Math.abs(p - alone[i]!))).toEqual([expect.closeTo(0, 5), expect.closeTo(0, 5), expect.closeTo(0, 5)]);
+    expect(Math.abs(ours[0]! - carry[0]!)).toBeLessThan(1e-5);
   });
 
   it('opens a gate on speech and keeps it shut on silence', async () => {

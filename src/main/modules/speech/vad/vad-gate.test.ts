@@ -73,9 +73,9 @@ describe('VadGate in silence and at an onset', () => {
 
     gate.close(true);
     const held = heldSamples(sent);
-    // At least the pre-roll of judged audio; at most one chunk more, plus the part of a frame not yet judged.
+    // At least the pre-roll, and less than one chunk more.
     expect(held).toBeGreaterThanOrEqual(PRE_ROLL);
-    expect(held).toBeLessThan(PRE_ROLL + 320 + FRAME);
+    expect(held).toBeLessThan(PRE_ROLL + 320);
     expect(sent.map((s) => s.chunk)).toEqual(chunks.slice(-sent.length));
     expect(gate.stats()).toMatchObject({ forwarded: sent.length, gated: 60 - sent.length, speaking: false });
   });
@@ -89,25 +89,27 @@ describe('VadGate in silence and at an onset', () => {
     expect(sent).toEqual([]);
 
     await feedLive(gate, chunks.slice(20), 20 * 32);
-    // 384 ms of silence before the onset, the onset itself, then the next chunk as it came.
-    expect(sent.map((s) => s.chunk)).toEqual(chunks.slice(8));
-    expect(sent.map((s) => s.capturedAt)).toEqual(chunks.slice(8).map((_, i) => (8 + i) * 32));
+    // The 384 ms held when the onset was judged (the onset's own chunk the last of them), then the next chunk as it came.
+    expect(sent.map((s) => s.chunk)).toEqual(chunks.slice(9));
+    expect(sent.map((s) => s.capturedAt)).toEqual(chunks.slice(9).map((_, i) => (9 + i) * 32));
     expect(gate.stats().speaking).toBe(true);
   });
 
-  it('never drops audio the detector has not judged yet, however far behind it is', async () => {
+  it('holds no more than the pre-roll while the detector lags behind', async () => {
     const { probe, answer } = manualProbe();
     const { gate, sent } = makeGate(probe);
     const chunks = Array.from({ length: 24 }, (_, i) => chunkOf(FRAME, i));
     chunks.forEach((chunk, i) => gate.feed(chunk, i * 32));
     expect(sent).toEqual([]);
-    expect(gate.stats().gated).toBe(0);
+    // 384 ms is twelve chunks of 512 samples: the twelve before them went unsent.
+    expect(gate.stats().gated).toBe(12);
 
-    // The first frame the slow detector finishes is speech: everything waiting goes out, in order.
+    // The first frame the slow detector finishes is speech: the latest 384 ms go out, in order.
     answer(0.9);
     await Promise.resolve();
     await Promise.resolve();
-    expect(sent.map((s) => s.chunk)).toEqual(chunks);
+    expect(sent.map((s) => s.chunk)).toEqual(chunks.slice(12));
+    expect(heldSamples(sent)).toBe(PRE_ROLL);
   });
 
   it('gathers chunks shorter than a frame into whole frames, each judged with the carry of the one before', async () => {
@@ -157,11 +159,14 @@ describe('VadGate when the detector fails or falls behind', () => {
     const chunks = Array.from({ length: 120 }, (_, i) => chunkOf(FRAME, i));
     chunks.forEach((chunk, i) => gate.feed(chunk, i * 32));
 
-    // Nothing is lost: every chunk went out, in capture order, as the very buffer fed.
-    expect(sent).toHaveLength(120);
+    // Until the backlog filled, silence was held to the pre-roll; from then on every chunk went
+    // out, in capture order, as the very buffer fed.
+    const gated = gate.stats().gated;
+    expect(gated).toBeLessThanOrEqual(33 - 12);
+    expect(sent).toHaveLength(120 - gated);
     sent.forEach((s, i) => {
-      expect(s.chunk).toBe(chunks[i]);
-      expect(s.capturedAt).toBe(i * 32);
+      expect(s.chunk).toBe(chunks[gated + i]);
+      expect(s.capturedAt).toBe((gated + i) * 32);
     });
     expect(events).toEqual(['failedOpen']);
     expect(gate.stats()).toMatchObject({ dropped: 64, failedOpen: true, speaking: true });

@@ -10,7 +10,10 @@ export interface VadProbeResult {
   readonly nextState: Float32Array;
 }
 
-/** Judges one frame of floats, given the stream's carry; never changes the carry it is given. */
+/**
+ * Judges one frame of floats, given the stream's carry; never changes the carry it is given. The
+ * gate leaves the frame as it is until the judgement has settled, and reuses its memory after.
+ */
 export type VadProbe = (frame: Float32Array, state: Float32Array) => Promise<VadProbeResult>;
 
 export interface VadTunables {
@@ -39,18 +42,6 @@ export interface VadGateStats {
   readonly dropped: number;
   readonly speaking: boolean;
   readonly failedOpen: boolean;
-}
-
-interface HeldChunk {
-  readonly chunk: Uint8Array;
-  readonly capturedAt: number;
-  /** Position in the stream, in samples, just after the chunk's last sample. */
-  readonly endSample: number;
-}
-
-interface QueuedFrame {
-  readonly samples: Float32Array;
-  readonly endSample: number;
 }
 
 const DEFAULT_TUNABLES: VadTunables = Object.freeze({
@@ -83,9 +74,74 @@ export function concatFloat32(a: Float32Array, b: Float32Array): Float32Array {
 }
 
 /**
+ * The chunks held while not speaking, oldest first, with their capture times: a circular queue
+ * that grows only when it must, so holding and releasing chunks allocates nothing.
+ */
+class HeldChunks {
+  private chunks: (Uint8Array | undefined)[] = new Array<Uint8Array | undefined>(16);
+  private times = new Float64Array(16);
+  private head = 0;
+  length = 0;
+  /** Samples held in all. */
+  samples = 0;
+
+  push(chunk: Uint8Array, capturedAt: number): void {
+    if (this.length === this.chunks.length) this.grow();
+    const at = (this.head + this.length) % this.chunks.length;
+    this.chunks[at] = chunk;
+    this.times[at] = capturedAt;
+    this.length++;
+    this.samples += chunk.byteLength >> 1;
+  }
+
+  /** The oldest chunk's sample count, or 0 when nothing is held. */
+  oldestSamples(): number {
+    return this.length === 0 ? 0 : (this.chunks[this.head]!.byteLength >> 1);
+  }
+
+  dropOldest(): void {
+    this.samples -= this.oldestSamples();
+    this.chunks[this.head] = undefined;
+    this.head = (this.head + 1) % this.chunks.length;
+    this.length--;
+  }
+
+  /** Hands every held chunk to `send`, oldest first, and holds nothing afterwards. */
+  release(send: (chunk: Uint8Array, capturedAt: number) => void): void {
+    while (this.length > 0) {
+      const chunk = this.chunks[this.head]!;
+      const capturedAt = this.times[this.head]!;
+      this.dropOldest();
+      send(chunk, capturedAt);
+    }
+  }
+
+  clear(): void {
+    while (this.length > 0) this.dropOldest();
+  }
+
+  private grow(): void {
+    const size = this.chunks.length;
+    const chunks = new Array<Uint8Array | undefined>(size * 2);
+    const times = new Float64Array(size * 2);
+    for (let i = 0; i < this.length; i++) {
+      chunks[i] = this.chunks[(this.head + i) % size];
+      times[i] = this.times[(this.head + i) % size]!;
+    }
+    this.chunks = chunks;
+    this.times = times;
+    this.head = 0;
+  }
+}
+
+/**
  * Keeps near-silent audio of one 16 kHz stream off the wire: forwards speech, a short pre-roll
  * before each onset and the hangover after it. When the detector fails or falls behind, it
  * forwards instead of holding, so a bad model costs the gating and never the audio.
+ *
+ * It runs for every chunk, so it allocates nothing per chunk: held chunks wait in a circular
+ * queue, and the samples for detection are written straight into a ring of frames, each handed
+ * to the probe as it is and left alone until its inference has settled.
  */
 export class VadGate {
   private readonly probe: VadProbe;
@@ -97,9 +153,17 @@ export class VadGate {
   private state: Float32Array;
   private speaking = false;
   private redemption = 0;
-  private preRoll: HeldChunk[] = [];
-  private leftover = new Float32Array(0);
-  private queue: QueuedFrame[] = [];
+  private readonly preRoll = new HeldChunks();
+  /**
+   * Frames for detection. Each frame's slot is reused only once the frame has been judged or
+   * dropped: the queue, the frame being judged and the frame being filled fit with room to spare.
+   */
+  private readonly frames: Float32Array[];
+  /** Frames made so far, and frames taken from the queue (judged or dropped): the queue lies between. */
+  private framesMade = 0;
+  private framesTaken = 0;
+  /** Samples written into the frame being filled. */
+  private filled = 0;
   private draining = false;
   private drainPromise: Promise<void> = Promise.resolve();
   private closed = false;
@@ -108,10 +172,7 @@ export class VadGate {
   private forwardedFrames = 0;
   private gatedFrames = 0;
   private droppedFrames = 0;
-  /** Samples fed for detection so far: where the next chunk starts. */
-  private fedSamples = 0;
-  /** Where the last frame the detector judged ends; audio after it has not been judged yet. */
-  private judgedSamples = 0;
+  private readonly emit = (chunk: Uint8Array, capturedAt: number): void => this.emitChunk(chunk, capturedAt);
 
   constructor(options: VadGateOptions) {
     this.probe = options.probe;
@@ -120,6 +181,9 @@ export class VadGate {
     this.onFailedOpen = options.onFailedOpen;
     this.onSpeechEnd = options.onSpeechEnd;
     this.tunables = { ...DEFAULT_TUNABLES, ...options.tunables };
+    const { frameSamples, maxQueueFrames } = this.tunables;
+    const ring = new Float32Array((maxQueueFrames + 3) * frameSamples);
+    this.frames = Array.from({ length: maxQueueFrames + 3 }, (_, slot) => ring.subarray(slot * frameSamples, (slot + 1) * frameSamples));
   }
 
   /** Takes one chunk of 16-bit mono PCM with its capture time; returns at once. */
@@ -135,7 +199,7 @@ export class VadGate {
     }
     if (this.speaking) {
       this.emitChunk(chunk, capturedAt);
-    } else if (this.queue.length >= this.tunables.maxQueueFrames) {
+    } else if (this.queued() >= this.tunables.maxQueueFrames) {
       this.flushPreRoll();
       this.emitChunk(chunk, capturedAt);
     } else {
@@ -149,8 +213,8 @@ export class VadGate {
     if (this.closed) return;
     this.closed = true;
     if (flushHeld) this.flushPreRoll();
-    this.preRoll = [];
-    this.queue = [];
+    this.preRoll.clear();
+    this.framesTaken = this.framesMade;
   }
 
   stats(): VadGateStats {
@@ -168,35 +232,42 @@ export class VadGate {
     return this.draining ? this.drainPromise : Promise.resolve();
   }
 
-  private hold(chunk: Uint8Array, capturedAt: number): void {
-    this.preRoll.push({ chunk, capturedAt, endSample: this.fedSamples + (chunk.byteLength >> 1) });
-    this.trimPreRoll();
+  private queued(): number {
+    return this.framesMade - this.framesTaken;
   }
 
   /**
-   * Drops the oldest held chunks while the judged audio after them still covers the pre-roll.
-   * Audio the detector has not judged yet is always kept, so a detector that lags behind never
-   * costs the start of an utterance.
+   * Holds the chunk, then drops the oldest held chunks unsent while what is left still covers the
+   * pre-roll: the gate never holds more than the pre-roll and one chunk, however far the detector
+   * lags behind.
    */
-  private trimPreRoll(): void {
-    for (;;) {
-      const oldest = this.preRoll[0];
-      if (!oldest || this.judgedSamples - oldest.endSample < this.tunables.preRollSamples) return;
-      this.preRoll.shift();
+  private hold(chunk: Uint8Array, capturedAt: number): void {
+    this.preRoll.push(chunk, capturedAt);
+    while (this.preRoll.length > 0 && this.preRoll.samples - this.preRoll.oldestSamples() >= this.tunables.preRollSamples) {
+      this.preRoll.dropOldest();
       this.gatedFrames++;
     }
   }
 
+  /** Writes the chunk's samples, as floats, into the frames for detection, and queues each frame it completes. */
   private enqueueFrames(chunk: Uint8Array): void {
     const { frameSamples, maxQueueFrames, maxDroppedBeforeFailOpen } = this.tunables;
-    const pending = concatFloat32(this.leftover, pcm16ToFloat32(chunk));
-    const firstStart = this.fedSamples - this.leftover.length;
-    this.fedSamples += chunk.byteLength >> 1;
-    let start = 0;
-    for (; start + frameSamples <= pending.length; start += frameSamples) {
-      this.queue.push({ samples: pending.subarray(start, start + frameSamples), endSample: firstStart + start + frameSamples });
-      if (this.queue.length <= maxQueueFrames) continue;
-      this.queue.shift();
+    const samples = chunk.byteLength >> 1;
+    for (let read = 0; read < samples; ) {
+      const frame = this.frames[this.framesMade % this.frames.length]!;
+      const take = Math.min(samples - read, frameSamples - this.filled);
+      for (let i = 0; i < take; i++) {
+        const low = chunk[2 * (read + i)]!;
+        const high = chunk[2 * (read + i) + 1]!;
+        frame[this.filled + i] = (((high << 24) >> 16) | low) / 32768;
+      }
+      read += take;
+      this.filled += take;
+      if (this.filled < frameSamples) break;
+      this.filled = 0;
+      this.framesMade++;
+      if (this.queued() <= maxQueueFrames) continue;
+      this.framesTaken++;
       this.droppedFrames++;
       // The dropped frame will never be judged: what is held goes out rather than wait on it.
       this.flushPreRoll();
@@ -209,26 +280,24 @@ export class VadGate {
         return;
       }
     }
-    this.leftover = pending.slice(start);
-    if (!this.draining && !this.closed && this.queue.length > 0) this.drainPromise = this.drain();
+    if (!this.draining && !this.closed && this.queued() > 0) this.drainPromise = this.drain();
   }
 
   private async drain(): Promise<void> {
     this.draining = true;
     try {
-      while (!this.closed) {
-        const frame = this.queue.shift();
-        if (!frame) break;
+      while (!this.closed && this.queued() > 0) {
+        const frame = this.frames[this.framesTaken % this.frames.length]!;
+        this.framesTaken++;
         let result: VadProbeResult;
         try {
-          result = await this.probe(frame.samples, this.state);
+          result = await this.probe(frame, this.state);
         } catch (error) {
           log.warn('VAD inference failed; failing open (forwarding all audio)', { error });
           this.failOpen();
           break;
         }
         this.state = result.nextState;
-        this.judgedSamples = frame.endSample;
         this.onProbability(result.probability);
       }
     } finally {
@@ -254,18 +323,19 @@ export class VadGate {
     } else if (this.speaking) {
       this.redemption = 0;
     }
-    if (!this.speaking) this.trimPreRoll();
   }
 
   private flushPreRoll(): void {
-    const held = this.preRoll;
-    this.preRoll = [];
-    for (const { chunk, capturedAt } of held) this.emitChunk(chunk, capturedAt);
+    this.preRoll.release(this.emit);
   }
 
   private emitChunk(chunk: Uint8Array, capturedAt: number): void {
     this.forwardedFrames++;
-    this.tellOwner(() => this.onSend(chunk, capturedAt));
+    try {
+      this.onSend(chunk, capturedAt);
+    } catch (error) {
+      log.error('VAD gate callback failed', { error });
+    }
   }
 
   /** The owner's callbacks also run inside the inference loop, which must never end in a rejection. */
@@ -282,7 +352,7 @@ export class VadGate {
     this.failedOpen = true;
     this.speaking = true;
     this.redemption = 0;
-    this.queue = [];
+    this.framesTaken = this.framesMade;
     this.flushPreRoll();
     if (first) this.tellOwner(this.onFailedOpen);
   }

@@ -30,15 +30,8 @@ import { GuidedSettings } from './guided-settings';
 import { InstructionsText } from './instructions-text';
 import { PlaybookEditor } from './playbook-editor';
 import { PlaybookPanel } from './playbook-panel';
-import {
-  accessText,
-  archiveConsequence,
-  duplicateRequest,
-  inspectorSubtitle,
-  linkedProspectsLine,
-  playbookRights,
-  type Workspace,
-} from './playbook-words';
+import { accessText, type Workspace } from './library-words';
+import { archiveConsequence, duplicateRequest, inspectorSubtitle, linkedProspectsLine, playbookRights } from './playbook-words';
 
 export interface PlaybookInspectorProps {
   readonly playbook: PlaybookResponse;

@@ -1,5 +1,5 @@
 import type { PlaybookResponse } from '@orvane/protocol';
-import type { Workspace } from './playbook-words';
+import type { Workspace } from './library-words';
 
 // The Playbooks tab's choices: whether its list is narrowed, which empty state it shows and
 // which playbook fills the panel.

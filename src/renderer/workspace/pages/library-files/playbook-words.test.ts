@@ -9,8 +9,8 @@ import {
   linkedProspectsLine,
   playbookRights,
   rowDescription,
-  type Workspace,
 } from './playbook-words';
+import type { Workspace } from './library-words';
 
 const denied = { allowed: false, reason: 'insufficient_role' } as const;
 const team = (overrides: Parameters<typeof buildWorkspace>[0] = {}) => buildWorkspace({ name: 'Northwind', is_personal: false, ...overrides });

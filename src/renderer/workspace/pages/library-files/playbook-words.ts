@@ -1,20 +1,13 @@
-import type { PlaybookResponse, WorkspaceResponse } from '@orvane/protocol';
+import type { PlaybookResponse } from '@orvane/protocol';
 import type { RpcInputs } from '../../../shared/lib/page-contract';
 import { playbookType } from '../../launch/launch-rules';
+import { accessText, teamName, type Workspace } from './library-words';
 import { DEFAULT_STYLE } from './playbook-style';
 
 // How the Playbooks tab and the inspector put a playbook into words, and who may do what with
-// one. The workspace is undefined until it has been read, and null when there is none.
-
-export type Workspace = Pick<WorkspaceResponse, 'name' | 'is_personal' | 'role' | 'capabilities'> | null | undefined;
+// one.
 
 type Listed = Pick<PlaybookResponse, 'playbook_id' | 'mode' | 'version' | 'visibility' | 'owned' | 'owner_deleted'>;
-
-/** The name a shared playbook's workspace goes by. */
-const teamName = (workspace: Workspace): string => workspace?.name ?? 'this team';
-
-export const accessText = (visibility: PlaybookResponse['visibility'], workspace: Workspace): string =>
-  visibility === 'org' ? `Shared with ${teamName(workspace)}` : 'Private to you';
 
 /** A playbook's line in the list. */
 export function rowDescription(playbook: Listed, defaultPlaybookId: string | null | undefined, workspace: Workspace): string {

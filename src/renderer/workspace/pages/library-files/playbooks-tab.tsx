@@ -26,7 +26,8 @@ import { PlaybookEditor } from './playbook-editor';
 import { PlaybookInspector } from './playbook-inspector';
 import { emptyCopy, isFiltered, shownPlaybook, type PlaybookAccess } from './playbook-list';
 import { PlaybookPanel } from './playbook-panel';
-import { rowDescription, type Workspace } from './playbook-words';
+import type { Workspace } from './library-words';
+import { rowDescription } from './playbook-words';
 
 export interface PlaybooksTabProps {
   /** The Library head's slot for the visible tab's action; none while this tab is hidden. */

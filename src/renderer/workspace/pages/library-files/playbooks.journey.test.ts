@@ -21,6 +21,8 @@ async function openLibrary(beforeSignIn?: (journey: Journey) => void) {
   }
   const workspace = await journey.page('workspace');
   await workspace.getByRole('link', { name: 'Library' }).click();
+  // The Library opens on its files.
+  await workspace.getByRole('tab', { name: /^Playbooks/ }).click();
   await rows(workspace).getByRole('button').first().waitFor();
   return { journey, workspace, standin: journey.standin };
 }

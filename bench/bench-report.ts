@@ -1,0 +1,74 @@
+// What every benchmark shares: one line per figure, with its target and whether it was met, and
+// the processor share of a stretch of real time paced at the capture cadence.
+
+/** Capture hands over 512 samples at 48 kHz: one chunk of each source every 10.67 ms. */
+export const PACED_CHUNK_MS = (512 * 1000) / 48_000;
+
+let failures = 0;
+
+/**
+ * Prints a figure; with a target, "met" or "not met". A figure that could not be measured is
+ * never reported as met: give it to `reportFailed` instead.
+ */
+export function report(name: string, figure: string, target?: { text: string; met: boolean }, note?: string): void {
+  if (target && !target.met) failures++;
+  const verdict = target ? `  target ${target.text}: ${target.met ? 'met' : 'not met'}` : '';
+  console.log(`${name.padEnd(58)} ${figure.padStart(18)}${verdict}${note ? `  (${note})` : ''}`);
+}
+
+/** A figure that could not be measured: it fails the run. */
+export function reportFailed(name: string, why: string): void {
+  failures++;
+  console.log(`${name.padEnd(58)} ${'—'.padStart(18)}  ${why}: not met`);
+}
+reportFailed.count = () => failures;
+
+const cpuMs = (since: NodeJS.CpuUsage): number => {
+  const used = process.cpuUsage(since);
+  return (used.user + used.system) / 1_000;
+};
+
+/**
+ * The whole process's processor share, in % of one core, over `seconds` of real time in which
+ * `onChunk` is called at the capture cadence with the number of the chunk due. The timer wakes
+ * the process as capture's callbacks do, so what `onChunk` costs is this share less the share of
+ * the cadence alone.
+ */
+export async function cpuShareWhile(seconds: number, onChunk: (chunk: number) => unknown): Promise<number> {
+  const since = process.cpuUsage();
+  const startedAt = performance.now();
+  const pending = new Set<Promise<unknown>>();
+  let delivered = 0;
+  await new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      const elapsed = performance.now() - startedAt;
+      for (const due = Math.floor(elapsed / PACED_CHUNK_MS); delivered < due; ) {
+        const work = Promise.resolve(onChunk(++delivered));
+        pending.add(work);
+        void work.finally(() => pending.delete(work));
+      }
+      if (elapsed >= seconds * 1_000) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, Math.floor(PACED_CHUNK_MS));
+  });
+  const share = (cpuMs(since) / (performance.now() - startedAt)) * 100;
+  await Promise.all(pending);
+  return share;
+}
+
+/**
+ * The least of `rounds` shares measured one after another, each over `seconds`: other work on the
+ * machine only ever adds to a share, so the least is the closest to the process's own.
+ */
+export async function leastCpuShare(rounds: number, seconds: number, onChunk: (chunk: number) => unknown): Promise<number> {
+  let least = Infinity;
+  let offset = 0;
+  for (let round = 0; round < rounds; round++) {
+    let last = 0;
+    least = Math.min(least, await cpuShareWhile(seconds, (chunk) => onChunk(offset + (last = chunk))));
+    offset += last;
+  }
+  return least;
+}
