@@ -192,7 +192,7 @@ describe('a live call’s answers in the cockpit', () => {
 
     // The cockpit stays open on the ended call, and the next call starts in it.
     expect(await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
-    expect(await card(cockpit)).toMatchObject({ lead: 'Yes, yearly saves two months.' });
+    await until(async () => (await cockpit.getByRole('region', { name: 'Call ended' }).count()) === 1, 'the ended view');
     const second = await callFrom(journey, workspace, 1);
     expect(await journey.page('cockpit')).toBe(cockpit);
     await until(async () => (await card(cockpit)) === null, 'the first call’s answer to clear');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
-import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
+import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses, type Box } from '../../../../test-support/kit-page';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
 interface ProbeElement {
@@ -194,6 +194,22 @@ describe('the cockpit window in Chromium', { timeout: 20_000 }, () => {
     expect(await page.locator('.ov-cockpit-header__actions').getAttribute('class')).toBe('ov-cockpit-header__actions no-drag');
     expect(await computed(page, 'header', ['app-region'])).toEqual(['drag']);
     expect(await computed(page, '.ov-cockpit-header__actions', ['app-region'])).toEqual(['no-drag']);
+    await page.context().close();
+  });
+
+  it('cuts the title before the status, so a short status keeps every pixel beside a title that does not fit', async () => {
+    const { page } = await openWindow(400);
+    // Even a fraction of a pixel taken from "Live" would end it in an ellipsis.
+    const [shrunk, whole] = await page.evaluate(() => {
+      const { document } = globalThis as unknown as PageGlobals;
+      const status = document.querySelector('.ov-cockpit-status') as unknown as { style: Record<string, string>; getBoundingClientRect(): Box };
+      const before = status.getBoundingClientRect().width;
+      status.style.flexShrink = '0';
+      return [before, status.getBoundingClientRect().width];
+    });
+    expect(shrunk).toBe(whole);
+    const [title] = await boxes(page, '[data-cockpit-title]');
+    expect(await page.locator('[data-cockpit-title]').evaluate((element) => (element as unknown as { scrollWidth: number }).scrollWidth)).toBeGreaterThan(title!.width);
     await page.context().close();
   });
 

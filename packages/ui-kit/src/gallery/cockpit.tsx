@@ -1,6 +1,7 @@
 // The cockpit kit's pieces for the browser test, one screen per location fragment: the answer
 // card in each of its states under the question it answers, probes of the clamp and marks, the
 // whole window's frame and the status tones.
+import { Minus } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -11,6 +12,7 @@ import {
   CockpitFrame,
   CockpitHeader,
   CockpitStatus,
+  IconButton,
   PlanButton,
   ShareState,
   Sparkle,
@@ -74,13 +76,14 @@ function FrameScreen({ long }: { long: boolean }) {
         label="Live cockpit"
         header={
           <CockpitHeader
-            status={<CockpitStatus tone="warning" label={long ? 'Reconnecting to the service after a long outage' : 'Reconnecting'} />}
+            status={long ? <CockpitStatus tone="warning" label="Reconnecting to the service after a long outage" /> : <CockpitStatus tone="live" label="Live" />}
             timer="12:04"
             title={long ? 'Halcyon Freight and Logistics International Holdings' : 'Halcyon Freight'}
             actions={
               <>
                 <PlanButton isOpen={false} isUnread onClick={noop} />
                 <ShareState isProtected={false} onHide={noop} />
+                <IconButton icon={Minus} label="Hide cockpit" />
                 <Button variant="danger" size="sm" label="End" />
               </>
             }
