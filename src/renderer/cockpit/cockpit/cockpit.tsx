@@ -12,7 +12,7 @@ import {
   Text,
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
-import { Minus, Settings, Square, X } from 'lucide-react';
+import { CircleStop, Minus, Settings, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { shortcutKeys } from '../../../shared/shortcut-keys';
 import { useBroadcast } from '../../shared/lib/broadcasts';
@@ -239,7 +239,7 @@ export function Cockpit() {
     <Button
       variant="quiet"
       size="sm"
-      icon={Square}
+      icon={CircleStop}
       label="Stop"
       tooltip="Stop this answer"
       isDisabled={cancelTurn.isPending}
