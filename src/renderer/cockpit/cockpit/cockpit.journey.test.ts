@@ -233,18 +233,19 @@ describe('the cockpit of a live call', () => {
     expect(await cockpit.getByRole('button', { name: '3 earlier answers. Show history' }).count()).toBe(1);
 
     const keys = journey.shell.globalShortcuts;
-    const steps: [string, string][] = [];
+    // Where the card stands: the header's timer moves on by itself, so only this tells a step.
+    const place = (now: Shown) => [now.text.match(/Earlier answer · \d of \d/)?.[0] ?? 'latest', now.card?.lead ?? ''].join(' | ');
+    const steps: string[] = [];
     for (const accelerator of ['Control+Alt+Up', 'Control+Alt+Up', 'Control+Alt+Down', 'Control+Alt+Down']) {
-      const before = (await shown(cockpit)).text;
+      const before = place(await shown(cockpit));
       expect(keys.press(accelerator)).toBe(true);
-      const after = await showing(cockpit, (now) => now.text !== before, `the step of ${accelerator}`);
-      steps.push([after.text.match(/Earlier answer · \d of \d/)?.[0] ?? 'latest', after.card!.lead]);
+      steps.push(place(await showing(cockpit, (now) => place(now) !== before, `the step of ${accelerator}`)));
     }
     expect(steps).toEqual([
-      ['Earlier answer · 3 of 4', 'Third answer.'],
-      ['Earlier answer · 2 of 4', 'Second answer.'],
-      ['Earlier answer · 3 of 4', 'Third answer.'],
-      ['latest', 'Fourth answer.'],
+      'Earlier answer · 3 of 4 | Third answer.',
+      'Earlier answer · 2 of 4 | Second answer.',
+      'Earlier answer · 3 of 4 | Third answer.',
+      'latest | Fourth answer.',
     ]);
 
     const plan = cockpit.getByRole('button', { name: /^Account Action Plan/ });
@@ -260,7 +261,7 @@ describe('the cockpit of a live call', () => {
   });
 
   it('holds back a cue with a way to answer anyway, and stops a streaming answer', async () => {
-    const journey = await journeyOf({ standin: { stepMs: 1200 } });
+    const journey = await journeyOf({ standin: { stepMs: 2000 } });
     const { cockpit, live } = await startCall(journey);
 
     await live.play([{ kind: 'cue', text: 'We are still working out who would own the rollout and', decision: 'await_more' }]);
@@ -268,7 +269,9 @@ describe('the cockpit of a live call', () => {
     expect(listening.text).toMatch(/^They said\s+\d\d:\d\d\s+“We are still working out/m);
     await picture(journey, cockpit, 'cockpit-listening');
 
-    const held = ['That makes sense. ', 'What made people ', 'stop using it? ', 'We see adoption ', 'stick when ', 'onboarding runs ', 'inside the tools ', 'the team already uses.'];
+    // Word by word, so the answer is still being written when Stop is pressed on a slow machine.
+    const rest = 'What made people stop using it? We see adoption stick when onboarding runs inside the tools the team already uses.';
+    const held = ['That makes sense. ', ...rest.split(/(?<= )/)];
     await live.play([{ kind: 'cue', text: 'We tried a tool like this two years ago and nobody kept using it.', decision: 'ignore', answer: held }]);
     const panel = cockpit.getByRole('group', { name: 'Held back' });
     await panel.waitFor();
@@ -276,7 +279,11 @@ describe('the cockpit of a live call', () => {
     await picture(journey, cockpit, 'cockpit-held-back');
 
     await panel.getByRole('button', { name: 'Answer anyway' }).click();
-    const writing = await showing(cockpit, (now) => now.card?.state === 'streaming' && now.footer !== null, 'the requested answer');
+    const writing = await showing(
+      cockpit,
+      (now) => now.card?.state === 'streaming' && now.card.lead === 'That makes sense.' && now.footer !== null,
+      'the requested answer',
+    );
     expect(writing.footer).toBe('StopControl Option Backspace⌃⌥⌫');
     expect(await cockpit.getByRole('group', { name: 'Held back' }).count()).toBe(0);
     await picture(journey, cockpit, 'cockpit-answer-stop');
@@ -430,6 +437,8 @@ describe('a cockpit without a call, then a call that fails', () => {
     await showing(cockpit, answered('It is €400 a month.'), 'the answer');
     // The service forgets the session; the link cannot come back.
     await live.play([{ kind: 'error', code: 'session_not_found' }]);
+    // Dropped only once the error has arrived: a dropped socket loses what it had not yet sent.
+    await showing(cockpit, (now) => now.banners.includes('This call is no longer available.'), 'the service’s error');
     live.dropConnection();
     const failed = await showing(cockpit, (now) => now.status === 'Call failed', 'the failed call');
     expect(failed.banners).toEqual(['Something went wrong with this call.', 'This call is no longer available.']);
