@@ -3,7 +3,6 @@ import tseslint from 'typescript-eslint';
 import { importBoundaries } from './tools/eslint/import-boundaries.js';
 
 export default tseslint.config(
-  // .tmp holds builds a journey run makes; one cut short leaves its build behind.
   { ignores: ['out/**', '.tmp/**', 'node_modules/**', '**/node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,

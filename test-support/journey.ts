@@ -14,6 +14,9 @@
  * - `platform`: the system presented to the application and its pages, "darwin" unless given.
  * - `packaged`: the application runs as a packaged build.
  * - `signedIn`: true unless given: the journey starts signed in, through the stand-in's pages.
+ * - `firstCallCheck`: true keeps the first-call readiness check due, as on a device new to the
+ *   application; otherwise the device has dealt with it before the journey starts, so a sign-in
+ *   lands on the frame.
  * - `standin`: passed to `startStandinService`, over fast defaults (a 20 ms script step, documents
  *   and reports ready at once).
  * - `pageClock`: page timers run on Playwright's clock (`page.clock`), installed before any page.
@@ -34,17 +37,23 @@
  * - `signIn()`: asks for the sign-in from the workspace page as its button does, lets the stand-in's
  *   sign-in pages hand the link back, and waits for the workspace page to restart signed in.
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
+ *   Every screen pictured is checked with axe-core first: a serious or critical violation fails
+ *   the journey, naming the rule and the elements.
  * - `close()`: quits the application and closes the browser and the stand-in.
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value. A journey waits on conditions, never for a fixed time.
+ * value. A journey waits on conditions, never for a fixed time. The stand-in's seeded records
+ * (`SEEDED`) and its request record (`HandledRequest`) come from here too, so a page's journey,
+ * which may not reach into the tools, still names them.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStandinService, type StandinService, type StandinServiceOptions } from '../tools/standin-service';
+
+export { SEEDED, type HandledRequest } from '../tools/standin-service';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';
@@ -55,11 +64,13 @@ import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
 import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
+import { expectAccessible } from './accessibility';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
   readonly packaged?: boolean;
   readonly signedIn?: boolean;
+  readonly firstCallCheck?: boolean;
   readonly standin?: StandinServiceOptions;
   readonly pageClock?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
@@ -165,6 +176,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async screenshot(shown, name) {
       const file = path.join(SCREENSHOTS, `${name}.png`);
       mkdirSync(SCREENSHOTS, { recursive: true });
+      await expectAccessible(shown, name);
       await shown.screenshot({ path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
     },
@@ -179,7 +191,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
 
   try {
-    await ready;
+    const { router } = await ready;
+    if (!options.firstCallCheck) await router.createCaller({}).auth.markReadinessSeen();
     if (options.signedIn ?? true) await journey.signIn();
   } catch (error) {
     await journey.close().catch(() => undefined);

@@ -2,11 +2,13 @@ import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { pageStorage } from '../shared/lib/page-storage';
+import { PageStorageProvider } from '../shared/lib/use-page-storage';
 import { followLaunchedCall } from './launch/launched-call';
 import { listenForLaunchRequests, MEETINGS_INPUT } from './launch/launch-requests';
 import { listenForDebriefRequests } from './navigation';
 import { createWorkspaceRouter, openDebrief } from './router';
 import { createWorkspaceStore, WorkspaceProvider } from './store';
+import { TeamJoinedMemoryProvider } from './team-joined/notice-memory';
 import { attachWindowControls } from './window-controls';
 
 export interface WorkspacePageOptions {
@@ -24,7 +26,8 @@ export interface WorkspacePageOptions {
  */
 export function startWorkspacePage({ view, container, history }: WorkspacePageOptions) {
   const services = createPageServices(view);
-  const store = createWorkspaceStore({ storage: pageStorage(view) });
+  const storage = pageStorage(view);
+  const store = createWorkspaceStore({ storage });
   const router = createWorkspaceRouter({ page: services.page }, history);
 
   const { queryClient, rpc } = services.page;
@@ -38,9 +41,13 @@ export function startWorkspacePage({ view, container, history }: WorkspacePageOp
   const root = createRoot(container);
   root.render(
     createAppRoot(
-      <WorkspaceProvider store={store}>
-        <RouterProvider router={router} />
-      </WorkspaceProvider>,
+      <PageStorageProvider storage={storage}>
+        <WorkspaceProvider store={store}>
+          <TeamJoinedMemoryProvider>
+            <RouterProvider router={router} />
+          </TeamJoinedMemoryProvider>
+        </WorkspaceProvider>
+      </PageStorageProvider>,
       services,
     ),
   );

@@ -82,7 +82,7 @@ describe('every address of the window', () => {
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
     await settle();
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
-    expect(heading(opened)).toBe('Debrief');
+    expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
     await settle();
     expect(href(opened)).toBe('/prospects/p1?section=prep');
@@ -97,11 +97,18 @@ describe('directory routes', () => {
 
   it('read each directory’s first page once per visit, with the page’s own input', async () => {
     const opened = await open('/calls');
+    // Calls reads lists of its own, with inputs of its own.
+    await settle();
+    const before = opened.api.requests.length;
     await visit(opened, '/prospects');
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
-    const reads = opened.api.requests.filter((request) => request.path.endsWith('.list')).map((request) => [request.path, request.input]);
+    // A page's counts are reads of one row; the pages themselves are read ten rows at a time.
+    const reads = opened.api.requests
+      .slice(before)
+      .filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1)
+      .map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -156,14 +163,22 @@ describe('the provisional shell', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
-    ['the workspace may not be used', () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false })))],
-    ['the auth state cannot be read', () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } }))],
-  ])('shows no frame when %s', async (_, makeApi) => {
+    ['nobody is signed in', 'Welcome back.', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
+    [
+      'the workspace may not be used',
+      'Access to this workspace has ended',
+      () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false }))),
+    ],
+    [
+      'the auth state cannot be read',
+      "We couldn't load your account",
+      () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } })),
+    ],
+  ])('shows no frame when %s, only "%s"', async (_, title, makeApi) => {
     const opened = await open('/calls', makeApi());
-    await settle();
+    // A failed read is tried once more, a second later, before it counts as failed.
+    await vi.waitFor(() => expect(heading(opened)).toBe(title), { timeout: 5_000 });
     expect(opened.container.querySelector('nav')).toBeNull();
-    expect(heading(opened)).toBe('Orvane');
   });
 });
 
@@ -175,7 +190,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/prospects/p1?section=memory&${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${STUB_THROW_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
@@ -186,7 +201,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=page`);
+    const opened = await open(`/prospects/p1?${STUB_THROW_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();

@@ -71,7 +71,7 @@ describe('the application on the Chromium host', () => {
   it('shows the workspace window, whose page reads its configuration through the gateway', async () => {
     const journey = await journeyOf({ signedIn: false });
     const workspace = await journey.page('workspace');
-    await expect.poll(() => workspace.getByRole('heading').textContent()).toBe('Orvane');
+    await expect.poll(() => workspace.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
     const window = journey.app.registry.getByKind('workspace')[0];
     expect([window?.isVisible(), workspace.viewportSize()]).toEqual([true, { width: 1280, height: 800 }]);
     expect(await requestFromPage(workspace, { path: 'window.fullScreen', type: 'query' })).toEqual({ ok: true, value: false });
@@ -139,6 +139,10 @@ describe('the application on the Chromium host', () => {
     const journey = await journeyOf();
     const { modules } = (await journey.app.ready)!;
     const workspace = await journey.page('workspace');
+    // Every answer of the service reports it reachable: the reads of Prospects, where a sign-in
+    // lands, are all in (its list, its counts, its untitled calls) before reachability is played.
+    await workspace.getByRole('checkbox', { name: /^Untitled calls · / }).waitFor();
+    await expect.poll(() => workspace.locator('.ov-page-shell__meta').textContent()).toMatch(/ lost$/);
     const window = journey.shell.windows.all().find((candidate) => candidate.id === journey.app.registry.getByKind('workspace')[0]?.id)!;
     const reads: string[] = [];
     journey.shell.ipc.onPageMessage(({ sender, args }) => {
@@ -288,6 +292,6 @@ describe('the application on the Chromium host', () => {
     if (quits) return;
     journey.shell.emit('activate');
     const reopened = await journey.page('workspace');
-    await expect.poll(() => reopened.getByRole('heading').textContent()).toBe('Orvane');
+    await expect.poll(() => reopened.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
   });
 });
