@@ -1,4 +1,4 @@
-import { Button, EmptyState, HStack, OptionRow, Pagination, SkeletonRows, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { Box, Button, EmptyState, HStack, OptionRow, Pagination, SkeletonRows, Text, TextInput, VStack } from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { readState } from '../../../shared/lib/read-state';
@@ -35,15 +35,17 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
   return (
     <VStack gap={2} paddingBlock={2} paddingInline={2}>
       <HStack gap={2}>
-        <TextInput
-          label="Filter playbooks"
-          isLabelHidden
-          placeholder="Filter playbooks"
-          size="sm"
-          hasAutoFocus
-          value={filter}
-          onChange={setFilter}
-        />
+        <Box grow>
+          <TextInput
+            label="Filter playbooks"
+            isLabelHidden
+            placeholder="Filter playbooks"
+            size="sm"
+            hasAutoFocus
+            value={filter}
+            onChange={setFilter}
+          />
+        </Box>
         <Button size="sm" variant="ghost" label="Cancel" isDisabled={busy} onClick={onClose} />
       </HStack>
       <OptionRow
