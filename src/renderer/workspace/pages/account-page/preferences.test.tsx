@@ -24,10 +24,10 @@ async function open(service: AccountService, section: string) {
   return page;
 }
 
-const select = (name: string) => document.querySelector<HTMLSelectElement>(`select[aria-label="${name}"], select#${CSS.escape(labelFor(name))}`)!;
-function labelFor(name: string): string {
+/** The select whose label reads `name`, shown or not. */
+function select(name: string): HTMLSelectElement {
   const label = [...document.querySelectorAll('label')].find((element) => element.textContent === name);
-  return label?.htmlFor ?? '';
+  return document.getElementById(label?.htmlFor ?? '') as HTMLSelectElement;
 }
 const options = (element: HTMLSelectElement) => [...element.options].map((option) => option.textContent);
 const rowTitle = () => document.querySelector('.ov-setting-row__text > :first-child')?.textContent;
@@ -50,6 +50,15 @@ describe('the language section', () => {
     await key(language, 'Enter', { metaKey: true });
     expect(service.inputsTo('prefs.set')).toEqual([{ language: 'de', defaultPlaybookId: GUIDED.playbook_id, defaultScenario: 'fundraising' }]);
     expect(rowTitle()).toBe('Deutsch');
+  });
+
+  it('will not save a stored tag it cannot accept until a listed language is chosen', async () => {
+    await open(accountService({ prefs: { ...STORED, language: 'en_US' } }), 'language');
+    await press(buttonNamed(document.body, 'Change'));
+    expect(select('Language').value).toBe('en_US');
+    expect(buttonNamed(document.body, 'Save').disabled).toBe(true);
+    await choose(select('Language'), 'en-US');
+    expect(buttonNamed(document.body, 'Save').disabled).toBe(false);
   });
 
   it('keeps the edit through a failed save, says what is still in force, and retries', async () => {
