@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
 /** Journeys, and the tests of the built pages and start-up, use one build of the run. */
-const BUILT = ['**/*.journey.test.ts', 'src/main/host-main.test.ts', 'src/renderer/pages.browser.test.ts'];
+const BUILT = [
+  '**/*.journey.test.ts',
+  'src/main/host-main.test.ts',
+  'src/renderer/pages.browser.test.ts',
+  'src/renderer/call-indicator/call-indicator.browser.test.ts',
+];
 const EXCLUDED = ['**/node_modules/**', 'out/**'];
 
 export default defineConfig({

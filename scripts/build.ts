@@ -15,6 +15,9 @@ const root = path.resolve(import.meta.dirname, '..');
 // A test may build into a folder of its own, leaving `out/` alone.
 const out = process.env.ORVANE_BUILD_OUT ?? path.join(root, 'out');
 const mode = process.env.NODE_ENV === 'development' ? 'development' : 'production';
+// The mode alone decides which React and JSX runtime the pages get: a build started by a test runner
+// (NODE_ENV "test") is still a production build.
+process.env.NODE_ENV = mode;
 
 function publicVariables(scopePrefix: string) {
   const env = { ...(scopePrefix === 'MAIN_VITE_' ? RELEASE_DEFAULTS : {}), ...process.env };

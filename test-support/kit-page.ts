@@ -95,9 +95,9 @@ export function computed(page: Page, selector: string, properties: readonly stri
   );
 }
 
-/** The kit classes (`ov-`) on the page that no rule of its stylesheets names. */
-export function unstyledKitClasses(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/** The classes of a prefix (the kit's `ov-` unless given) on the page that no rule of its stylesheets names. */
+export function unstyledKitClasses(page: Page, prefix = 'ov-'): Promise<string[]> {
+  return page.evaluate((owned) => {
     const { document } = globalThis as unknown as ProbeWindow;
     const styled = new Set<string>();
     const collect = (rules: ArrayLike<ProbeRule>) => {
@@ -108,8 +108,8 @@ export function unstyledKitClasses(page: Page): Promise<string[]> {
     };
     for (const sheet of Array.from(document.styleSheets)) collect(sheet.cssRules);
     const used = Array.from(document.querySelectorAll('[class]')).flatMap((element) => [...element.classList]);
-    return [...new Set(used)].filter((name) => name.startsWith('ov-') && !styled.has(name));
-  });
+    return [...new Set(used)].filter((name) => name.startsWith(owned) && !styled.has(name));
+  }, prefix);
 }
 
 /** Waits until the page's fonts are in, so a picture shows the typeface. */

@@ -44,13 +44,14 @@ const PAGES = [
     viewport: WindowTokens.callIndicator,
     heading: null,
     windowControls: null,
-    subscriptions: HEALING_SUBSCRIPTIONS,
+    // The link status, heard by the indicator itself once it has mounted.
+    subscriptions: [...HEALING_SUBSCRIPTIONS, 'wire:status:changed'],
   },
 ] as const;
 
 // What the page shows the test; this file runs in Node, without the DOM's types.
 interface PageProbe {
-  readonly subscriptions: string[];
+  readonly held: { readonly channel: string }[];
 }
 interface PageElement {
   readonly style: Record<string, string>;
@@ -77,10 +78,10 @@ interface PageGlobals {
   Image: new () => { src: string; decode(): Promise<void> };
 }
 
-/** Stands in for the page's bridge script: refuses unregistered channels as it does, and records subscriptions. */
+/** Stands in for the page's bridge script: refuses unregistered channels as it does, and keeps the subscriptions held. */
 function installFakeBridge({ kind, channels }: { kind: string; channels: readonly string[] }) {
   const view = globalThis as unknown as PageGlobals;
-  const probe: PageProbe = { subscriptions: [] };
+  const probe: PageProbe = { held: [] };
   view.__probe = probe;
   view.api = {
     windowKind: kind,
@@ -91,8 +92,10 @@ function installFakeBridge({ kind, channels }: { kind: string; channels: readonl
     }),
     onBroadcast(channel: string) {
       if (!channels.includes(channel)) throw new Error(`unregistered broadcast channel: ${channel}`);
-      probe.subscriptions.push(channel);
-      return () => {};
+      // Only subscriptions still held count: a development build's strict mode subscribes twice.
+      const entry = { channel };
+      probe.held.push(entry);
+      return () => probe.held.splice(probe.held.indexOf(entry), 1);
     },
   };
 }
@@ -137,7 +140,7 @@ async function readPage(): Promise<Record<string, unknown>> {
     heading: document.querySelector('h1')?.textContent ?? null,
     typeface: (await document.fonts.load('16px "DM Sans"')).map((face) => face.status),
     plates: await Promise.all(plates),
-    subscriptions: view.__probe.subscriptions,
+    subscriptions: view.__probe.held.map((entry) => entry.channel),
   };
 }
 

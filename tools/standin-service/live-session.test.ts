@@ -54,10 +54,16 @@ async function liveCall(options: { scriptedCall?: boolean; now?: () => number } 
 const LONG_ANSWER = Array.from({ length: 40 }, (_, i) => `part ${i} `);
 
 describe('a live session of the stand-in', { timeout: 20_000 }, () => {
-  it('starts the call’s clock at the service’s own time', async () => {
-    const now = Date.parse('2026-05-04T09:30:00.000Z');
+  it('starts the call’s clock at the service’s own time, and a reconnect keeps it', async () => {
+    let now = Date.parse('2026-05-04T09:30:00.000Z');
     const call = await liveCall({ now: () => now });
     expect(call.activation.started_at).toBe('2026-05-04T09:30:00.000Z');
+
+    // Back a minute later, the client hears the same start.
+    now += 60_000;
+    call.live.dropConnection();
+    await vi.waitFor(() => expect(call.seen('session.activated')).toHaveLength(2), WAIT);
+    expect(call.seen('session.activated').map(({ d }) => d.started_at)).toEqual(['2026-05-04T09:30:00.000Z', '2026-05-04T09:30:00.000Z']);
   });
 
   it('plays every step a test gives it, and the wire client receives each frame as sent', async () => {

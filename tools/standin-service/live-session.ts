@@ -70,6 +70,8 @@ export class LiveSession {
   private lastCueRef: number | null = null;
   private lastTurnId: string | null = null;
   private scriptStarted = false;
+  /** When the first activation started the session, in epoch milliseconds. */
+  private startedAtMs: number | null = null;
   private breakAnswer = false;
   private ended = false;
 
@@ -103,11 +105,17 @@ export class LiveSession {
     }
   }
 
-  /** The first activation plays the fixed call; later ones (after a reconnect) change nothing. */
-  activated(): void {
-    if (this.scriptStarted || this.ended) return;
-    this.scriptStarted = true;
-    if (this.options.script.length > 0) void this.play(this.options.script);
+  /**
+   * The first activation starts the session's clock at `now` and plays the fixed call; later ones
+   * (after a reconnect) change neither. Answers when the session started, in epoch milliseconds.
+   */
+  activated(now: number): number {
+    this.startedAtMs ??= now;
+    if (!this.scriptStarted && !this.ended) {
+      this.scriptStarted = true;
+      if (this.options.script.length > 0) void this.play(this.options.script);
+    }
+    return this.startedAtMs;
   }
 
   /**

@@ -57,17 +57,14 @@ export class LiveSessions {
       admission: (index, hello) => this.admission(index, hello),
       ready: (hello) => this.readyFor(hello),
       keepAudio: false,
-      // Activation is acknowledged here, stamped with the service's own clock.
+      // Activation is acknowledged here, with the time the session's clock started by the service's own.
       autoActivate: false,
       onControl: (connection, frame) => {
         const running = this.running.get(sessionIdOf(connection.path) ?? '');
         if (!running) return;
         const session = running.live;
         if (frame.t === 'hello' && connection.admitted) session.attach(connection, frame.d.last_seen_seq);
-        else if (frame.t === 'session.activate') {
-          connection.sendActivated(isoAt(running.store.now()));
-          session.activated();
-        }
+        else if (frame.t === 'session.activate') connection.sendActivated(isoAt(session.activated(running.store.now())));
         else if (frame.t === 'answer_request') session.answerRequest(frame);
         else if (frame.t === 'cancel_turn') session.cancelTurn(frame);
       },

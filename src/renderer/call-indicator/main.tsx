@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
-import { CallIndicatorView } from './call-indicator-view';
+import { CallIndicator } from './call-indicator';
 
-createRoot(document.getElementById('root')!).render(createAppRoot(<CallIndicatorView />, createPageServices(window)));
+createRoot(document.getElementById('root')!).render(createAppRoot(<CallIndicator />, createPageServices(window)));

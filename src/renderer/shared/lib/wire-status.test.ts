@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wireStatusPresentation } from './wire-status';
+import { isKnownWireStatus, wireStatusPresentation } from './wire-status';
 
 describe('wireStatusPresentation', () => {
   it.each([
@@ -23,5 +23,20 @@ describe('wireStatusPresentation', () => {
 
   it.each(['paused', 'toString'])('refuses the unmapped state %s', (state) => {
     expect(() => wireStatusPresentation({ state })).toThrow(`unmapped connection state: ${state}`);
+  });
+});
+
+describe('isKnownWireStatus', () => {
+  it.each([
+    [{ state: 'reconnecting', attempt: 1 }, true],
+    [{ state: 'degraded', streamId: 'principal' }, true],
+    [{ state: 'paused' }, false],
+    [{ state: 'toString' }, false],
+    [{ state: 3 }, false],
+    [{}, false],
+    [null, false],
+    ['live', false],
+  ])('%j is known: %s', (payload, known) => {
+    expect(isKnownWireStatus(payload)).toBe(known);
   });
 });

@@ -14,6 +14,17 @@ export type WireState = keyof typeof WIRE_STATUS_PRESENTATION;
 export type WireStatusPresentation = (typeof WIRE_STATUS_PRESENTATION)[WireState];
 
 /**
+ * Whether a status that reached the page (pushed or read) has a state the table knows. Anything
+ * else, a malformed payload or a state a newer main process invented, must be dropped before it
+ * is drawn, because drawing it is refused.
+ */
+export function isKnownWireStatus(payload: unknown): payload is { readonly state: WireState } {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const { state } = payload as { state?: unknown };
+  return typeof state === 'string' && Object.hasOwn(WIRE_STATUS_PRESENTATION, state);
+}
+
+/**
  * Null until the first status arrives: showing a state before the page has been told one would
  * assert it. A state outside the table is a programming error.
  */
