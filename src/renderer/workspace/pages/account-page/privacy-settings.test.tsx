@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { settle } from '../../../shared/test-support/test-page';
-import { accountService, bodyText, openAccount, press, refusal } from './account-test-page';
+import { accountService, bodyText, openAccount, press, refusal, until } from './account-test-page';
 
 installTopLayer();
 
@@ -53,6 +53,26 @@ describe('hiding from screen share', () => {
     await press(buttonNamed(document.body, 'Retry the hiding change'));
     expect(service.inputsTo('session.setStealth')).toEqual([{ protected: false }, { protected: false }]);
     expect(readout()).toBe('Off');
+  });
+});
+
+describe('a section that cannot read the device', () => {
+  it('offers no switch and no list until the reads succeed, each with its own retry', async () => {
+    const service = accountService();
+    // Each read is tried once more before it counts as failed.
+    service.refuse('session.stealthState', refusal('PROCEDURAL'), refusal('PROCEDURAL'));
+    service.refuse('capture.status', refusal('PROCEDURAL'), refusal('PROCEDURAL'));
+    page = await openAccount(service, '/account?section=privacy');
+    await until(() => bodyText().includes("Couldn't check system permissions"), 'the failed permission check');
+    await until(() => bodyText().includes("Couldn't check whether Orvane is hidden from screen share."), 'the failed hiding check');
+    expect(document.querySelector('input[role="switch"]')).toBeNull();
+    expect(document.querySelector('ol[aria-label="System permissions"]')).toBeNull();
+    expect(bodyText()).not.toContain('refused');
+
+    await press(buttonNamed(document.body, 'Retry the hiding check'));
+    await press(buttonNamed(document.body, 'Retry permission check'));
+    expect([hiding().checked, readout()]).toEqual([true, 'On']);
+    expect(document.querySelectorAll('ol[aria-label="System permissions"] li')).toHaveLength(3);
   });
 });
 
