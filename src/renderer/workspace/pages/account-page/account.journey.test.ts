@@ -148,11 +148,16 @@ describe('language and defaults', () => {
     await count(main(workspace).getByRole('alert')).toBe(0);
     expect(prefs().language).toBe('fr');
 
-    // The service takes its time with the language; the scenario is chosen before it answers.
-    journey.standin.fail('PUT /v1/me/prefs', { delayMs: 1_500 });
+    // The service holds the language back until the scenario has been chosen in the other section.
+    let answerLanguage = () => {};
+    journey.standin.fail('PUT /v1/me/prefs', { until: new Promise<void>((resolve) => (answerLanguage = resolve)) });
     await saveLanguage(workspace, 'English (UK)');
     await go(workspace, 'Default playbook');
-    await main(workspace).getByRole('combobox', { name: 'Default scenario' }).selectOption({ label: 'Fundraising' });
+    const scenario = main(workspace).getByRole('combobox', { name: 'Default scenario' });
+    await scenario.selectOption({ label: 'Fundraising' });
+    await expect.poll(() => scenario.isDisabled()).toBe(true);
+    expect(prefs().language).toBe('fr');
+    answerLanguage();
     await until(() => prefs().default_scenario === 'fundraising' || undefined, 'the scenario save');
     expect(prefs()).toEqual({ language: 'en-GB', default_playbook_id: playbookNamed(journey, 'Discovery call'), default_scenario: 'fundraising' });
   });
