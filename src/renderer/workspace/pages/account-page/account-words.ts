@@ -1,6 +1,6 @@
 import type { RpcOutputs } from '../../../shared/lib/page-contract';
 import { workspaceName } from '../../workspace-access';
-import { roleLabel } from './workspace-selector-stub';
+import { roleLabel } from '../../workspace-selector/workspace-tile';
 
 // How the account page names the signed-in account and the workspace it works in. The auth
 // state may hold no user and no workspace yet; every rule reads those as absent.

@@ -6,7 +6,8 @@ import { useRpc } from '../../../shared/lib/use-rpc';
 import { workspaceName } from '../../workspace-access';
 import { accountDescription, accountInitials, accountTitle, isTeam, workspaceDescription } from './account-words';
 import { notify } from './notify';
-import { accountInitial, WorkspaceSelector, WorkspaceTile } from './workspace-selector-stub';
+import { WorkspaceSelector } from '../../workspace-selector/workspace-selector';
+import { accountInitial, WorkspaceTile } from '../../workspace-selector/workspace-tile';
 
 const PERSONAL_NOTE =
   'Personal is yours alone: no members, no sharing. Anything you create here stays here even if you later join or leave a Team.';
