@@ -82,7 +82,7 @@ describe('every address of the window', () => {
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
     await settle();
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
-    expect(heading(opened)).toBe('Debrief');
+    expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
     await settle();
     expect(href(opened)).toBe('/prospects/p1?section=prep');
@@ -101,7 +101,9 @@ describe('directory routes', () => {
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
-    const reads = opened.api.requests.filter((request) => request.path.endsWith('.list')).map((request) => [request.path, request.input]);
+    // A page's counts are reads of one row; the pages themselves are read ten rows at a time.
+    const pageReads = opened.api.requests.filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1);
+    const reads = pageReads.map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -183,7 +185,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/prospects/p1?section=memory&${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${STUB_THROW_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
