@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, journeys, picture } from '../test-support/entry-journey';
+import { eventually, focusWithin, isFocused, journeys, picture, reloadOn, title } from '../test-support/entry-journey';
 import type { Journey } from '../test-support/journey';
 
 // The Library and the account: a playbook edited while someone else saved it, whose conflict
-// keeps both texts.
+// keeps both texts; then the account's language, default playbook and screen-share protection,
+// and signing out.
 
 const journeyOf = journeys();
 
@@ -19,7 +20,7 @@ function playbookNamed(journey: Journey, name: string) {
 }
 
 describe('the library and the account', () => {
-  it('keeps both texts when a playbook being edited was saved by someone else', async () => {
+  it('keeps both texts of a playbook someone else saved meanwhile, changes the account’s settings and signs out', async () => {
     const journey = await journeyOf();
     const workspace = await journey.page('workspace');
     await navigation(workspace).getByRole('link', { name: 'Library', exact: true }).click();
@@ -52,5 +53,51 @@ describe('the library and the account', () => {
     await workspace.getByRole('button', { name: 'Save changes' }).click();
     await eventually(() => instructions(workspace).count()).toBe(0);
     expect(journey.standin.store.playbooks.get(pitch.playbook_id)).toMatchObject({ version: bumped.version + 1, instructions_template: expect.stringContaining('Keep it short.') });
+
+    await navigation(workspace).getByRole('link', { name: 'Account', exact: true }).click();
+    const account = workspace.getByRole('navigation', { name: 'Account' });
+    const main = workspace.getByRole('main', { name: 'Account' });
+    const section = async (name: string) => {
+      await account.getByRole('link', { name, exact: true }).click();
+      await text(workspace.locator('h1')).toBe(name);
+    };
+    await section('Language');
+    await main.getByRole('button', { name: 'Change' }).click();
+    await main.getByRole('combobox', { name: 'Language' }).selectOption({ label: 'Deutsch' });
+    await main.getByRole('button', { name: 'Save' }).click();
+    await eventually(() => journey.standin.store.prefs.language).toBe('de');
+    await text(main.locator('.ov-setting-row').first()).toContain('Deutsch');
+
+    // The default playbook's popover takes focus, gives it back on Escape, then takes the choice.
+    await section('Default playbook');
+    const playbookRow = main.locator('.ov-setting-row').nth(1);
+    const change = playbookRow.getByRole('button', { name: 'Change' });
+    await change.click();
+    const picker = workspace.getByRole('dialog', { name: 'Choose the default playbook' });
+    await eventually(() => focusWithin(picker)).toBe(1);
+    await workspace.keyboard.press('Escape');
+    await eventually(() => picker.count()).toBe(0);
+    expect(await isFocused(change)).toBe(true);
+    await change.click();
+    await picker.locator('.ov-option-row').filter({ hasText: 'Enterprise pricing' }).click();
+    await text(playbookRow).toContain('Enterprise pricing');
+    expect(journey.standin.store.prefs).toMatchObject({ language: 'de', default_playbook_id: playbookNamed(journey, 'Enterprise pricing').playbook_id });
+    await picture(journey, workspace, 'product-account-default-playbook');
+
+    await section('Privacy & permissions');
+    const hiding = main.getByRole('switch');
+    await eventually(() => hiding.isChecked()).toBe(true);
+    // From the keyboard, as the switch is one stop in the page's tab order.
+    await hiding.focus();
+    await workspace.keyboard.press('Space');
+    await eventually(() => hiding.isChecked()).toBe(false);
+    await text(main.getByRole('status').filter({ hasText: 'Hiding is off.' })).toContain('Orvane windows may appear in screen shares, screenshots and recordings.');
+    const { router } = (await journey.app.ready)!;
+    expect(await router.createCaller({}).session.stealthState()).toMatchObject({ protected: false });
+    await picture(journey, workspace, 'product-account');
+
+    await reloadOn(workspace, () => account.getByRole('button', { name: 'Sign out' }).click());
+    await eventually(() => title(workspace)).toBe('Welcome back.');
+    expect((await router.createCaller({}).auth.state()).signedIn).toBe(false);
   });
 });
