@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { countdownShown } from '../test-support/call-indicator-probes';
+import { showing } from '../test-support/cockpit-probes';
 import { detectCall } from '../test-support/detected-call';
 import { eventually, isFocused, journeys, picture } from '../test-support/entry-journey';
 import { until, type Journey } from '../test-support/journey';
@@ -39,6 +40,35 @@ describe('failures', () => {
     await navigation(workspace).getByRole('link', { name: 'Prospects', exact: true }).click();
     await shows(workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader'));
     await eventually(() => offlineStrip(workspace).count()).toBe(0);
+  });
+
+  it('ends a call whose token the service refuses, with the sentence for it', async () => {
+    const journey = await journeyOf({ standin: { scriptedCall: false } });
+    const workspace = await journey.page('workspace');
+    await workspace.getByRole('button', { name: 'Start a call', exact: true }).click();
+    const drawer = workspace.getByRole('dialog', { name: 'Start a call' });
+    await drawer.getByRole('combobox', { name: 'Who’s it with?' }).fill('bright');
+    await drawer.getByRole('option', { name: /^Brightwater Clinics/ }).click();
+    const start = drawer.getByRole('button', { name: 'Start live call', exact: true });
+    await eventually(() => start.isEnabled()).toBe(true);
+    await start.click();
+    const live = await journey.standin.live.opened(0);
+    const cockpit = await journey.page('cockpit');
+    await showing(cockpit, (now) => now.status === 'Live', 'the call to go live');
+
+    // The service stops accepting the call's token: it says so and closes, and refuses the
+    // refreshed token the application comes back with.
+    const { protocol } = journey.standin.live;
+    protocol.behaviour = { ...protocol.behaviour, acceptToken: () => false };
+    const connection = protocol.connections.at(-1)!;
+    connection.sendError('auth_failed');
+    connection.close(4401, 'token refused');
+    const failed = await showing(cockpit, (now) => now.status === 'Call failed', 'the call to fail');
+    expect(failed.banners).toEqual(['Something went wrong with this call.', 'You are no longer signed in.']);
+    expect(protocol.connections.length).toBe(2);
+    await picture(journey, cockpit, 'product-cockpit-token-refused');
+    const { router } = (await journey.app.ready)!;
+    expect(await router.createCaller({}).session.callState()).toMatchObject({ phase: 'error', sessionId: live.sessionId });
   });
 
   it('offers a detected call with a ten-second countdown and withdraws it when dismissed', async () => {

@@ -21,12 +21,6 @@ const answer = (...deltas: string[]): LiveStep => ({ kind: 'answer', deltas });
 const windows = (journey: Journey, kind: 'cockpit' | 'call-indicator') => journey.app.registry.getByKind(kind);
 const stripText = (strip: Page) => strip.locator('[data-call-indicator-frame]').innerText();
 
-/** Pictures an overlay with the pointer in its transparent corner, so nothing shows hovered. */
-async function overlayPicture(journey: Journey, page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await journey.screenshot(page, name);
-}
-
 describe('a live call', () => {
   it('runs from the launch rail through the cockpit and the call indicator to its debrief', async () => {
     // The debrief stays in preparation until the journey moves it on.
@@ -56,7 +50,7 @@ describe('a live call', () => {
     const settled = await showing(cockpit, (now) => now.card?.state === 'open' && now.card.lead === 'For ten seats it is €400 a month.', 'the second answer');
     expect(settled.text).toContain('“What would it cost for a team of ten?”');
     expect(settled.text).toContain('Cancel any time');
-    await overlayPicture(journey, cockpit, 'product-cockpit-live');
+    await picture(journey, cockpit, 'product-cockpit-live');
 
     // Back to the earlier answer through the history, which Escape closes.
     await cockpit.getByRole('button', { name: '1 earlier answer. Show history' }).hover();
@@ -72,7 +66,7 @@ describe('a live call', () => {
     await showing(cockpit, (now) => now.body === 'Account Action Plan', 'the plan');
     await planPlayed;
     await showing(cockpit, (now) => /Account Action Plan · Updated \d\d:\d\d/.test(now.text), 'the finished plan');
-    await overlayPicture(journey, cockpit, 'product-cockpit-plan');
+    await picture(journey, cockpit, 'product-cockpit-plan');
     await cockpit.getByRole('button', { name: 'Back' }).focus();
     await cockpit.keyboard.press('Escape');
     await showing(cockpit, (now) => now.body === 'Answers', 'the answers again');
@@ -82,14 +76,14 @@ describe('a live call', () => {
     await until(() => windows(journey, 'call-indicator').length === 1, 'the call indicator');
     const strip = await journey.page('call-indicator');
     await until(async () => /^Live\s+\d\d:\d\d/.test(await stripText(strip)), 'the live strip');
-    await overlayPicture(journey, strip, 'product-call-indicator');
+    await picture(journey, strip, 'product-call-indicator');
 
     // The link drops and the service holds the way back until the journey lets it go.
     let letBack!: () => void;
     journey.standin.fail(journey.standin.routes.find((route) => route.endsWith('/live'))!, { until: new Promise<void>((resolve) => (letBack = resolve)) });
     live.dropConnection();
     await until(async () => (await stripText(strip)).startsWith('Reconnecting'), 'the strip to see the link down');
-    await overlayPicture(journey, strip, 'product-call-indicator-reconnecting');
+    await picture(journey, strip, 'product-call-indicator-reconnecting');
     await strip.getByRole('button', { name: 'Open' }).click();
     await until(() => windows(journey, 'call-indicator').length === 0 && windows(journey, 'cockpit')[0]?.isVisible() === true, 'the cockpit back');
     await showing(cockpit, (now) => now.status === 'Reconnecting', 'the cockpit to see the link down');
@@ -99,7 +93,7 @@ describe('a live call', () => {
     await cockpit.getByRole('button', { name: 'End', exact: true }).click();
     const ended = await showing(cockpit, (now) => now.body === 'Call ended', 'the ended view');
     expect(ended.text).toContain('Your debrief is being prepared. It usually takes about a minute.');
-    await overlayPicture(journey, cockpit, 'product-cockpit-ended');
+    await picture(journey, cockpit, 'product-cockpit-ended');
     journey.standin.hooks.setReport(live.sessionId, 'ready');
     await showing(cockpit, (now) => now.text.includes('Your debrief is ready.'), 'the debrief to be ready');
 

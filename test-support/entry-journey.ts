@@ -83,8 +83,9 @@ export function animationsDone(page: Page): Promise<void> {
 }
 
 /**
- * Pictures the screen with the pointer away from the controls, once every hover tint and entry
- * motion has finished, so no control shows hovered or half-drawn.
+ * Pictures the screen with the pointer away from the controls (in an overlay, in its transparent
+ * corner), once every hover tint and entry motion has finished, so nothing shows hovered or
+ * half-drawn.
  */
 export async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
