@@ -2,8 +2,9 @@
 // the page's end of the stream port to the end of the React commit it causes, in real Chromium on
 // the Chromium host with the real main process and the built cockpit page. The service, in a
 // process of its own, sends bursts of 45 frames in one go every 100 ms (both sides' words and an
-// answer's tokens, a new cue and answer every fifth burst), so each reaches the page as one batch;
-// both sides are captured and gated by the real model meanwhile. The commit's end is read from the
+// answer's tokens, a new cue and answer every fifth burst), so most reach the page as one batch
+// (one the socket hands over in parts comes as smaller batches, which are not timed); both sides
+// are captured and gated by the real model meanwhile. The commit's end is read from the
 // hook React reports its commits to. The first 50 batches warm the page's code up and are not
 // timed. Run with `npm run bench`.
 import { withAppBuild } from './app-build';
@@ -13,6 +14,8 @@ import { BATCH_CALL_MS, BURST_FRAMES, BURSTS, startLiveService, WARM_UP_BURSTS }
 import { installProbe, timedBatches, timeStreamBatches } from './page-probes';
 
 const TARGET_P99_MS = 4;
+/** Enough batches for a 99th percentile that is more than the slowest one. */
+const MIN_TIMED = 100;
 
 async function main(): Promise<void> {
   await withAppBuild(async (build) => {
@@ -31,7 +34,8 @@ async function main(): Promise<void> {
         .map((batch) => batch.ms)
         .sort((a, b) => a - b);
       console.log(`the cockpit page folding and rendering a batch of ${BURST_FRAMES} frames:`);
-      if (full.length < timed / 2) {
+      // A burst the socket hands over in parts reaches the page as smaller batches, which are not timed.
+      if (full.length < MIN_TIMED) {
         return reportFailed(`${BURST_FRAMES}-frame batches, arrival to end of commit`, `only ${full.length} of ${timed} bursts reached the page as one batch`);
       }
       const p99 = percentile(full, 0.99);
