@@ -45,6 +45,8 @@ describe('after the call', () => {
     await pager.getByRole('button', { name: 'Next page' }).click();
     await text(pager).toContain('21–25 of 25');
     await eventually(() => workspace.getByRole('list', { name: 'Transcript' }).getByRole('listitem').count()).toBe(5);
+    // A debrief's readiness announced meanwhile reads the page again; the picture waits it out.
+    await text(pager).toContain('21–25 of 25');
     await picture(journey, workspace, 'product-debrief-transcript');
 
     const feedback = workspace.getByRole('region', { name: 'Team feedback' });

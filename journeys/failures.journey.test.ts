@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { countdownShown } from '../test-support/call-indicator-probes';
 import { showing } from '../test-support/cockpit-probes';
 import { detectCall } from '../test-support/detected-call';
-import { eventually, isFocused, journeys, picture } from '../test-support/entry-journey';
+import { eventually, focusWithin, isFocused, journeys, picture } from '../test-support/entry-journey';
 import { until, type Journey } from '../test-support/journey';
 
 // When things go wrong: the service out of reach and back, and a call the device detected that
@@ -47,6 +47,10 @@ describe('failures', () => {
     const workspace = await journey.page('workspace');
     await workspace.getByRole('button', { name: 'Start a call', exact: true }).click();
     const drawer = workspace.getByRole('dialog', { name: 'Start a call' });
+    // Focus starts inside the drawer and stays there however far it is moved.
+    await eventually(() => focusWithin(drawer)).toBe(1);
+    for (let step = 0; step < 3; step += 1) await workspace.keyboard.press('Shift+Tab');
+    expect(await focusWithin(drawer)).toBe(1);
     await drawer.getByRole('combobox', { name: 'Who’s it with?' }).fill('bright');
     await drawer.getByRole('option', { name: /^Brightwater Clinics/ }).click();
     const start = drawer.getByRole('button', { name: 'Start live call', exact: true });

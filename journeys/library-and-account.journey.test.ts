@@ -27,6 +27,17 @@ describe('the library and the account', () => {
     await workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1).waitFor();
     await picture(journey, workspace, 'product-library');
 
+    // The upload menu from the keyboard: the arrows walk its items, Escape gives focus back.
+    const upload = workspace.locator('.ov-page-shell__actions').getByRole('button', { name: 'Upload files' });
+    await upload.focus();
+    await workspace.keyboard.press('ArrowDown');
+    await eventually(() => isFocused(workspace.getByRole('menuitem', { name: 'Material' }))).toBe(true);
+    await workspace.keyboard.press('ArrowDown');
+    expect(await isFocused(workspace.getByRole('menuitem', { name: 'Profile' }))).toBe(true);
+    await workspace.keyboard.press('Escape');
+    await eventually(() => workspace.getByRole('menu').count()).toBe(0);
+    expect(await isFocused(upload)).toBe(true);
+
     await workspace.getByRole('tab', { name: /^Playbooks/ }).click();
     const playbooks = workspace.getByRole('group', { name: 'Playbooks' });
     await playbooks.getByRole('button', { name: 'Investor pitch', exact: true }).click();
