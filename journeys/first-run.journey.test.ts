@@ -23,6 +23,8 @@ describe('a first run', () => {
     await workspace.getByRole('button', { name: 'Continue to Calls' }).click();
     const navigation = workspace.getByRole('navigation', { name: 'Primary navigation' });
     await eventually(() => navigation.count()).toBe(1);
+    await workspace.getByRole('region', { name: 'Recent sessions' }).getByRole('row').nth(1).waitFor();
+    await picture(journey, workspace, 'product-calls');
     await navigation.getByRole('link', { name: 'Prospects', exact: true }).click();
     const groups = workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader');
     await eventually(() => groups.allTextContents()).toEqual([
