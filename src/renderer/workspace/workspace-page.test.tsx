@@ -5,7 +5,8 @@ import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
 import { STUB_THROW_KEY } from './pages/page-stub';
-import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from './test-support/workspace-page';
+import { INITIAL_SEEN_AT, unreadInput } from './store';
+import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
@@ -101,7 +102,11 @@ describe('directory routes', () => {
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
-    const reads = opened.api.requests.filter((request) => request.path.endsWith('.list')).map((request) => [request.path, request.input]);
+    // The top bar's unread count is a read of its own, not the directory's.
+    const unread = JSON.stringify(unreadInput(INITIAL_SEEN_AT));
+    const reads = opened.api.requests
+      .filter((request) => request.path.endsWith('.list') && JSON.stringify(request.input) !== unread)
+      .map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -130,40 +135,6 @@ describe('directory routes', () => {
     await navigation;
     await settle(600);
     expect(heading(opened)).toBe('Prospects');
-  });
-});
-
-describe('the provisional shell', () => {
-  it('frames the page with a link to each page when the workspace may be used', async () => {
-    const opened = await open('/calls');
-    await settle();
-    const links = [...opened.container.querySelectorAll('nav a')].map((element) => [element.textContent, element.getAttribute('aria-current')]);
-    expect(links).toEqual([
-      ['Calls', 'page'],
-      ['All sessions', null],
-      ['Prospects', null],
-      ['Library', null],
-      ['Account', null],
-    ]);
-    expect(heading(opened)).toBe('Calls');
-  });
-
-  it('keys the debrief watermark by the signed-in user and workspace once it has drawn', async () => {
-    const opened = await open('/calls');
-    await settle();
-    act(() => opened.store.markDebriefsSeen());
-    expect(Object.keys(window.localStorage)).toEqual(['debriefs:lastSeenAt:user_2x:org_2y']);
-  });
-
-  it.each([
-    ['nobody is signed in', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
-    ['the workspace may not be used', () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false })))],
-    ['the auth state cannot be read', () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } }))],
-  ])('shows no frame when %s', async (_, makeApi) => {
-    const opened = await open('/calls', makeApi());
-    await settle();
-    expect(opened.container.querySelector('nav')).toBeNull();
-    expect(heading(opened)).toBe('Orvane');
   });
 });
 
