@@ -30,11 +30,18 @@ export function Shell() {
 
 const SIGNED_OUT_TITLE = 'shell-signed-out-title';
 
+function useProductName(): string {
+  const config = readState(useQuery(useRpc().config.get.queryOptions()));
+  return config.status === 'data' ? config.data.productName : 'Orvane';
+}
+
+/** Until the entry screens land: the way to sign in, or word that this workspace is not open to the user. */
 function SignedOut({ signedIn }: { signedIn: boolean }) {
+  const productName = useProductName();
   const signIn = useMutation(useRpc().auth.signIn.mutationOptions());
   return (
-    <TaskScreen productName="Orvane" labelledBy={SIGNED_OUT_TITLE}>
-      <TaskHead id={SIGNED_OUT_TITLE} title="Orvane" lede={signedIn ? 'This workspace is not available to you.' : 'Sign in to open your workspace.'} />
+    <TaskScreen productName={productName} labelledBy={SIGNED_OUT_TITLE}>
+      <TaskHead id={SIGNED_OUT_TITLE} title={productName} lede={signedIn ? 'This workspace is not available to you.' : 'Sign in to open your workspace.'} />
       <TaskActions>
         <Button variant="primary" label="Sign in" isLoading={signIn.isPending} onClick={() => signIn.mutate(undefined)} />
       </TaskActions>
