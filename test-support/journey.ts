@@ -38,7 +38,8 @@
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value. A journey waits on conditions, never for a fixed time.
+ * value; `SEEDED` names the stand-in's seeded records. A journey waits on conditions, never for a
+ * fixed time.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -55,6 +56,9 @@ import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
 import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
+
+// A page's journeys sit beside the page, which may not import the development tools themselves.
+export { SEEDED } from '../tools/standin-service';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';

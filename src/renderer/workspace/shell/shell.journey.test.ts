@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { requestFromPage, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
-import { SEEDED } from '../../../../tools/standin-service';
+import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 
 // The workspace frame in the built application on the Chromium host, against the stand-in's team
 // workspace: the top bar with its unread count and account menu, the offline strip, the two
