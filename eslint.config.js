@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import { importBoundaries } from './tools/eslint/import-boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['out/**', 'node_modules/**', '**/node_modules/**'] },
+  { ignores: ['out/**', '.tmp/**', 'node_modules/**', '**/node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -38,14 +38,17 @@
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value; `SEEDED` names the stand-in's seeded records. A journey waits on conditions, never for a
- * fixed time.
+ * value. A journey waits on conditions, never for a fixed time. The stand-in's seeded records
+ * (`SEEDED`) and its request record (`HandledRequest`) come from here too, so a page's journey,
+ * which may not reach into the tools, still names them.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStandinService, type StandinService, type StandinServiceOptions } from '../tools/standin-service';
+
+export { SEEDED, type HandledRequest } from '../tools/standin-service';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';
@@ -56,9 +59,6 @@ import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
 import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
-
-// A page's journeys sit beside the page, which may not import the development tools themselves.
-export { SEEDED } from '../tools/standin-service';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
