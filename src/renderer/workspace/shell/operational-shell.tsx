@@ -10,6 +10,7 @@ import { useServerReachable } from '../connectivity';
 import { StartCallDrawer } from '../launch/start-call/start-call-drawer';
 import { prospectIdFromPath } from '../navigation';
 import { unreadInput, useWorkspace } from '../store';
+import { WorkspaceSelector } from '../workspace-selector/workspace-selector';
 import { AccountMenu } from './account-menu';
 import { currentTab, destinations } from './destinations';
 import { useShellShortcuts } from './shortcuts';
@@ -84,6 +85,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
             <BrandSymbol />
           </Link>
         }
+        workspace={<WorkspaceSelector />}
         tabs={
           <TabLinks
             label="Primary navigation"

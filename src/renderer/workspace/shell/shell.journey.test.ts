@@ -129,7 +129,7 @@ describe('the top bar', () => {
     await account.click();
     await menu.getByRole('menuitem', { name: 'Sign out' }).click();
     await signedOut;
-    await eventually(() => workspace.getByRole('button', { name: 'Sign in' }).count()).toBe(1);
+    await eventually(() => workspace.getByRole('heading', { name: 'Welcome back.' }).count()).toBe(1);
     expect(await nav(workspace).count()).toBe(0);
   });
 });
@@ -189,7 +189,8 @@ describe('the shortcuts', () => {
     await workspace.keyboard.press('Meta+k');
     await workspace.keyboard.press('Control+k');
     expect(await workspace.locator('dialog[open]').count()).toBe(0);
-    await requestFromPage(workspace, { path: 'auth.cancelWorkspaceSwitch', type: 'mutation' });
+    // The selector alone stays usable, and it ends the switch.
+    await workspace.getByRole('button', { name: 'Cancel switching' }).click();
     await eventually(() => workspace.locator('.ws-frame__main[inert]').count()).toBe(0);
     await workspace.keyboard.press('Meta+k');
     await eventually(() => palette(workspace).count()).toBe(1);

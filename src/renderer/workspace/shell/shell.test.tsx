@@ -293,15 +293,26 @@ describe('the gate', () => {
     expect(Object.keys(window.localStorage)).toEqual(['debriefs:lastSeenAt:user_2x:org_2y']);
   });
 
-  it.each<[string, () => ReturnType<typeof workspaceApi>]>([
-    ['the auth state is still loading', () => workspaceApi().handle('auth.state', () => new Promise<ReplyEnvelope>(() => {}))],
-    ['the auth state cannot be read', () => workspaceApi().handle('auth.state', () => failure('INTERNAL'))],
-    ['nobody is signed in', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
-    ['the workspace may not be used', () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false })))],
-  ])('shows no frame when %s', async (_, makeApi) => {
+  it.each<[string, string | null, () => ReturnType<typeof workspaceApi>]>([
+    ['the auth state is still loading', null, () => workspaceApi().handle('auth.state', () => new Promise<ReplyEnvelope>(() => {}))],
+    ['the auth state cannot be read', 'We couldn\'t load your account', () => workspaceApi().handle('auth.state', () => failure('INTERNAL'))],
+    ['nobody is signed in', 'Welcome back.', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
+    [
+      'the workspace may not be used',
+      'Access to this workspace has ended',
+      () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false }))),
+    ],
+  ])('shows no frame when %s, only the way to a workspace', async (_, title, makeApi) => {
     page = await openWorkspacePage('/calls', makeApi());
-    await settle(30);
+    // A failed read is tried once more, a second later, before it counts as failed.
+    if (title !== null) await until(() => root().querySelector('h1')?.textContent === title);
+    else await settle(30);
     expect(root().querySelector('nav')).toBeNull();
-    expect(root().querySelector('h1')?.textContent).toBe('Orvane');
+  });
+
+  it('shows the first-call check before the frame while it is due', async () => {
+    page = await openWorkspacePage('/calls', workspaceApi().answer('auth.state', () => ({ ...signedInState(), readinessDue: true })));
+    await until(() => root().querySelector('h1') !== null);
+    expect(root().querySelector('nav[aria-label="Primary navigation"]')).toBeNull();
   });
 });
