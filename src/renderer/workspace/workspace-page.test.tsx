@@ -5,7 +5,6 @@ import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
 import { STUB_THROW_KEY } from './pages/page-stub';
-import { INITIAL_SEEN_AT, unreadInput } from './store';
 import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -83,7 +82,7 @@ describe('every address of the window', () => {
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
     await settle();
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
-    expect(heading(opened)).toBe('Debrief');
+    expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
     await settle();
     expect(href(opened)).toBe('/prospects/p1?section=prep');
@@ -102,11 +101,9 @@ describe('directory routes', () => {
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
-    // The top bar's unread count is a read of its own, not the directory's.
-    const unread = JSON.stringify(unreadInput(INITIAL_SEEN_AT));
-    const reads = opened.api.requests
-      .filter((request) => request.path.endsWith('.list') && JSON.stringify(request.input) !== unread)
-      .map((request) => [request.path, request.input]);
+    // A page's counts are reads of one row; the pages themselves are read ten rows at a time.
+    const pageReads = opened.api.requests.filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1);
+    const reads = pageReads.map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -146,7 +143,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/prospects/p1?section=memory&${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${STUB_THROW_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');

@@ -139,6 +139,10 @@ describe('the application on the Chromium host', () => {
     const journey = await journeyOf();
     const { modules } = (await journey.app.ready)!;
     const workspace = await journey.page('workspace');
+    // Every answer of the service reports it reachable: the reads of Prospects, where a sign-in
+    // lands, are all in (its list, its counts, its untitled calls) before reachability is played.
+    await workspace.getByRole('checkbox', { name: /^Untitled calls · / }).waitFor();
+    await expect.poll(() => workspace.locator('.ov-page-shell__meta').textContent()).toMatch(/ lost$/);
     const window = journey.shell.windows.all().find((candidate) => candidate.id === journey.app.registry.getByKind('workspace')[0]?.id)!;
     const reads: string[] = [];
     journey.shell.ipc.onPageMessage(({ sender, args }) => {

@@ -41,7 +41,12 @@ function launchApi(prospects = [prospect(ACME, 'Acme'), prospect(GLOBEX, 'Globex
     .answer('prefs.get', () => ({ language: null, default_playbook_id: null, default_scenario: 'fundraising' }))
     .answer('prospects.get', (input) => prospects.find((entry) => entry.prospect_id === (input as { prospectId: string }).prospectId))
     .answer('prospects.listDocuments', () => ({ total: 0, limit: 1, offset: 0, profile: null, materials: [], ready_total: 0 }))
-    .answer('memory.prospect', () => ({ scenario: 'selling', prospect_id: ACME, version: 1, state: { next_focus: [] } }))
+    .answer('memory.prospect', () => ({
+      scenario: 'selling',
+      prospect_id: ACME,
+      version: 1,
+      state: { schema_version: 1, weaknesses: [], strengths: [], practice_history: [], style_notes: [], trajectory: [], next_focus: [] },
+    }))
     .answer('prospects.list', (input) => {
       const { q } = input as { q: string };
       const listed = prospects.filter((entry) => entry.company.toLowerCase().includes(q.toLowerCase()));
@@ -213,7 +218,7 @@ describe('the running call’s card', { timeout: 30_000 }, () => {
 
     await act(() => page?.router.navigate({ to: '/prospects/$prospectId', params: { prospectId: GLOBEX } }));
     const rail = () => page?.container.querySelector('aside[aria-label="Session launch"]');
-    await until(() => page?.container.textContent?.includes(GLOBEX) === true && rail()?.textContent?.includes('Call in progress') === true);
+    await until(() => page?.container.querySelector('h1')?.textContent === 'Globex' && rail()?.textContent?.includes('Call in progress') === true);
     expect(rail()?.textContent).toContain('Acme');
     expect(rail()?.textContent).not.toContain('Globex');
 

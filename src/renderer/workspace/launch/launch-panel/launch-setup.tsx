@@ -10,7 +10,7 @@ import { useDefaultScenario } from '../../default-scenario';
 import { useWorkspace } from '../../store';
 import type { LaunchTarget } from '../launch-rules';
 import { BlockerBannerView, type PermissionActions } from './blocker-banner';
-import { materialsCountInput } from './materials-count';
+import { materialsCountQuery } from './materials-count';
 import { PlaybookChooser } from './playbook-chooser';
 import { useResolvedPlaybook } from './resolved-playbook';
 import {
@@ -117,7 +117,7 @@ export function LaunchSetup({
   const captureQueryKey = rpc.capture.status.queryKey();
   const captureQuery = useQuery(rpc.capture.status.queryOptions());
   const stealthQuery = useQuery(rpc.session.stealthState.queryOptions(undefined, { enabled: live }));
-  const materials = readState(useQuery(rpc.prospects.listDocuments.queryOptions(target ? materialsCountInput(target.prospect_id) : skipToken)));
+  const materials = readState(useQuery(materialsCountQuery(rpc, target?.prospect_id ?? null)));
   const memory = readState(useQuery(rpc.memory.prospect.queryOptions(target ? { prospectId: target.prospect_id, scenario } : skipToken)));
   const capture = readState(captureQuery);
   const stealth = readState(stealthQuery);

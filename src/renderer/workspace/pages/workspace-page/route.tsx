@@ -1,17 +1,14 @@
 import { createRoute, type SearchSchemaInput } from '@tanstack/react-router';
 import { rootRoute } from '../../root-route';
+import { sectionOf, type ProspectSection } from './sections';
 import { WorkspacePage } from './workspace-page';
-
-export const PROSPECT_SECTIONS = ['brief', 'prep', 'sessions', 'memory'] as const;
-export type ProspectSection = (typeof PROSPECT_SECTIONS)[number];
 
 /** Any section not listed, none included, opens the brief. */
 export function validateProspectSearch(search: { section?: ProspectSection } & SearchSchemaInput): { section: ProspectSection } {
-  const section: unknown = search.section;
-  return { section: PROSPECT_SECTIONS.find((known) => known === section) ?? 'brief' };
+  return { section: sectionOf(search.section) };
 }
 
-const prospectRoute = createRoute({
+export const prospectRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/prospects/$prospectId',
   validateSearch: validateProspectSearch,

@@ -1,34 +1,74 @@
-import type { Scenario, Topology } from '@orvane/protocol';
+import { Button, EmptyState, LaunchRail, PageShell, PlaceholderBar, SkeletonText, VStack } from '@orvane/ui-kit';
+import { tokenVars } from '@orvane/ui-kit/tokens';
 import { useQuery } from '@tanstack/react-query';
-import { useParams } from '@tanstack/react-router';
+import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { LaunchDock } from '../../launch/launch-panel/launch-dock';
-import { liveDefaultReason, type LaunchTarget } from '../../launch/launch-rules';
-import { PageStub } from '../page-stub';
+import { ProspectWorkspace } from './prospect-workspace';
 
-/** One prospect's page; a stub with the page's launch rail until the page lands. */
+const route = getRouteApi('/prospects/$prospectId');
+
+/** The prospect page: the prospect read afresh for this visit, then its frame or the screen that says why not. */
 export function WorkspacePage() {
-  const { prospectId } = useParams({ from: '/prospects/$prospectId' });
-  const prospect = readState(useQuery(useRpc().prospects.get.queryOptions({ prospectId })));
-  return <PageStub name="Prospect" rail={prospect.status === 'data' ? <ProspectLaunch key={prospectId} prospect={prospect.data} /> : undefined} />;
+  const { prospectId } = route.useParams();
+  // Another prospect starts from nothing: its own read, its own frame.
+  return <ProspectScreen key={prospectId} prospectId={prospectId} />;
 }
 
-/** The call type starts as live when the prospect's meeting is about now, else as a rehearsal. */
-function ProspectLaunch({ prospect }: { prospect: LaunchTarget }) {
-  const [reason] = useState(() => liveDefaultReason(prospect));
-  const [topology, setTopology] = useState<Topology>(reason ? 'live' : 'rehearsal');
-  const [scenarioOverride, setScenarioOverride] = useState<Scenario | null>(null);
+function ProspectScreen({ prospectId }: { prospectId: string }) {
+  const query = useQuery(useRpc().prospects.get.queryOptions({ prospectId }));
+  const read = readState(query);
+  // A copy cached before this visit is cleared by the cache's content rule as soon as the view
+  // subscribes; drawing the frame from it first would open the frame twice.
+  const [openedAt] = useState(Date.now);
+
+  if (read.status === 'failed') {
+    return (
+      <PageShell label="Prospect">
+        <EmptyState
+          variant="failed"
+          title="Could not load this prospect"
+          description={read.message}
+          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+        />
+      </PageShell>
+    );
+  }
+  // A read cleared by a neighbour's failure is read again: it is on its way, not gone.
+  if (read.status === 'loading' || query.dataUpdatedAt < openedAt) return <ProspectLoading />;
+  if (read.data.status === 'archived') return <ProspectUnavailable />;
+  return <ProspectWorkspace key={read.data.prospect_id} prospect={read.data} />;
+}
+
+function ProspectLoading() {
   return (
-    <LaunchDock
-      placement="prospect"
-      target={prospect}
-      topology={topology}
-      onTopologyChange={setTopology}
-      reason={reason}
-      scenarioOverride={scenarioOverride}
-      onScenarioChange={setScenarioOverride}
-    />
+    <PageShell
+      label="Loading prospect"
+      rail={
+        <LaunchRail label="Session launch" aria-hidden>
+          <VStack gap={3}>
+            <PlaceholderBar isStill height={tokenVars['--size-input-md']} />
+            <PlaceholderBar isStill height={tokenVars['--size-status-row']} width="70%" />
+            <PlaceholderBar isStill height={tokenVars['--size-status-row']} />
+          </VStack>
+        </LaunchRail>
+      }
+    >
+      <SkeletonText label="Loading prospect" lines={6} />
+    </PageShell>
+  );
+}
+
+function ProspectUnavailable() {
+  const navigate = useNavigate();
+  return (
+    <PageShell label="Prospect">
+      <EmptyState
+        title="Prospect not available"
+        description="This prospect may have been archived or is no longer available in this workspace."
+        actions={<Button variant="quiet" size="sm" label="Back to Prospects" onClick={() => void navigate({ to: '/prospects' })} />}
+      />
+    </PageShell>
   );
 }

@@ -1,0 +1,120 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { requestPendingAction } from '../../../../../test-support/workspace-store';
+
+// One prospect's page in the built application on the Chromium host, against the stand-in's
+// team workspace: Halcyon Freight, whose meeting started 20 minutes ago, and its neighbours.
+
+/** A request the stand-in answered, as its log reports it. */
+type HandledRequest = Parameters<NonNullable<NonNullable<JourneyOptions['standin']>['onRequest']>>[0];
+
+const open: Journey[] = [];
+afterEach(async () => {
+  for (const journey of open.splice(0)) await journey.close();
+});
+
+/** The signed-in workspace on Prospects (where a sign-in restarts it), with every request answered from now on. */
+async function openWorkspace() {
+  const requests: HandledRequest[] = [];
+  const journey = await startJourney({ standin: { onRequest: (request) => requests.push(request) } });
+  open.push(journey);
+  const workspace = await journey.page('workspace');
+  await shows(workspace.getByRole('table', { name: 'Prospects' }));
+  requests.length = 0;
+  return { journey, workspace, standin: journey.standin, requests };
+}
+
+/** Opens an address of the window as the command palette or a link inside the page does. */
+const visit = (workspace: Page, address: string) =>
+  workspace.evaluate((hash) => {
+    (globalThis as unknown as { location: { hash: string } }).location.hash = hash;
+  }, address);
+
+/** The id of a seeded prospect, found by its company as the user finds it. */
+function prospectId(journey: Journey, company: string): string {
+  const entry = [...journey.standin.store.prospects.values()].find(({ item }) => item.company === company);
+  if (!entry) throw new Error(`The stand-in holds no prospect of ${company}`);
+  return entry.item.prospect_id;
+}
+
+const hash = (workspace: Page) => new URL(workspace.url()).hash;
+const main = (workspace: Page) => workspace.getByRole('main');
+const tab = (workspace: Page, name: string) => workspace.getByRole('tab', { name: new RegExp(`^${name}`) });
+const start = (workspace: Page) => workspace.locator('#prospect-launch-start');
+/** Waits for what a check reads, long enough for a read's one retry on a loaded machine. */
+const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
+const text = (locator: Locator) => eventually(() => locator.textContent());
+const shows = (locator: Locator) => locator.waitFor({ state: 'visible' });
+const reads = (requests: readonly HandledRequest[], route: string) => requests.filter((request) => request.method === 'GET' && request.route === route);
+
+describe('a prospect whose meeting started 20 minutes ago', () => {
+  it('opens on Live with the reason, fills its counts with the launch panel’s one materials read, and a pending "bind-playbook" opens Preparation', async () => {
+    const { journey, workspace, requests } = await openWorkspace();
+    const halcyon = prospectId(journey, 'Halcyon Freight');
+    await workspace.getByRole('row', { name: /Halcyon Freight/ }).click();
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
+    expect(hash(workspace)).toBe(`#/prospects/${halcyon}?section=brief`);
+
+    expect(await workspace.getByRole('radio', { name: 'Live call' }).getAttribute('aria-checked')).toBe('true');
+    await shows(workspace.getByText('Live, because the meeting with Halcyon Freight started 20 min ago.'));
+    await text(start(workspace)).toBe('Start live call');
+    await text(tab(workspace, 'Preparation')).toBe('Preparation4');
+    await text(tab(workspace, 'Sessions')).toMatch(/^Sessions\d+$/);
+    await text(tab(workspace, 'Memory')).toMatch(/^Memory\d+$/);
+    expect(await tab(workspace, 'Brief').textContent()).toBe('Brief');
+    expect(reads(requests, 'GET /v1/prospects/:prospectId/documents')).toHaveLength(1);
+    await text(workspace.getByRole('navigation', { name: 'Breadcrumb' })).toContain('Prospects');
+    await workspace.mouse.move(0, 0);
+    await journey.screenshot(workspace, 'prospect-frame');
+
+    await requestPendingAction(workspace, 'bind-playbook');
+    await eventually(() => hash(workspace)).toBe(`#/prospects/${halcyon}?section=prep`);
+    expect(await tab(workspace, 'Preparation').getAttribute('aria-selected')).toBe('true');
+    await workspace.goBack();
+    await eventually(() => hash(workspace)).toBe('#/prospects');
+  });
+
+  it('stays on screen when its materials count fails once', async () => {
+    const { journey, workspace, standin, requests } = await openWorkspace();
+    const halcyon = prospectId(journey, 'Halcyon Freight');
+    standin.fail('GET /v1/prospects/:prospectId/documents', { status: 503 }, 1);
+    await visit(workspace, `#/prospects/${halcyon}`);
+    await text(tab(workspace, 'Preparation')).toBe('Preparation4');
+    expect(await main(workspace).getAttribute('aria-label')).toBe('Halcyon Freight');
+    expect(reads(requests, 'GET /v1/prospects/:prospectId/documents').map((request) => request.status)).toEqual([503, 200]);
+    expect(reads(requests, 'GET /v1/prospects/:prospectId')).toHaveLength(1);
+  });
+});
+
+describe('a prospect that cannot be shown', () => {
+  it('while it is read shows the loading screen', async () => {
+    const { journey, workspace, standin } = await openWorkspace();
+    standin.fail('GET /v1/prospects/:prospectId', { delayMs: 3000 }, 1);
+    await visit(workspace, `#/prospects/${prospectId(journey, 'Pinecrest Schools')}`);
+    await eventually(() => main(workspace).getAttribute('aria-label')).toBe('Loading prospect');
+    await journey.screenshot(workspace, 'prospect-loading');
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Pinecrest Schools' }));
+    await text(start(workspace)).toBe('Start rehearsal');
+  });
+
+  it('archived, says it is not available and leads back to Prospects', async () => {
+    const { journey, workspace } = await openWorkspace();
+    await visit(workspace, `#/prospects/${prospectId(journey, 'Foxglove Studios')}`);
+    await shows(workspace.getByRole('heading', { name: 'Prospect not available' }));
+    await text(main(workspace)).toContain('This prospect may have been archived or is no longer available in this workspace.');
+    expect(await start(workspace).count()).toBe(0);
+    await journey.screenshot(workspace, 'prospect-unavailable');
+    await workspace.getByRole('button', { name: 'Back to Prospects' }).click();
+    await eventually(() => hash(workspace)).toBe('#/prospects');
+    await shows(workspace.getByRole('table', { name: 'Prospects' }));
+  });
+
+  it('at an address whose id is no id, says it could not be loaded and why', async () => {
+    const { journey, workspace } = await openWorkspace();
+    await visit(workspace, '#/prospects/not-a-prospect?section=memory');
+    await shows(workspace.getByRole('heading', { name: 'Could not load this prospect' }));
+    await text(workspace.getByRole('alert')).toContain('That request was not accepted.');
+    await journey.screenshot(workspace, 'prospect-failed');
+  });
+});
