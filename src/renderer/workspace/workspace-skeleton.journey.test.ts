@@ -155,8 +155,8 @@ describe('the workspace window on macOS', () => {
     const config = await requestFromPage(workspace, { path: 'config.get', type: 'query' });
     expect(config.ok).toBe(true);
     const { supportEmail, appVersion } = (config.ok ? config.value : {}) as { supportEmail?: string; appVersion?: string };
-    const session = SEEDED.sessions.shared;
-    await openAddress(workspace, `#/calls/sessions/${session}?from=calls&stub-throw=page`);
+    // The account page is still a stand-in, which throws when asked to.
+    await openAddress(workspace, '#/account?section=memory&stub-throw=page');
     const screen = workspace.getByRole('main', { name: 'This screen hit a problem' });
     await expect.poll(() => screen.textContent()).toContain(`send them to ${supportEmail}.`);
     expect(await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link').count()).toBe(3);
@@ -168,7 +168,7 @@ describe('the workspace window on macOS', () => {
     const copied = await workspace.evaluate(() => (globalThis as unknown as PageGlobals).navigator.clipboard.readText());
     expect(copied.split('\n')).toEqual([
       `Orvane ${appVersion} (darwin)`,
-      `Route: /calls/sessions/${session}`,
+      'Route: /account',
       'Error: The page was asked to fail',
     ]);
   });

@@ -277,7 +277,8 @@ describe('the command palette', () => {
     await picture(journey, workspace, 'shell-palette-prospect');
     await palette(workspace).getByRole('option', { name: 'Attach material', exact: true }).click();
     await eventually(() => palette(workspace).count()).toBe(0);
-    await eventually(() => workspace.getByText('attach-material', { exact: true }).count()).toBe(1);
+    // The prospect page takes the request: it turns to Preparation, where materials are attached.
+    await eventually(() => fragment(workspace)).toBe(`#/prospects/${halcyon.prospect_id}?section=prep`);
 
     await tabLinks(workspace).filter({ hasText: 'Library' }).click();
     await eventually(() => fragment(workspace)).toBe('#/library');
