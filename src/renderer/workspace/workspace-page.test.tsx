@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
-import { STUB_THROW_KEY } from './pages/page-stub';
+import { ASKED_FAILURE_KEY } from './asked-failure';
 import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -97,13 +97,18 @@ describe('directory routes', () => {
 
   it('read each directory’s first page once per visit, with the page’s own input', async () => {
     const opened = await open('/calls');
+    // Calls reads lists of its own, with inputs of its own.
+    await settle();
+    const before = opened.api.requests.length;
     await visit(opened, '/prospects');
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
     // A page's counts are reads of one row; the pages themselves are read ten rows at a time.
-    const pageReads = opened.api.requests.filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1);
-    const reads = pageReads.map((request) => [request.path, request.input]);
+    const reads = opened.api.requests
+      .slice(before)
+      .filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1)
+      .map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -143,7 +148,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/calls/sessions/s1?from=calls&${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${ASKED_FAILURE_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
@@ -154,7 +159,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=prospect&${ASKED_FAILURE_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();
@@ -163,7 +168,7 @@ describe('error screens', () => {
   });
 
   it('take the whole window when the shell throws, keeping a chrome that drags it', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=shell`);
+    const opened = await open(`/calls?${ASKED_FAILURE_KEY}=shell`);
     await settle();
     expect(opened.container.querySelector('nav')).toBeNull();
     expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem');

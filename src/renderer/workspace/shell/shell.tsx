@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
-import { useStubThrow } from '../pages/page-stub';
+import { useAskedFailure } from '../asked-failure';
 import { ReadinessGate } from '../readiness/readiness-gate';
 import { useWorkspace } from '../store';
 import { mayUseWorkspace } from '../workspace-access';
@@ -15,7 +15,7 @@ import { OperationalShell } from './operational-shell';
  * first-call check while that is due; anyone else gets the way to sign in or to a workspace.
  */
 export function Shell() {
-  useStubThrow('shell');
+  useAskedFailure('shell');
   const auth = readState(useQuery(useRpc().auth.state.queryOptions()));
   const selectIdentity = useWorkspace((state) => state.selectIdentity);
   const state = auth.status === 'data' ? auth.data : null;
