@@ -44,7 +44,7 @@ describe('copying the diagnostics', () => {
 
   it('copies three lines with the route’s path and none of its search', async () => {
     await press();
-    expect(writeText.mock.calls).toEqual([['Orvane 0.3.0 (darwin)\nRoute: /account\nError: The page was asked to fail']]);
+    expect(writeText.mock.calls).toEqual([['Orvane 0.3.0 (darwin)\nRoute: /calls/sessions/s1\nError: The page was asked to fail']]);
   });
 
   it('says so for 2,000 ms, not lengthened by copying again', async () => {

@@ -168,7 +168,7 @@ describe('the workspace window on macOS', () => {
     const copied = await workspace.evaluate(() => (globalThis as unknown as PageGlobals).navigator.clipboard.readText());
     expect(copied.split('\n')).toEqual([
       `Orvane ${appVersion} (darwin)`,
-      'Route: /account',
+      `Route: /calls/sessions/${session}`,
       'Error: The page was asked to fail',
     ]);
   });
