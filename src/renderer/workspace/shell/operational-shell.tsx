@@ -21,10 +21,15 @@ export interface OperationalShellProps {
   readonly switching: boolean;
 }
 
-/** The prospect the address names, once read; none for any other address or a read that failed. */
+/**
+ * The prospect the address names, once its page has read it; none for any other address or a
+ * read that failed. The frame only follows the page's read: a read of its own, answered before
+ * the page opened, would be an answer the page may not show, and it would wait for one forever.
+ */
 function useCurrentProspect(pathname: string): CurrentProspect | null {
   const prospectId = prospectIdFromPath(pathname);
-  const read = readState(useQuery(useRpc().prospects.get.queryOptions(prospectId === null ? skipToken : { prospectId })));
+  const options = useRpc().prospects.get.queryOptions(prospectId === null ? skipToken : { prospectId });
+  const read = readState(useQuery({ ...options, enabled: false }));
   return prospectId !== null && read.status === 'data' ? { prospectId: read.data.prospect_id, company: read.data.company } : null;
 }
 
