@@ -39,6 +39,8 @@ export default defineConfig({
           // A journey starts a browser and the whole application: seconds on a loaded machine.
           testTimeout: 30_000,
           hookTimeout: 30_000,
+          // What a journey waits for takes its time there too: as long as the driver's own waits.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

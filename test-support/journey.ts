@@ -38,13 +38,17 @@
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value. A journey waits on conditions, never for a fixed time.
+ * value. A journey waits on conditions, never for a fixed time. The stand-in's seeded records
+ * (`SEEDED`) and its request record (`HandledRequest`) come from here too, so a page's journey,
+ * which may not reach into the tools, still names them.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStandinService, type StandinService, type StandinServiceOptions } from '../tools/standin-service';
+
+export { SEEDED, type HandledRequest } from '../tools/standin-service';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';

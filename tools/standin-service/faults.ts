@@ -4,6 +4,8 @@ export type RouteFault =
   | { readonly status: number; readonly json?: unknown }
   /** Holds its own answer back this long. */
   | { readonly delayMs: number }
+  /** Holds its own answer back until the test lets it go, so it can look at the application meanwhile. */
+  | { readonly until: Promise<unknown> }
   /** Never answers; the connection stays open until the client gives up or the stand-in closes. */
   | { readonly hang: true }
   /** Drops the connection without an answer. */

@@ -25,7 +25,7 @@
 // Faults (`standin.fail(route, fault, times)`, `--fault` on the command line) reach every REST
 // route, the identity provider's token endpoint ("POST /oauth/token") and the live socket
 // ("GET /v1/sessions/:sessionId/live"): a status refuses, "drop" ends the connection, "delay"
-// holds the answer, "hang" never answers.
+// holds the answer, "hang" never answers; from a test, `until` holds it until a promise settles.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -245,7 +245,8 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
       return 0;
     }
     if ('status' in fault) return send(response, { status: fault.status, json: fault.json });
-    await wait(fault.delayMs);
+    if ('until' in fault) await fault.until.catch(() => undefined);
+    else await wait(fault.delayMs);
     return null;
   }
 

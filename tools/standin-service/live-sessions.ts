@@ -126,13 +126,17 @@ export class LiveSessions {
     }
     if (fault) {
       this.held.add(socket);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
-          resolve();
-        }, fault.delayMs);
-        this.timers.add(timer);
-      });
+      if ('until' in fault) {
+        await fault.until.catch(() => undefined);
+      } else {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(() => {
+            this.timers.delete(timer);
+            resolve();
+          }, fault.delayMs);
+          this.timers.add(timer);
+        });
+      }
       this.held.delete(socket);
       if (socket.destroyed) return answered(0);
     }

@@ -1,0 +1,207 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journey } from '../../../test-support/journey';
+
+// The workspace window's addresses, loaders, error screens and window controls, in the built
+// application on the Chromium host against the stand-in service, signed in through its pages.
+
+// This file runs in Node, without the DOM's types.
+interface PageGlobals {
+  readonly location: { hash: string };
+  readonly history: { back(): void };
+  readonly document: { readonly documentElement: { getAttribute(name: string): string | null }; getAnimations(): { readonly constructor: { readonly name: string } }[] };
+  readonly navigator: { readonly clipboard: { readText(): Promise<string> } };
+  readonly api: { onBroadcast(channel: string, callback: (payload: unknown) => void): () => void };
+  heardFullScreen: unknown[];
+}
+
+const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
+
+/**
+ * The title the page shows, or nothing while none is shown. A page the router has put aside for a
+ * pending screen stays in the document, hidden, so only a visible title counts.
+ */
+const heading = async (page: Page) => {
+  const titles = await page.locator('h1:visible').allTextContents();
+  return titles.at(0) ?? null;
+};
+
+/** Takes the picture with the pointer away from the controls, so none shows hovered. */
+async function picture(journey: Journey, page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, (page.viewportSize()?.height ?? 800) - 1);
+  // Once the hover tint has faded; the placeholders' shimmer runs on.
+  await page.waitForFunction(() =>
+    (globalThis as unknown as PageGlobals).document.getAnimations().every((animation) => animation.constructor.name !== 'CSSTransition'),
+  );
+  await journey.screenshot(page, name);
+}
+
+/** Opens an address as if typed into the fragment: a new history entry. */
+async function openAddress(page: Page, hash: string): Promise<void> {
+  await page.evaluate((next) => {
+    (globalThis as unknown as PageGlobals).location.hash = next;
+  }, hash);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).history.back());
+}
+
+async function landsOn(page: Page, hash: string): Promise<void> {
+  await expect.poll(() => hashOf(page)).toBe(hash);
+}
+
+describe('the workspace window on macOS', () => {
+  const requests: HandledRequest[] = [];
+  let journey: Journey;
+  let workspace: Page;
+
+  beforeAll(async () => {
+    journey = await startJourney({ standin: { onRequest: (request) => requests.push(request) } });
+    workspace = await journey.page('workspace');
+  }, 60_000);
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('lands older and bare addresses on the current pages, in place of the address opened', async () => {
+    const session = SEEDED.sessions.shared;
+    await openAddress(workspace, '#/library');
+    await landsOn(workspace, '#/library');
+
+    await openAddress(workspace, '#/');
+    await landsOn(workspace, '#/calls');
+    await expect.poll(() => heading(workspace)).toBe('Calls');
+    await back(workspace);
+    await landsOn(workspace, '#/library');
+
+    await openAddress(workspace, `#/debriefs/${session}?from=calls`);
+    await landsOn(workspace, `#/calls/sessions/${session}`);
+    await expect.poll(() => heading(workspace)).toBe('Debrief');
+
+    await openAddress(workspace, `#/debriefs/${session}?from=prospect`);
+    await landsOn(workspace, `#/calls/sessions/${session}?from=prospect`);
+
+    await openAddress(workspace, '#/memory');
+    await landsOn(workspace, '#/account?section=memory');
+    await expect.poll(() => heading(workspace)).toBe('Account');
+  });
+
+  it('opens the debrief the cockpit asks for, and Back returns to the page before', async () => {
+    const { router } = (await journey.app.ready)!;
+    const session = SEEDED.sessions.memoryPending;
+    const prospect = `#/prospects/${SEEDED.prospects.meetingNow}?section=prep`;
+    await openAddress(workspace, prospect);
+    await landsOn(workspace, prospect);
+    // The Chromium host counts a route change within the page as a load that never ends, and holds
+    // the window's requests until it does; a full load of that address ends it.
+    await workspace.reload();
+    await journey.page('workspace');
+    await landsOn(workspace, prospect);
+
+    await router.createCaller({}).session.openDebrief({ sessionId: session });
+    await landsOn(workspace, `#/calls/sessions/${session}?from=calls`);
+    await expect.poll(() => heading(workspace)).toBe('Debrief');
+    await back(workspace);
+    await landsOn(workspace, prospect);
+  });
+
+  it.each([
+    ['Prospects', 'prospects', ['/v1/prospects']],
+    ['All sessions', 'calls/sessions', ['/v1/reports']],
+    ['Library', 'library', ['/v1/documents', '/v1/playbooks']],
+  ])('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists) => {
+    const firstPages = () =>
+      lists.map((list) => requests.filter((request) => request.url.startsWith(`${list}?`) && request.url.includes('limit=10')).length);
+    const before = firstPages();
+    for (let visit = 1; visit <= 2; visit++) {
+      await openAddress(workspace, '#/calls');
+      await landsOn(workspace, '#/calls');
+      // The lists are held back until the pending screen has been seen: every read of them, as
+      // other views of the window may read them too.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      for (const list of lists) journey.standin.fail(`GET ${list}`, { until: held }, 50);
+      await workspace.getByRole('link', { name: link, exact: true }).click();
+      const pending = workspace.getByRole('main', { name: 'Loading page' }).getByRole('status').filter({ hasText: 'Loading page…' });
+      await expect.poll(() => pending.count()).toBe(1);
+      if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
+      expect(await heading(workspace)).toBeNull();
+      release();
+      journey.standin.clearFaults();
+      await expect.poll(() => heading(workspace)).toBe(link);
+      expect(await hashOf(workspace)).toBe(`#/${path}`);
+      // The stand-in notes a request once it has answered it, so the count is awaited; a second read
+      // in a visit would carry it past this visit's number.
+      await expect.poll(firstPages).toEqual(before.map((count) => count + visit));
+    }
+  });
+
+  it('shows a page that throws in its place, with diagnostics to copy that carry only the path', async () => {
+    await (await journey.shell.pages.context()).grantPermissions(['clipboard-read', 'clipboard-write']);
+    const config = await requestFromPage(workspace, { path: 'config.get', type: 'query' });
+    expect(config.ok).toBe(true);
+    const { supportEmail, appVersion } = (config.ok ? config.value : {}) as { supportEmail?: string; appVersion?: string };
+    await openAddress(workspace, `#/prospects/${SEEDED.prospects.meetingNow}?section=memory&stub-throw=page`);
+    const screen = workspace.getByRole('main', { name: 'This screen hit a problem' });
+    await expect.poll(() => screen.textContent()).toContain(`send them to ${supportEmail}.`);
+    expect(await workspace.getByRole('navigation').getByRole('link').count()).toBe(5);
+    await picture(journey, workspace, 'workspace-error-panel');
+
+    await workspace.bringToFront();
+    await workspace.getByRole('button', { name: 'Copy diagnostics' }).click();
+    await expect.poll(() => workspace.getByRole('button', { name: 'Diagnostics copied' }).count()).toBe(1);
+    const copied = await workspace.evaluate(() => (globalThis as unknown as PageGlobals).navigator.clipboard.readText());
+    expect(copied.split('\n')).toEqual([
+      `Orvane ${appVersion} (darwin)`,
+      `Route: /prospects/${SEEDED.prospects.meetingNow}`,
+      'Error: The page was asked to fail',
+    ]);
+  });
+
+  it('gives the whole window to the error screen when the frame throws, and Back to Prospects recovers', async () => {
+    await openAddress(workspace, '#/calls?stub-throw=shell');
+    await expect.poll(() => workspace.getByRole('main', { name: 'This screen hit a problem' }).count()).toBe(1);
+    expect(await workspace.getByRole('navigation').count()).toBe(0);
+    await picture(journey, workspace, 'workspace-error-root');
+
+    await workspace.getByRole('button', { name: 'Back to Prospects' }).click();
+    await landsOn(workspace, '#/prospects');
+    await expect.poll(() => heading(workspace)).toBe('Prospects');
+  });
+
+  it('leaves room for the traffic lights until the window goes full screen', async () => {
+    const controls = () =>
+      workspace.evaluate(() => (globalThis as unknown as PageGlobals).document.documentElement.getAttribute('data-window-controls'));
+    const window = journey.shell.pages.windowOf(workspace)!;
+    expect(await controls()).toBe('mac-inset');
+    window.emit('enter-full-screen');
+    await expect.poll(controls).toBe('none');
+    window.emit('leave-full-screen');
+    await expect.poll(controls).toBe('mac-inset');
+  });
+});
+
+describe('the workspace window on Windows', () => {
+  it('keeps the window-controls overlay in and out of full screen', async () => {
+    const journey = await startJourney({ platform: 'win32' });
+    try {
+      const workspace = await journey.page('workspace');
+      const controls = () =>
+        workspace.evaluate(() => (globalThis as unknown as PageGlobals).document.documentElement.getAttribute('data-window-controls'));
+      expect(await controls()).toBe('windows-overlay');
+      // Heard after the page's own listener, which subscribed at start.
+      await workspace.evaluate(() => {
+        const view = globalThis as unknown as PageGlobals;
+        view.heardFullScreen = [];
+        view.api.onBroadcast('workspace:fullscreen:changed', (payload) => view.heardFullScreen.push(payload));
+      });
+      journey.shell.pages.windowOf(workspace)!.emit('enter-full-screen');
+      await expect.poll(() => workspace.evaluate(() => (globalThis as unknown as PageGlobals).heardFullScreen)).toEqual([{ fullScreen: true }]);
+      expect(await controls()).toBe('windows-overlay');
+    } finally {
+      await journey.close();
+    }
+  }, 60_000);
+});
