@@ -1,7 +1,8 @@
 import { SCENARIOS } from '@orvane/protocol';
-import { Button, Cell, Grid, ReadinessBadge, Score, Section, SkeletonText, Surface, Text, VStack } from '@orvane/ui-kit';
+import { Button, Cell, Grid, HStack, Label, ReadinessBadge, Score, Section, SkeletonText, Surface, Text, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
+import { useId, type ReactNode } from 'react';
 import { formatDuration, relDateTime, relDay } from '../../../shared/lib/format';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -51,19 +52,35 @@ export function ProspectBrief({ prospect, onSectionChange }: ProspectBriefProps)
       <Cell span={5}>
         <Surface variant="band" padded>
           <VStack gap={5}>
-            <Section label="Next meeting">
+            <PanelBlock label="Next meeting">
               {prospect.next_meeting_at ? (
                 <Text variant="uiStrong">{meetingPhrase(prospect.next_meeting_at)}</Text>
               ) : (
                 <Text tone="secondary">Not scheduled</Text>
               )}
-            </Section>
+            </PanelBlock>
             <LastLiveCall prospectId={prospect.prospect_id} onOpen={openDebrief} />
             <NextFocus prospect={prospect} onInspect={() => onSectionChange('memory')} />
           </VStack>
         </Surface>
       </Cell>
     </Grid>
+  );
+}
+
+/** One block of the side panel under its small heading; the panel's own edge frames it, so it draws no rule. */
+function PanelBlock({ label, action, children }: { label: string; action?: ReactNode; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <VStack as="section" gap={2} aria-labelledby={headingId}>
+      <HStack gap={3} justify="between">
+        <Label as="h3" id={headingId}>
+          {label}
+        </Label>
+        {action}
+      </HStack>
+      {children}
+    </VStack>
   );
 }
 
@@ -108,9 +125,9 @@ function LastLiveCall({ prospectId, onOpen }: { prospectId: string; onOpen: (ses
     return <Text tone="secondary">No live calls yet</Text>;
   };
   return (
-    <Section label="Last live call" action={item && <Button variant="ghost" size="sm" label="Open" aria-label="Open last live call" onClick={() => onOpen(item.session_id)} />}>
+    <PanelBlock label="Last live call" action={item && <Button variant="ghost" size="sm" label="Open" aria-label="Open last live call" onClick={() => onOpen(item.session_id)} />}>
       {content()}
-    </Section>
+    </PanelBlock>
   );
 }
 
@@ -135,8 +152,8 @@ function NextFocus({ prospect, onInspect }: { prospect: ProspectRecord; onInspec
     return <Text tone="secondary">Builds after your first debrief</Text>;
   };
   return (
-    <Section label="Next focus" action={<Button variant="ghost" size="sm" label="Inspect memory" onClick={onInspect} />}>
+    <PanelBlock label="Next focus" action={<Button variant="ghost" size="sm" label="Inspect memory" onClick={onInspect} />}>
       {content()}
-    </Section>
+    </PanelBlock>
   );
 }

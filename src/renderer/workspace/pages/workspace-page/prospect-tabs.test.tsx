@@ -21,7 +21,7 @@ afterEach(() => {
   toast.dismiss();
 });
 
-const refused = (code = 'NETWORK'): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused' } });
+const refused = (code: 'NETWORK' | 'VALIDATION' = 'NETWORK'): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused' } });
 const EMPTY_STATE = { schema_version: 1, weaknesses: [], strengths: [], practice_history: [], style_notes: [], trajectory: [], next_focus: [] };
 
 type Input = Record<string, unknown>;
