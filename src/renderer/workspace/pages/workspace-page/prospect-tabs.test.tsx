@@ -169,6 +169,21 @@ describe('the next meeting', () => {
   });
 });
 
+describe('the prospect actions menu', () => {
+  it('shows a failed Mark won as an error toast that stays, and is offered again once the write settled', async () => {
+    const { api, address } = prospectApi();
+    api.handle('prospects.setLifecycle', () => refused());
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Prospect actions')).toBeDefined());
+    click('Prospect actions');
+    click('Mark won');
+    await vi.waitFor(() => expect(toast.getCurrent()).toMatchObject({ text: 'The server could not be reached.', tone: 'error' }));
+    await vi.waitFor(() => expect(button('Prospect actions')?.disabled).toBe(false));
+    expect(api.requestsTo('prospects.setLifecycle')[0]?.input).toMatchObject({ status: 'won', outcome: { reason: 'Pilot first' }, nextMeetingAt: null });
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
 describe('the edit drawer', () => {
   it('will not save a blank company, and keeps what was typed under the banner when its save fails', async () => {
     const { api, address } = prospectApi({ update: () => refused() });
@@ -210,6 +225,22 @@ describe('the Sessions tab', () => {
     await vi.waitFor(() => expect(text()).toContain('Price named early'));
     watch.disconnect();
     expect(sawEmpty).toBe(false);
+  });
+});
+
+describe('a tab whose read fails', () => {
+  it.each([
+    ['sessions', 'reports.list', 'Couldn’t load sessions'],
+    ['memory', 'memory.prospect', 'Couldn’t load coaching memory'],
+  ])('%s says it could not load, not that there is nothing, and "Try again" reads again', async (section, path, title) => {
+    const { api, address } = prospectApi();
+    api.handle(path, () => refused());
+    page = await openWorkspacePage(address(section), api);
+    await vi.waitFor(() => expect(text()).toContain(title), { timeout: 4_000 });
+    expect(text()).not.toMatch(/No sessions yet|Nothing yet/);
+    const reads = api.requestsTo(path).length;
+    click('Try again');
+    await vi.waitFor(() => expect(api.requestsTo(path).length).toBeGreaterThan(reads));
   });
 });
 
