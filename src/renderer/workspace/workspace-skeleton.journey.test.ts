@@ -18,12 +18,19 @@ interface PageGlobals {
 const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
 
 /**
- * The title the page shows, or nothing while none is shown. A page the router has put aside for a
- * pending screen stays in the document, hidden, so only a visible title counts.
+ * The title the page shows, without the count a directory gives beside it, or nothing while none
+ * is shown. A page the router has put aside for a pending screen stays in the document, hidden, so
+ * only a visible title counts.
  */
 const heading = async (page: Page) => {
-  const titles = await page.locator('h1:visible').allTextContents();
-  return titles.at(0) ?? null;
+  const titles = page.locator('h1:visible');
+  if ((await titles.count()) === 0) return null;
+  return titles.first().evaluate((title) =>
+    [...title.childNodes]
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent)
+      .join(''),
+  );
 };
 
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
@@ -143,7 +150,8 @@ describe('the workspace window on macOS', () => {
     const config = await requestFromPage(workspace, { path: 'config.get', type: 'query' });
     expect(config.ok).toBe(true);
     const { supportEmail, appVersion } = (config.ok ? config.value : {}) as { supportEmail?: string; appVersion?: string };
-    await openAddress(workspace, `#/prospects/${SEEDED.prospects.meetingNow}?section=memory&stub-throw=page`);
+    const session = SEEDED.sessions.shared;
+    await openAddress(workspace, `#/calls/sessions/${session}?from=calls&stub-throw=page`);
     const screen = workspace.getByRole('main', { name: 'This screen hit a problem' });
     await expect.poll(() => screen.textContent()).toContain(`send them to ${supportEmail}.`);
     expect(await workspace.getByRole('navigation').getByRole('link').count()).toBe(5);
@@ -155,7 +163,7 @@ describe('the workspace window on macOS', () => {
     const copied = await workspace.evaluate(() => (globalThis as unknown as PageGlobals).navigator.clipboard.readText());
     expect(copied.split('\n')).toEqual([
       `Orvane ${appVersion} (darwin)`,
-      `Route: /prospects/${SEEDED.prospects.meetingNow}`,
+      `Route: /calls/sessions/${session}`,
       'Error: The page was asked to fail',
     ]);
   });
