@@ -52,13 +52,16 @@ function wallTime(daysAhead: number, hours: number, minutes: number): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(hours)}:${pad(minutes)}`;
 }
 
+/** The next-meeting button while a meeting is set: its phrase, and what pressing it does. */
+const meetingButton = (workspace: Page) => workspace.getByRole('button', { name: /^Next meeting .+\. Change$/ });
+
 async function openProspect(workspace: Page, id: string, company: string, section = 'brief') {
   await visit(workspace, `#/prospects/${id}?section=${section}`);
   await shows(workspace.getByRole('heading', { level: 1, name: new RegExp(`^${company}`) }));
 }
 
 describe('the brief', () => {
-  it('keeps both facts when the context is saved while the brief’s save runs, and a failed save keeps its editor and says why', async () => {
+  it('keeps both facts when the context is saved while the brief’s save runs', async () => {
     const { journey, workspace, standin } = await openWorkspace();
     const halcyon = prospectId(journey, 'Halcyon Freight');
     await openProspect(workspace, halcyon, 'Halcyon Freight');
@@ -83,7 +86,13 @@ describe('the brief', () => {
       opportunity_brief: 'Three-week ramp before the autumn peak, signed by Jonas.',
       company_detail: 'Jonas Berg decides; procurement joins above fifty thousand.',
     });
+  });
 
+  it('keeps its editor, its text and why when a save fails', async () => {
+    const { journey, workspace, standin } = await openWorkspace();
+    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const before = stored(journey, halcyon).opportunity_brief;
+    await openProspect(workspace, halcyon, 'Halcyon Freight');
     standin.fail('PUT /v1/prospects/:prospectId', { status: 503 }, 1);
     await workspace.getByRole('button', { name: 'Edit opportunity brief' }).click();
     const brief = workspace.getByRole('textbox', { name: 'Opportunity brief' });
@@ -91,26 +100,25 @@ describe('the brief', () => {
     await brief.press('Meta+Enter');
     await shows(workspace.getByText('Couldn’t save. Your previous opportunity brief remains in effect. The server could not be reached.'));
     expect(await brief.inputValue()).toBe('A pilot at the largest depot.');
-    expect(stored(journey, halcyon).opportunity_brief).toBe('Three-week ramp before the autumn peak, signed by Jonas.');
+    expect(stored(journey, halcyon).opportunity_brief).toBe(before);
     await journey.screenshot(workspace, 'prospect-brief-save-failed');
   });
 });
 
 describe('the header actions', () => {
-  it('set and clear the next meeting, mark the prospect won with its meeting kept, and archive it', async () => {
+  it('set the next meeting, which the directory follows, and clear it', async () => {
     const { journey, workspace, standin } = await openWorkspace();
     const acme = standin.hooks.addProspect({ company: 'Acme', offering: 'Analytics suite' });
     await openProspect(workspace, acme.prospect_id, 'Acme');
     const picker = workspace.getByRole('dialog', { name: 'Next meeting' });
     const entry = picker.locator('input[type="datetime-local"]');
-    const meetingButton = workspace.getByRole('button', { name: /^Next meeting .+\. Change$/ });
     const local = wallTime(3, 14, 30);
 
     await workspace.getByRole('button', { name: 'Set next meeting' }).click();
     await entry.fill(local);
     await journey.screenshot(workspace, 'prospect-meeting-popover');
     await picker.getByRole('button', { name: 'Save' }).click();
-    await shows(meetingButton);
+    await shows(meetingButton(workspace));
     await eventually(() => picker.count()).toBe(0);
     expect(stored(journey, acme.prospect_id).next_meeting_at).toBe(new Date(local).toISOString());
 
@@ -119,22 +127,26 @@ describe('the header actions', () => {
     await text(workspace.getByRole('row', { name: /^Acme/ })).not.toContain('Not scheduled');
     await openProspect(workspace, acme.prospect_id, 'Acme');
 
-    await meetingButton.click();
+    await meetingButton(workspace).click();
     expect(await entry.inputValue()).toBe(local);
     await picker.getByRole('button', { name: 'Clear' }).click();
     await shows(workspace.getByRole('button', { name: 'Set next meeting' }));
     expect(stored(journey, acme.prospect_id).next_meeting_at).toBeNull();
+  });
 
-    await workspace.getByRole('button', { name: 'Set next meeting' }).click();
-    await entry.fill(local);
-    await entry.press('Control+Enter');
-    await shows(meetingButton);
+  it('mark the prospect won with its meeting kept, and archive it', async () => {
+    const { journey, workspace, standin } = await openWorkspace();
+    const local = wallTime(3, 14, 30);
+    const acme = standin.hooks.addProspect({ company: 'Acme', offering: 'Analytics suite', next_meeting_at: new Date(local).toISOString() });
+    await openProspect(workspace, acme.prospect_id, 'Acme');
+    await shows(meetingButton(workspace));
+
     await workspace.getByRole('button', { name: 'Prospect actions' }).click();
     await shows(workspace.getByRole('menuitem', { name: 'Mark won' }));
     await journey.screenshot(workspace, 'prospect-actions-menu');
     await workspace.getByRole('menuitem', { name: 'Mark won' }).click();
     await text(workspace.getByRole('heading', { level: 1 })).toBe('Acme Won');
-    await shows(meetingButton);
+    await shows(meetingButton(workspace));
     expect(stored(journey, acme.prospect_id)).toMatchObject({ status: 'won', next_meeting_at: new Date(local).toISOString() });
 
     await workspace.getByRole('button', { name: 'Prospect actions' }).click();
@@ -203,7 +215,7 @@ describe('the Sessions tab', () => {
 });
 
 describe('the Memory tab', () => {
-  it('reads another scenario afresh, forgets a style note by its label, lowers the tab count for the prospect’s own scenario, and prepares a rehearsal', async () => {
+  it('reads another scenario afresh, forgets its style note by the label, leaves the tab count alone and prepares a rehearsal of it', async () => {
     const { journey, workspace, standin, requests } = await openWorkspace();
     const halcyon = prospectId(journey, 'Halcyon Freight');
     const empty = standin.store.prospectMemoryOf(halcyon, 'fundraising');
@@ -220,14 +232,13 @@ describe('the Memory tab', () => {
     await openProspect(workspace, halcyon, 'Halcyon Freight', 'memory');
     await text(tab(workspace, 'Memory')).toBe('Memory4');
     await shows(workspace.getByRole('heading', { name: 'Lead with the range' }));
-    await workspace.mouse.move(0, 0);
-    await journey.screenshot(workspace, 'prospect-memory');
 
     standin.fail('GET /v1/prospects/:prospectId/memory', { delayMs: 1_500 }, 1);
     await workspace.getByRole('combobox', { name: 'Memory scenario' }).selectOption('fundraising');
     await shows(workspace.getByRole('heading', { name: 'Next focus · Fundraising' }));
     await shows(workspace.getByRole('status').filter({ hasText: 'Loading coaching memory…' }));
     await shows(workspace.getByRole('heading', { name: 'Slow the ask' }));
+    await workspace.mouse.move(0, 0);
     await journey.screenshot(workspace, 'prospect-memory-fundraising');
 
     requests.length = 0;
@@ -243,8 +254,16 @@ describe('the Memory tab', () => {
     await eventually(() => workspace.evaluate(() => (globalThis as unknown as { document: { activeElement: { id: string } | null } }).document.activeElement?.id)).toBe(
       'prospect-launch-start',
     );
+  });
 
-    await workspace.getByRole('combobox', { name: 'Memory scenario' }).selectOption('selling');
+  it('forgetting an item of the prospect’s own scenario lowers the tab count with the learned count', async () => {
+    const { journey, workspace } = await openWorkspace();
+    await openProspect(workspace, prospectId(journey, 'Halcyon Freight'), 'Halcyon Freight', 'memory');
+    await text(tab(workspace, 'Memory')).toBe('Memory4');
+    await text(workspace.getByRole('heading', { name: /^What it has learned/ })).toBe('What it has learned4');
+    await workspace.mouse.move(0, 0);
+    await journey.screenshot(workspace, 'prospect-memory');
+
     await workspace.getByRole('button', { name: 'Forget: Hedges before naming the price' }).click();
     await text(tab(workspace, 'Memory')).toBe('Memory3');
     await text(workspace.getByRole('heading', { name: /^What it has learned/ })).toBe('What it has learned3');
