@@ -157,7 +157,7 @@ describe('the next meeting', () => {
     expect(page.store.getSnapshot().pendingAction).toBeNull();
 
     type(input, '2026-03-12T14:30');
-    click('Save');
+    press(input, 'Enter', { ctrlKey: true });
     await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')?.textContent).toContain('The server could not be reached.'));
     expect(api.requestsTo('prospects.setLifecycle')[0]?.input).toEqual({
       prospectId: stored().prospect_id,
