@@ -14,6 +14,9 @@
  * - `platform`: the system presented to the application and its pages, "darwin" unless given.
  * - `packaged`: the application runs as a packaged build.
  * - `signedIn`: true unless given: the journey starts signed in, through the stand-in's pages.
+ * - `firstCallCheck`: true keeps the first-call readiness check due, as on a device new to the
+ *   application; otherwise the device has dealt with it before the journey starts, so a sign-in
+ *   lands on the frame.
  * - `standin`: passed to `startStandinService`, over fast defaults (a 20 ms script step, documents
  *   and reports ready at once).
  * - `pageClock`: page timers run on Playwright's clock (`page.clock`), installed before any page.
@@ -64,6 +67,7 @@ export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
   readonly packaged?: boolean;
   readonly signedIn?: boolean;
+  readonly firstCallCheck?: boolean;
   readonly standin?: StandinServiceOptions;
   readonly pageClock?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
@@ -183,7 +187,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
 
   try {
-    await ready;
+    const { router } = await ready;
+    if (!options.firstCallCheck) await router.createCaller({}).auth.markReadinessSeen();
     if (options.signedIn ?? true) await journey.signIn();
   } catch (error) {
     await journey.close().catch(() => undefined);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
+import { unstyledKitClasses } from '../../test-support/kit-page';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
 import { BASE_POLICY_TEXT } from '../shared/content-security-policy';
 import { WindowTokens } from '../shared/window-tokens';
@@ -17,14 +18,14 @@ const HEALING_SUBSCRIPTIONS = [
 ];
 
 // The workspace's entry listens for the window's full screen and for debrief requests before it
-// draws; signed out (every procedure refused here), it shows the way to sign in.
+// draws; with every procedure refused here it cannot read the account, and says so.
 const PAGES = [
   {
     kind: 'workspace',
     title: 'Orvane',
     bodyClass: '',
     viewport: WindowTokens.workspace,
-    heading: 'Orvane',
+    heading: "We couldn't load your account",
     windowControls: 'mac-inset',
     subscriptions: ['workspace:fullscreen:changed', 'workspace:launch:requested', 'workspace:debrief:requested', 'call:state:changed', ...HEALING_SUBSCRIPTIONS],
   },
@@ -144,6 +145,111 @@ async function readPage(): Promise<Record<string, unknown>> {
   };
 }
 
+// The entry screens the journeys cannot bring about against the stand-in (a build without
+// sign-in, an account that cannot be read, the first check still running, a permission managed
+// by an administrator), drawn by the built workspace page over a bridge that answers as scripted.
+
+const SCREENSHOTS = path.join(repoRoot, 'out/screenshots');
+
+const USER = { id: 'user_1', email: 'sam@standin.example', firstName: 'Sam', lastName: 'Rivera', imageUrl: '' };
+const AUTH = {
+  configured: true,
+  signedIn: true,
+  user: USER,
+  workspace: null,
+  workspaceError: null,
+  switchingWorkspace: false,
+  checkingWorkspace: false,
+  signInError: null,
+  signInFailure: null,
+  signedInBefore: true,
+  signInAttempt: null,
+  workspaceOffline: false,
+  workspaceCheckedAt: null,
+  readinessDue: false,
+  upgradedSession: false,
+};
+const allowed = { allowed: true, reason: null };
+const WORKSPACE = {
+  organization_id: 'org_1',
+  name: 'Stand-in Sales',
+  is_personal: false,
+  role: 'admin',
+  lifecycle: 'active',
+  capabilities: Object.fromEntries(
+    ['use_workspace', 'invite_members', 'manage_members', 'share_resources', 'transfer_ownership', 'delete_workspace'].map((name) => [name, allowed]),
+  ),
+  member_count: 7,
+  pending_invitation_count: 0,
+};
+
+/** What each procedure answers; a path left out is refused, as the gateway refuses one it cannot serve. */
+type Answers = Readonly<Record<string, unknown>>;
+
+interface Scene {
+  readonly name: string;
+  /** The main heading once drawn, or the text the scene waits for. */
+  readonly title: string;
+  readonly answers: Answers;
+  /** What the user does before the picture. */
+  readonly then?: (page: Page) => Promise<void>;
+}
+
+const SCENES: readonly Scene[] = [
+  { name: 'recovery-opening', title: 'Opening your account', answers: { 'auth.state': { ...AUTH, checkingWorkspace: true } } },
+  { name: 'recovery-load-error', title: "We couldn't load your account", answers: {} },
+  { name: 'recovery-unavailable', title: 'Sign-in is unavailable', answers: { 'auth.state': { ...AUTH, configured: false, signedIn: false, user: null } } },
+  {
+    name: 'sign-in-failed-expired',
+    title: 'That sign-in link expired',
+    answers: { 'auth.state': { ...AUTH, signedIn: false, user: null, signInFailure: 'timed_out' } },
+  },
+  {
+    // The console cannot be opened in a build without the web application.
+    name: 'selector-error',
+    title: 'Prospects',
+    answers: {
+      'auth.state': { ...AUTH, workspace: WORKSPACE },
+      'auth.workspaces': { current_organization_id: 'org_1', workspaces: [WORKSPACE] },
+      'session.callState': { phase: 'idle' },
+      'connectivity.state': { reachable: true },
+    },
+    then: async (page) => {
+      await page.getByRole('button', { name: 'Stand-in Sales · Team', exact: true }).click();
+      await page.getByRole('menuitem', { name: /^Create a team/ }).click();
+      await page.getByText("Couldn't open workspace settings in your browser. Try again.").waitFor();
+    },
+  },
+  {
+    name: 'readiness-count',
+    title: 'Let Orvane hear your call',
+    answers: {
+      'auth.state': { ...AUTH, workspace: WORKSPACE, readinessDue: true },
+      'capture.status': {
+        capabilities: { backend: 'core-audio-taps', supportsSystemAudio: true, supportsMicrophone: true, supportsAec: true },
+        permissions: { microphone: 'restricted', audioCapture: 'granted' },
+        session: null,
+      },
+      'session.stealthState': { protected: true },
+    },
+  },
+];
+
+/** Stands in for the workspace page's bridge script, answering as scripted. */
+function installScriptedBridge(answers: Answers) {
+  const config = { appVersion: '0.3.0', productName: 'Orvane', platform: 'darwin', apiBaseUrl: 'https://api.example.com', isPackaged: false, supportEmail: 'help@example.com' };
+  (globalThis as unknown as { api: unknown }).api = {
+    windowKind: 'workspace',
+    platform: 'darwin',
+    rpc: async (request: { path: string }) => {
+      if (request.path === 'config.get') return { ok: true, value: config };
+      if (request.path in answers) return { ok: true, value: answers[request.path] };
+      return { ok: false, error: { code: 'INTERNAL', message: 'not scripted' } };
+    },
+    onBroadcast: () => () => {},
+  };
+}
+
 let browser: FolderBrowser;
 
 beforeAll(async () => {
@@ -169,6 +275,8 @@ describe('the built pages in Chromium', () => {
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
     await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
+    // A refused read is tried once more before the page gives up on it.
+    if (entry.heading !== null) await page.waitForSelector(`h1:text-is("${entry.heading}")`);
 
     const seen = await page.evaluate(readPage);
     expect(seen).toEqual({
@@ -194,6 +302,26 @@ describe('the built pages in Chromium', () => {
     const target = path.join(repoRoot, 'out/screenshots', `page-${entry.kind}.png`);
     mkdirSync(path.dirname(target), { recursive: true });
     await page.screenshot({ path: target });
+    await page.context().close();
+  }, 20_000);
+});
+
+async function openScene(answers: Answers): Promise<Page> {
+  const { width, height } = WindowTokens.workspace;
+  return browser.open('/workspace/index.html#/prospects', { viewport: { width, height }, reducedMotion: 'reduce' }, async (page) => {
+    await page.addInitScript(installScriptedBridge, answers);
+  });
+}
+
+describe('the entry screens in Chromium', () => {
+  it.each(SCENES)('draws $name, every kit class styled', async ({ name, title, answers, then }) => {
+    const page = await openScene(answers);
+    // A refused read is tried once more before the page gives up on it.
+    await page.waitForSelector(`h1:text-is(${JSON.stringify(title)})`, { timeout: 10_000 });
+    await then?.(page);
+    expect(await unstyledKitClasses(page)).toEqual([]);
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
     await page.context().close();
   }, 20_000);
 });

@@ -1,5 +1,5 @@
-import type { DocumentStatus, PlaybookResponse, ProspectListItem, Topology } from '@orvane/protocol';
-import { buildProspect } from '@orvane/protocol/test-support';
+import type { DocumentStatus, PlaybookResponse, ProspectListItem, Topology, WorkspaceResponse } from '@orvane/protocol';
+import { buildProspect, buildWorkspace } from '@orvane/protocol/test-support';
 import { seedTranscript } from './seed/conversations';
 import { MINUTE } from './seed/times';
 import { isoAt, type ReportState, type StandinStore } from './store';
@@ -31,9 +31,21 @@ export interface StandinHooks {
   addProspect(fields?: Partial<ProspectListItem>, options?: { readonly untitled?: boolean }): ProspectListItem;
   /** Adds a finished call to a prospect, with a seeded transcript; answers its session id. */
   addSession(prospectId: string, options?: AddSessionOptions): string;
+  /** The user joins another workspace (a Team where they are a member unless `fields` say otherwise), empty; it is listed from now on. */
+  joinWorkspace(fields?: Partial<WorkspaceResponse>): WorkspaceResponse;
+  /** The next sign-in is declined in the browser: the completion page hands back an error for the attempt instead of a code. */
+  declineNextSignIn(): void;
 }
 
-export function createHooks(stores: readonly StandinStore[]): StandinHooks {
+/** What the hooks change beside the workspaces' own data. */
+export interface HookContext {
+  /** A new, empty workspace's store, with the stand-in's clock. */
+  readonly newStore: (workspace: WorkspaceResponse) => StandinStore;
+  /** How many of the next sign-ins the browser declines. */
+  readonly signIns: { declines: number };
+}
+
+export function createHooks(stores: StandinStore[], context: HookContext): StandinHooks {
   const holding = <T>(find: (store: StandinStore) => T | undefined, what: string): [StandinStore, T] => {
     for (const store of stores) {
       const found = find(store);
@@ -82,6 +94,14 @@ export function createHooks(stores: readonly StandinStore[]): StandinHooks {
       session.transcript.push(...seedTranscript(session.scenario, startMs, endMs));
       store.setReport(session, options.report ?? 'ready');
       return session.sessionId;
+    },
+    joinWorkspace(fields = {}) {
+      const workspace = buildWorkspace({ organization_id: `org_joined-${stores.length}`, name: 'Northwind Partners', role: 'member', member_count: 3, ...fields });
+      stores.push(context.newStore(workspace));
+      return workspace;
+    },
+    declineNextSignIn() {
+      context.signIns.declines += 1;
     },
   };
 }

@@ -106,6 +106,20 @@ describe('the host against the stand-in', { timeout: 20_000 }, () => {
     expect(prospects.map((p) => p.company)).toEqual(['Northbeam Angels', 'Atlas Coffee Roasters']);
   });
 
+  it('declines the next sign-in in the browser when told, then lists a workspace the user joins and signs in into it', async () => {
+    const { service, caller, signIn } = await appOnStandIn();
+    service.hooks.declineNextSignIn();
+    await caller.auth.signIn();
+    await vi.waitFor(async () => expect(await caller.auth.state()).toMatchObject({ signedIn: false, signInFailure: 'declined' }), WAIT);
+
+    await signIn();
+    const joined = service.hooks.joinWorkspace({ name: 'Northwind Partners' });
+    expect((await caller.auth.workspaces()).workspaces.at(-1)).toEqual(joined);
+    await caller.auth.switchWorkspace({ organizationId: joined.organization_id });
+    await vi.waitFor(async () => expect((await caller.auth.state()).workspace).toMatchObject({ organization_id: joined.organization_id }), WAIT);
+    expect((await caller.prospects.list({})).total).toBe(0);
+  });
+
   it('carries a live session on the mapped socket address and mends a broken answer by replay', async () => {
     captureLogs();
     const { service, shell } = await hostOnStandIn();

@@ -14,6 +14,8 @@
 //   setDocument(documentId, 'ready' | 'unprepared' | 'upload_failed' | …)
 //   bumpPlaybook(playbookId)           someone else saved it: the next save from the old version conflicts
 //   setMeeting(prospectId, iso | null) addProspect(fields?, { untitled? })  addSession(prospectId, options?)
+//   joinWorkspace(fields?)             the user joins another, empty workspace: listed from now on
+//   declineNextSignIn()                the browser hands back an error for the next sign-in instead of a code
 //
 // Live sessions (`standin.live`): `await standin.live.opened(0)` is the first session created;
 // `session.play([...steps])` plays transcripts, cues (respond, ignore, await_more), answers,
@@ -41,7 +43,7 @@ import { prospectRoutes } from './prospect-routes';
 import { seedWorkspaces, type SeedKind } from './seed';
 import { sessionRoutes } from './session-routes';
 import { signInRoutes } from './sign-in-routes';
-import type { StandinStore } from './store';
+import { StandinStore } from './store';
 
 export { STANDIN_GRANT, STANDIN_ORGANIZATION_ID, StandinStore, type ReportState } from './store';
 export { COUNTERPART_LINE, HELD_ANSWER, HELD_LINE, PRINCIPAL_LINE, SCRIPTED_ANSWER, type LiveStep } from './live-steps';
@@ -152,7 +154,9 @@ type Target = { name: string; token: true } | { name: string; route: Route } | {
 export async function startStandinService(options: StandinServiceOptions = {}): Promise<StandinService> {
   const now = options.now ?? Date.now;
   const build = options.build ?? LOCAL_BUILD;
-  const workspaces = seedWorkspaces(options.seed ?? 'rich', { now, reportDelayMs: options.reportDelayMs ?? 6_000 });
+  const context = { now, reportDelayMs: options.reportDelayMs ?? 6_000 };
+  const workspaces = seedWorkspaces(options.seed ?? 'rich', context);
+  const signIns = { declines: 0 };
   const [home] = workspaces;
   if (!home) throw new Error('The seed made no workspace');
   const identity = createIdentityProvider({
@@ -217,6 +221,7 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
       identityProviderDomain: build.identityProviderDomain,
       scheme: build.scheme,
       memberships: () => workspaces.map((store) => store.workspace.organization_id),
+      declines: () => signIns.declines > 0 && signIns.declines-- > 0,
     }),
   ];
   // Every workspace's table has the same routes in the same places; the first one names them.
@@ -301,7 +306,7 @@ export async function startStandinService(options: StandinServiceOptions = {}): 
     workspaces,
     identity,
     live,
-    hooks: createHooks(workspaces),
+    hooks: createHooks(workspaces, { newStore: (workspace) => new StandinStore({ workspace, ...context }), signIns }),
     routes: names,
     fail(route, fault, times = 1) {
       if (!names.includes(route)) throw new Error(`The stand-in has no route ${route}`);

@@ -10,6 +10,8 @@ export interface SignInRoutesOptions {
   readonly scheme: string;
   /** The workspaces the stand-in's user belongs to; the first is the one picked unless a switch names another. */
   readonly memberships: () => readonly string[];
+  /** Whether the user declines this sign-in instead of granting it. */
+  readonly declines: () => boolean;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface SignInRoutesOptions {
  * the one a workspace switch names, else the first) and the web application's completion page,
  * which opens the application's link.
  */
-export function signInRoutes({ identity, identityProviderDomain, scheme, memberships }: SignInRoutesOptions): Route[] {
+export function signInRoutes({ identity, identityProviderDomain, scheme, memberships, declines }: SignInRoutesOptions): Route[] {
   const authorizeEndpoint = `https://${identityProviderDomain}/oauth/authorize`;
   return [
     {
@@ -43,6 +45,16 @@ export function signInRoutes({ identity, identityProviderDomain, scheme, members
       method: 'GET',
       path: '/oauth/authorize',
       answer: ({ query }) => {
+        if (declines()) {
+          // As an identity provider answers a user who chose not to grant access: an error for the attempt's state.
+          const completion = new URL(queryValue(query, 'redirect_uri'));
+          completion.search = new URLSearchParams({
+            error: 'access_denied',
+            error_description: 'The user declined the request',
+            state: queryValue(query, 'state'),
+          }).toString();
+          return { location: completion.href };
+        }
         let answer: { code: string; state: string };
         try {
           const organizationId = query.get('organization_id') ?? memberships()[0];

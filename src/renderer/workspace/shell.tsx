@@ -1,5 +1,5 @@
-import { BrandSymbol, Button, OfflineBar, TabLinks, TaskActions, TaskHead, TaskScreen, ToastRegion, TopBar } from '@orvane/ui-kit';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { BrandSymbol, Button, OfflineBar, TabLinks, ToastRegion, TopBar } from '@orvane/ui-kit';
+import { useQuery } from '@tanstack/react-query';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { readState } from '../shared/lib/read-state';
@@ -7,11 +7,15 @@ import { useRpc } from '../shared/lib/use-rpc';
 import { useServerReachable } from './connectivity';
 import { StartCallDrawer } from './launch/start-call/start-call-drawer';
 import { useStubThrow } from './pages/page-stub';
+import { ReadinessGate } from './readiness/readiness-gate';
+import { useProductName } from './sign-in-screens/page-signals';
 import { useWorkspace } from './store';
 import { mayUseWorkspace } from './workspace-access';
+import { WorkspaceRecovery } from './workspace-recovery/workspace-recovery';
+import { WorkspaceSelector } from './workspace-selector/workspace-selector';
 
-// A provisional shell: the frame with a link to each page, the way to start a call, the offline
-// strip and the start-call drawer, until the real frame and the entry screens take its place.
+// A provisional frame with a link to each page, the workspace selector, the way to start a call,
+// the offline strip and the start-call drawer, until the real top bar takes its place.
 
 const PAGES = [
   { id: '/calls', label: 'Calls' },
@@ -28,11 +32,6 @@ const currentPage = (pathname: string): string | null =>
     null,
   );
 
-function useProductName(): string {
-  const config = readState(useQuery(useRpc().config.get.queryOptions()));
-  return config.status === 'data' ? config.data.productName : 'Orvane';
-}
-
 export function Shell() {
   useStubThrow('shell');
   const auth = readState(useQuery(useRpc().auth.state.queryOptions()));
@@ -44,10 +43,14 @@ export function Shell() {
     if (userId && organizationId) selectIdentity(userId, organizationId);
   }, [userId, organizationId, selectIdentity]);
 
-  return auth.status === 'data' && mayUseWorkspace(auth.data.workspace) ? <Frame /> : <SignedOut signedIn={auth.status === 'data' && auth.data.signedIn} />;
+  // Without a workspace the user may use, nothing of the workspace is drawn: only the way to one.
+  if (auth.status !== 'data' || !mayUseWorkspace(auth.data.workspace)) return <WorkspaceRecovery />;
+  const frame = <Frame switching={auth.data.switchingWorkspace} />;
+  return auth.data.readinessDue ? <ReadinessGate upgraded={auth.data.upgradedSession}>{frame}</ReadinessGate> : frame;
 }
 
-function Frame() {
+/** While a switch runs only the selector, which holds its controls, stays live. */
+function Frame({ switching }: { switching: boolean }) {
   const productName = useProductName();
   const pathname = useRouterState({ select: (state) => state.location.pathname });
   const reachable = useServerReachable();
@@ -55,7 +58,9 @@ function Frame() {
   return (
     <div className="ws-frame">
       <TopBar
+        inert={switching}
         brand={<BrandSymbol label={productName} />}
+        workspace={<WorkspaceSelector />}
         tabs={
           <TabLinks
             label="Pages"
@@ -67,31 +72,11 @@ function Frame() {
         account={<Button size="sm" variant="primary" label="Start a call" onClick={() => openStartDrawer()} />}
       />
       {!reachable && <OfflineBar />}
-      <div className="ws-frame__main">
+      <div className="ws-frame__main" inert={switching}>
         <Outlet />
       </div>
-      <StartCallDrawer />
+      {!switching && <StartCallDrawer />}
       <ToastRegion />
     </div>
-  );
-}
-
-const SIGNED_OUT_TITLE = 'shell-signed-out-title';
-
-/** Until the entry screens land: the way to sign in, or word that this workspace is not open to the user. */
-function SignedOut({ signedIn }: { signedIn: boolean }) {
-  const productName = useProductName();
-  const signIn = useMutation(useRpc().auth.signIn.mutationOptions());
-  return (
-    <TaskScreen productName={productName} labelledBy={SIGNED_OUT_TITLE}>
-      <TaskHead
-        id={SIGNED_OUT_TITLE}
-        title={productName}
-        lede={signedIn ? 'This workspace is not available to you.' : 'Sign in to open your workspace.'}
-      />
-      <TaskActions>
-        <Button variant="primary" label="Sign in" isLoading={signIn.isPending} onClick={() => signIn.mutate(undefined)} />
-      </TaskActions>
-    </TaskScreen>
   );
 }

@@ -2,6 +2,7 @@ import { RouterProvider, type RouterHistory } from '@tanstack/react-router';
 import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { pageStorage } from '../shared/lib/page-storage';
+import { PageStorageProvider } from '../shared/lib/use-page-storage';
 import { followLaunchedCall } from './launch/launched-call';
 import { listenForLaunchRequests, MEETINGS_INPUT } from './launch/launch-requests';
 import { listenForDebriefRequests } from './navigation';
@@ -24,7 +25,8 @@ export interface WorkspacePageOptions {
  */
 export function startWorkspacePage({ view, container, history }: WorkspacePageOptions) {
   const services = createPageServices(view);
-  const store = createWorkspaceStore({ storage: pageStorage(view) });
+  const storage = pageStorage(view);
+  const store = createWorkspaceStore({ storage });
   const router = createWorkspaceRouter({ page: services.page }, history);
 
   const { queryClient, rpc } = services.page;
@@ -38,9 +40,11 @@ export function startWorkspacePage({ view, container, history }: WorkspacePageOp
   const root = createRoot(container);
   root.render(
     createAppRoot(
-      <WorkspaceProvider store={store}>
-        <RouterProvider router={router} />
-      </WorkspaceProvider>,
+      <PageStorageProvider storage={storage}>
+        <WorkspaceProvider store={store}>
+          <RouterProvider router={router} />
+        </WorkspaceProvider>
+      </PageStorageProvider>,
       services,
     ),
   );

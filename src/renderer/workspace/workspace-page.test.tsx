@@ -82,7 +82,7 @@ describe('every address of the window', () => {
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
     await settle();
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
-    expect(heading(opened)).toBe('Debrief');
+    expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
     await settle();
     expect(href(opened)).toBe('/prospects/p1?section=prep');
@@ -158,14 +158,22 @@ describe('the provisional shell', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
-    ['the workspace may not be used', () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false })))],
-    ['the auth state cannot be read', () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } }))],
-  ])('shows no frame when %s', async (_, makeApi) => {
+    ['nobody is signed in', 'Welcome back.', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
+    [
+      'the workspace may not be used',
+      'Access to this workspace has ended',
+      () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false }))),
+    ],
+    [
+      'the auth state cannot be read',
+      "We couldn't load your account",
+      () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } })),
+    ],
+  ])('shows no frame when %s, only "%s"', async (_, title, makeApi) => {
     const opened = await open('/calls', makeApi());
-    await settle();
+    // A failed read is tried once more, a second later, before it counts as failed.
+    await vi.waitFor(() => expect(heading(opened)).toBe(title), { timeout: 5_000 });
     expect(opened.container.querySelector('nav')).toBeNull();
-    expect(heading(opened)).toBe('Orvane');
   });
 });
 

@@ -72,6 +72,9 @@ describe('the workspace window on macOS', () => {
     await journey?.close();
   });
 
+  /** The headline a ready debrief shows as its title. */
+  const headlineOf = (session: string) => journey.standin.store.sessions.get(session)?.report.body?.overall.headline;
+
   it('lands older and bare addresses on the current pages, in place of the address opened', async () => {
     const session = SEEDED.sessions.shared;
     await openAddress(workspace, '#/library');
@@ -85,7 +88,7 @@ describe('the workspace window on macOS', () => {
 
     await openAddress(workspace, `#/debriefs/${session}?from=calls`);
     await landsOn(workspace, `#/calls/sessions/${session}`);
-    await expect.poll(() => heading(workspace)).toBe('Debrief');
+    await expect.poll(() => heading(workspace)).toBe(headlineOf(session));
 
     await openAddress(workspace, `#/debriefs/${session}?from=prospect`);
     await landsOn(workspace, `#/calls/sessions/${session}?from=prospect`);
@@ -109,7 +112,7 @@ describe('the workspace window on macOS', () => {
 
     await router.createCaller({}).session.openDebrief({ sessionId: session });
     await landsOn(workspace, `#/calls/sessions/${session}?from=calls`);
-    await expect.poll(() => heading(workspace)).toBe('Debrief');
+    await expect.poll(() => heading(workspace)).toBe(headlineOf(session));
     await back(workspace);
     await landsOn(workspace, prospect);
   });

@@ -42,6 +42,8 @@ export interface DropdownMenuProps {
   header?: ReactNode;
   footer?: ReactNode;
   menuWidth?: number;
+  /** The tallest the menu grows before it scrolls; the room below or above the trigger caps it too. */
+  menuMaxHeight?: number;
   align?: 'start' | 'end';
   showChevron?: boolean;
 }
@@ -70,7 +72,7 @@ function moveInMenu(event: KeyboardEvent<HTMLElement>, isOpen: boolean, open: ()
 }
 
 /** A popover with the menu role, built from items, sections and dividers. */
-export function DropdownMenu({ button, items, header, footer, menuWidth = 280, align = 'end', showChevron = true }: DropdownMenuProps) {
+export function DropdownMenu({ button, items, header, footer, menuWidth = 280, menuMaxHeight, align = 'end', showChevron = true }: DropdownMenuProps) {
   const [isOpen, setIsOpen] = useState(false);
 
   // Closing first puts focus back on the trigger, so an action that opens a dialog finds it there.
@@ -102,6 +104,7 @@ export function DropdownMenu({ button, items, header, footer, menuWidth = 280, a
       role="menu"
       align={align}
       width={menuWidth}
+      {...(menuMaxHeight !== undefined ? { maxHeight: menuMaxHeight } : {})}
       matchAnchorWidth={button.width === 'fill'}
       onKeyDown={onKeyDown}
     >

@@ -71,7 +71,7 @@ describe('the application on the Chromium host', () => {
   it('shows the workspace window, whose page reads its configuration through the gateway', async () => {
     const journey = await journeyOf({ signedIn: false });
     const workspace = await journey.page('workspace');
-    await expect.poll(() => workspace.getByRole('heading').textContent()).toBe('Orvane');
+    await expect.poll(() => workspace.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
     const window = journey.app.registry.getByKind('workspace')[0];
     expect([window?.isVisible(), workspace.viewportSize()]).toEqual([true, { width: 1280, height: 800 }]);
     expect(await requestFromPage(workspace, { path: 'window.fullScreen', type: 'query' })).toEqual({ ok: true, value: false });
@@ -292,6 +292,6 @@ describe('the application on the Chromium host', () => {
     if (quits) return;
     journey.shell.emit('activate');
     const reopened = await journey.page('workspace');
-    await expect.poll(() => reopened.getByRole('heading').textContent()).toBe('Orvane');
+    await expect.poll(() => reopened.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
   });
 });

@@ -64,17 +64,23 @@ describe('mutation healing', () => {
     expect(staleFamilies(queryClient).sort()).toEqual([...families].sort());
   });
 
-  it('drops all team feedback, observed or not, when a report’s visibility changes', async () => {
+  it('drops all team feedback when a report’s visibility changes, and reads afresh what a view still shows', async () => {
     const page = createTestPage();
     page.api.answer('reports.setVisibility', () => null);
-    page.api.answer('teamFeedback.get', () => 'fresh');
+    let reads = 0;
+    page.api.answer('teamFeedback.get', () => (++reads === 1 ? 'before' : 'after'));
     fillCache(page.queryClient);
-    page.queryClient.setQueryData(page.rpc.teamFeedback.get.queryKey({ id: 's2' }), 'other');
     const view = mountView(page.queryClient, page.rpc.teamFeedback.get.queryOptions({ id: 's2' }));
+    await settle();
+    const shown: unknown[] = [];
+    view.observer.subscribe((result) => shown.push(result.data));
 
     await new MutationObserver(page.queryClient, page.rpc.reports.setVisibility.mutationOptions()).mutate({ id: 's1' });
 
-    expect(page.queryClient.getQueryCache().findAll({ queryKey: page.rpc.teamFeedback.pathKey() })).toEqual([]);
+    const feedback = page.queryClient.getQueryCache().findAll({ queryKey: page.rpc.teamFeedback.pathKey() });
+    expect(feedback.map((query) => query.state.data)).toEqual(['after']);
+    // Emptied at once, never showing the answer read under the old visibility again.
+    expect([shown[0], shown.includes('before'), shown.at(-1)]).toEqual([undefined, false, 'after']);
     expect(staleFamilies(page.queryClient)).toEqual(['reports']);
     view.unmount();
   });

@@ -35,9 +35,12 @@ async function healAfterMutation(
   if (family === 'documents' && operation === 'upload' && result === null && error === null) return;
 
   if (family === 'reports' && operation === 'setVisibility') {
-    // Feedback cached under the old visibility must never be shown again.
+    // Feedback read under the old visibility must never be shown again. A removed query would
+    // stay behind its views with its old answer, so the ones on screen are emptied in place and
+    // read afresh instead; the rest are dropped.
     await queries.cancelQueries({ queryKey: TEAM_FEEDBACK });
-    queries.removeQueries({ queryKey: TEAM_FEEDBACK });
+    queries.removeQueries({ queryKey: TEAM_FEEDBACK, type: 'inactive' });
+    await queries.resetQueries({ queryKey: TEAM_FEEDBACK });
   }
   await Promise.all(
     familiesToHeal(family, operation).map((name) => queries.invalidateQueries({ queryKey: familyKey([name]) })),

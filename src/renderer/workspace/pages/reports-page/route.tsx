@@ -1,9 +1,7 @@
 import { createRoute, redirect, type SearchSchemaInput } from '@tanstack/react-router';
 import { rootRoute } from '../../root-route';
+import type { DebriefFrom } from './debrief-rules';
 import { ReportDetailPage } from './report-detail-page';
-
-/** Where the debrief was opened from, which decides its way back. */
-export type DebriefFrom = 'prospect' | 'calls';
 
 // The router lays validated values over the address's raw ones: a dropped `from` is given as
 // undefined so that the raw one cannot show through.
@@ -28,8 +26,15 @@ const debriefRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/calls/sessions/$sessionId',
   validateSearch: validateDebriefSearch,
-  component: ReportDetailPage,
+  component: DebriefRoute,
 });
+
+/** The debrief of the session the address names, with its way back from where it was opened. */
+function DebriefRoute() {
+  const { sessionId } = debriefRoute.useParams();
+  const { from } = debriefRoute.useSearch();
+  return <ReportDetailPage sessionId={sessionId} from={from} />;
+}
 
 /** A debrief's older address, still linked from prospect pages, lands on the current one. */
 const olderDebriefRoute = createRoute({

@@ -51,7 +51,8 @@ describe('the prospect read', () => {
     api.handle('prospects.listDocuments', () => refused);
     api.handle('prospects.get', () => (api.requestsTo('prospects.get').length === 2 ? reread.promise : { ok: true, value: record }));
     page = await openWorkspacePage(['/prospects', address], api);
-    await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'));
+    // The whole page draws first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'), { timeout: 5_000 });
 
     // The count fails for good after its one retry, and clears every prospects read with it.
     await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(2), { timeout: 3_000 });

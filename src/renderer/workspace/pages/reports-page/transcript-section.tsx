@@ -1,0 +1,71 @@
+import { Button, EmptyState, Pagination, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
+import { useQuery } from '@tanstack/react-query';
+import { readState } from '../../../shared/lib/read-state';
+import { usePagination } from '../../../shared/lib/use-pagination';
+import { useRpc } from '../../../shared/lib/use-rpc';
+import type { DebriefScenario } from './debrief-rules';
+import { segmentTime, speakerOf } from './segment-time';
+
+export interface TranscriptSectionProps {
+  readonly sessionId: string;
+  readonly scenario: DebriefScenario;
+  /** The call's start, for times into the call; null shows clock times. */
+  readonly startedAt: string | null;
+}
+
+/** The transcript tab: the conversation a page at a time, each line with its time and speaker. */
+export function TranscriptSection({ sessionId, scenario, startedAt }: TranscriptSectionProps) {
+  const rpc = useRpc();
+  const paging = usePagination(sessionId);
+  const query = useQuery({
+    ...rpc.reports.transcript.queryOptions({ sessionId, limit: paging.limit, offset: paging.offset }),
+    // A page whose read failed is not read again only because the tab is drawn again: the report
+    // it shares a family with is cleared by that failure, and would clear it again without end.
+    retryOnMount: false,
+  });
+  const read = readState(query);
+
+  if (read.status === 'loading') return <SkeletonRows label="Loading transcript" rows={6} density="two-line" />;
+  if (read.status === 'failed') {
+    return (
+      <EmptyState
+        variant="failed"
+        title="Couldn’t load the transcript"
+        description="Try loading the conversation again."
+        actions={<Button size="sm" label="Try again" onClick={() => void query.refetch()} />}
+      />
+    );
+  }
+  const { segments, total } = read.data;
+  return (
+    <VStack gap={4}>
+      <ol aria-label="Transcript" className="ws-debrief-transcript">
+        {segments.map((segment) => (
+          <li key={segment.seq} className="ws-debrief-transcript__row">
+            <Text variant="meta" tabular>
+              {segmentTime(segment.ts, startedAt)}
+            </Text>
+            <Text variant="uiStrong" tone={segment.role === 'principal' ? 'secondary' : 'primary'}>
+              {speakerOf(segment.role, scenario)}
+            </Text>
+            <Text>{segment.text}</Text>
+          </li>
+        ))}
+      </ol>
+      {segments.length === 0 && (
+        <Text as="p" tone="secondary">
+          No transcript segments are available for this session.
+        </Text>
+      )}
+      <Pagination
+        label="transcript segments"
+        singular="transcript segment"
+        total={total}
+        limit={paging.limit}
+        offset={paging.offset}
+        busy={query.isFetching}
+        onOffsetChange={paging.onOffsetChange}
+      />
+    </VStack>
+  );
+}

@@ -1,0 +1,42 @@
+import { act } from 'react';
+import { vi } from 'vitest';
+import type { ReplyEnvelope } from '../../../shared/ipc-errors';
+import { settle as drainPage } from '../../shared/test-support/test-page';
+import { signedInState } from './workspace-page';
+
+/**
+ * Lets every reply, render and effect already on its way run to its end, counted in rounds of
+ * queued work rather than wall-clock time: only for showing that something did not happen.
+ * Anything that should happen is waited for with `eventually`.
+ */
+export const settle = () => act(drainPage);
+
+/** Waits until `check` passes, with room for a busy machine. */
+export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
+
+/** The auth state of a user signed in with no workspace verified yet, with `fields` over it. */
+export const authState = (fields: object = {}) => ({ ...signedInState(null), ...fields });
+
+/** A refusal as the gateway sends one. */
+export const refusal = (code = 'PROCEDURAL'): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused' } }) as ReplyEnvelope;
+
+/** Sets what the page runtime reports of the network and announces it as the runtime does. */
+export function setOnline(online: boolean): void {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+  act(() => {
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  });
+}
+
+export const buttonNamed = (root: ParentNode, name: string) =>
+  [...root.querySelectorAll('button')].find((element) => (element.getAttribute('aria-label') ?? element.textContent) === name) as
+    | HTMLButtonElement
+    | undefined;
+
+export const press = (root: ParentNode, name: string) => {
+  const button = buttonNamed(root, name);
+  if (!button) throw new Error(`no button "${name}"`);
+  act(() => button.click());
+};
+
+export const alerts = (root: ParentNode) => [...root.querySelectorAll('[role="alert"]')].map((element) => element.textContent);

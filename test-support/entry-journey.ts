@@ -1,0 +1,73 @@
+// What the entry journeys share: a journey per test, closed after it, and the readings of the
+// workspace page they wait on. The file runs in Node, so page globals are declared where read.
+import type { Page } from 'playwright-core';
+import { afterEach, expect } from 'vitest';
+import { AUDIO_CAPTURE_COMPONENT_NAME } from '../src/main/platform/audio-capture-component';
+import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
+import { NATIVE_MODULE_EXTENSION } from '../src/main/platform/native-modules';
+import { nodeClock } from '../src/main/platform/node-clock';
+import { startJourney, type Journey, type JourneyOptions } from './journey';
+
+/** Starts journeys that close after each test. */
+export function journeys(): (options?: JourneyOptions) => Promise<Journey> {
+  const open: Journey[] = [];
+  afterEach(async () => {
+    for (const journey of open.splice(0)) await journey.close();
+  });
+  return async (options = {}) => {
+    const journey = await startJourney(options);
+    open.push(journey);
+    return journey;
+  };
+}
+
+/** Polls what a page shows until it matches, with room for a loaded machine. */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+/** The text of the page's main heading, or null while there is none. */
+export const title = (page: Page): Promise<string | null> =>
+  page
+    .locator('h1')
+    .first()
+    .textContent({ timeout: 1_000 })
+    .catch(() => null);
+
+/** Waits for the page to load again (a reload the application asks for), running `cause` first. */
+export async function reloadOn(page: Page, cause: () => Promise<unknown>): Promise<void> {
+  const loaded = page.waitForEvent('load', { timeout: 20_000 });
+  await cause();
+  await loaded;
+}
+
+/** The page's address fragment. */
+export const fragment = (page: Page): string => new URL(page.url()).hash;
+
+/** The procedure paths the pages have asked for from now on, in order. */
+export function pageRequests(journey: Journey): () => string[] {
+  const paths: string[] = [];
+  journey.shell.ipc.onPageMessage(({ args }) => {
+    const path = (args[0] as { path?: unknown } | undefined)?.path;
+    if (typeof path === 'string') paths.push(path);
+  });
+  return () => [...paths];
+}
+
+/**
+ * The native capture stand-in, held by the test so it can play the user changing a permission in
+ * the system's settings; `nativeComponents` hands it to the journey's shell.
+ */
+export function captureComponent(options: Omit<AudioCaptureStandInOptions, 'clock'> = {}): {
+  readonly capture: AudioCaptureStandIn;
+  readonly nativeComponents: Readonly<Record<string, () => unknown>>;
+} {
+  const capture = createAudioCaptureStandIn({ ...options, clock: nodeClock });
+  return { capture, nativeComponents: { [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => capture } };
+}
+
+/** Waits until every animation running on the page has finished, so a picture shows where it lands. */
+export function animationsDone(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const { document } = globalThis as unknown as { document: { getAnimations(): { finished: Promise<unknown> }[] } };
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+  });
+}
