@@ -37,6 +37,8 @@
  * - `signIn()`: asks for the sign-in from the workspace page as its button does, lets the stand-in's
  *   sign-in pages hand the link back, and waits for the workspace page to restart signed in.
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
+ *   Every screen pictured is checked with axe-core first: a serious or critical violation fails
+ *   the journey, naming the rule and the elements.
  * - `close()`: quits the application and closes the browser and the stand-in.
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
@@ -62,6 +64,7 @@ import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
 import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
+import { expectAccessible } from './accessibility';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -173,6 +176,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async screenshot(shown, name) {
       const file = path.join(SCREENSHOTS, `${name}.png`);
       mkdirSync(SCREENSHOTS, { recursive: true });
+      await expectAccessible(shown, name);
       await shown.screenshot({ path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
     },

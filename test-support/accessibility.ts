@@ -1,0 +1,48 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/** The impacts a screen may not have: a person using a screen reader or the keyboard is stuck. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * axe-core settles each rule on a zero-delay timer, which never fires in a page whose clock a
+ * journey holds still. Its own timers therefore run as microtasks; its longer ones only guard
+ * against frames and assets that never answer, which a single page without frames never meets.
+ */
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')}
+}).call(window,
+  (callback, delay) => { const timer = { live: true }; if (!delay) queueMicrotask(() => timer.live && callback()); return timer; },
+  (timer) => { if (timer) timer.live = false; });`;
+
+export interface AccessibilityProblem {
+  readonly rule: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/** Checks the screen a page shows now with axe-core and answers its serious and critical violations. */
+export async function accessibilityProblems(page: Page): Promise<AccessibilityProblem[]> {
+  // Legacy mode runs axe inside the page itself: the default opens a blank page of its own to
+  // merge frame results, which the host would take for a window the application never opened.
+  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).analyze();
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+}
+
+/** Fails with every serious or critical violation the screen shows, named so it can be found. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const problems = await accessibilityProblems(page);
+  if (problems.length === 0) return;
+  const lines = problems.map((problem) => `- ${problem.impact} ${problem.rule}: ${problem.help} (${problem.targets.slice(0, 3).join(', ')})`);
+  throw new Error(`The screen "${screen}" has accessibility violations:\n${lines.join('\n')}`);
+}
