@@ -124,10 +124,15 @@ describe('the workspace window on macOS', () => {
   ])('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists) => {
     const firstPages = () =>
       lists.map((list) => requests.filter((request) => request.url.startsWith(`${list}?`) && request.url.includes('limit=10')).length);
-    const before = firstPages();
     for (let visit = 1; visit <= 2; visit++) {
       await openAddress(workspace, '#/calls');
       await landsOn(workspace, '#/calls');
+      // The Calls home reads the recent sessions as the directory's first page does: counted
+      // once its sections have drawn, so only this visit's reads are measured.
+      const calls = workspace.getByRole('main', { name: 'Calls' });
+      await expect.poll(() => calls.getByRole('region', { name: 'Recent sessions', exact: true }).getByRole('row').count()).toBeGreaterThan(1);
+      await expect.poll(() => calls.getByRole('region', { name: 'Up next', exact: true }).count()).toBe(1);
+      const before = firstPages();
       // The lists are held back until the pending screen has been seen: every read of them, as
       // other views of the window may read them too.
       let release!: () => void;
@@ -143,8 +148,8 @@ describe('the workspace window on macOS', () => {
       await expect.poll(() => heading(workspace)).toBe(link);
       expect(await hashOf(workspace)).toBe(`#/${path}`);
       // The stand-in notes a request once it has answered it, so the count is awaited; a second read
-      // in a visit would carry it past this visit's number.
-      await expect.poll(firstPages).toEqual(before.map((count) => count + visit));
+      // in the visit would carry it past one more.
+      await expect.poll(firstPages).toEqual(before.map((count) => count + 1));
     }
   });
 
