@@ -6,6 +6,11 @@ export const PACED_CHUNK_MS = (512 * 1000) / 48_000;
 
 let failures = 0;
 
+/** The value below which `share` of the sorted figures lie. */
+export const percentile = (sorted: readonly number[], share: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
+
+
 /**
  * Prints a figure; with a target, "met" or "not met". A figure that could not be measured is
  * never reported as met: give it to `reportFailed` instead.

@@ -1,21 +1,22 @@
 // Measures the application on the Chromium host: the time from starting the process to the
 // workspace page's first paint, and the round trip of a procedure call from a page through the
 // main process and back. Run with `npm run bench`.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { until } from '../test-support/journey';
 import type { PageApi } from '../src/shared/page-api';
+import { withAppBuild } from './app-build';
+import { percentile } from './bench-report';
 
 const STARTS = 5;
 const CALLS = 1_000;
 const WARM_UP_CALLS = 100;
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
-const percentile = (sorted: readonly number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 const report = (name: string, figure: string) => console.log(`${name.padEnd(52)} ${figure.padStart(24)}`);
 
 async function freePort(): Promise<number> {
@@ -100,17 +101,7 @@ const roundTrips = (build: string) =>
     ),
   );
 
-// Inside the repository, so the built main script finds the installed packages as it would in the app.
-mkdirSync(path.join(repoRoot, '.tmp'), { recursive: true });
-const build = mkdtempSync(path.join(repoRoot, '.tmp', 'bench-build-'));
-try {
-  const built = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, ORVANE_BUILD_OUT: build },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('the build failed');
-
+await withAppBuild(async (build) => {
   const starts: number[] = [];
   for (let run = 0; run < STARTS; run++) starts.push(await startToFirstPaint(build));
   starts.sort((a, b) => a - b);
@@ -119,6 +110,4 @@ try {
   report('process start to the workspace page’s first paint', `p50 ${percentile(starts, 0.5).toFixed(0)} ms of ${STARTS} starts`);
   report(`procedure round trip, page → main → page (${CALLS} calls)`, `p50 ${percentile(trips, 0.5).toFixed(2)} ms`);
   report('', `p99 ${percentile(trips, 0.99).toFixed(2)} ms`);
-} finally {
-  rmSync(build, { recursive: true, force: true });
-}
+});

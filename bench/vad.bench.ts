@@ -13,7 +13,7 @@ import { sileroModelPath } from '../src/main/modules/speech/vad/model-path';
 import { SileroVad } from '../src/main/modules/speech/vad/silero-vad';
 import { pcm16ToFloat32 } from '../src/main/modules/speech/vad/vad-gate';
 import { chunksOf, pcmOf, readWav16, samplesOf, SPEECH_FIXTURE, tone, toneLevelDb, wavBytes } from '../test-support/pcm';
-import { leastCpuShare, report, reportFailed } from './bench-report';
+import { leastCpuShare, percentile, report, reportFailed } from './bench-report';
 
 const FRAME = 512;
 /** Capture hands over buffers of 512 samples: about 10.7 ms at 48 kHz. */
@@ -26,7 +26,6 @@ setLoggerSink({ log: (level, scope, message, meta) => level !== 'info' && consol
 const speech16k = readWav16(SPEECH_FIXTURE).pcm;
 const floats = pcm16ToFloat32(speech16k);
 const frameAt = (k: number) => floats.subarray((k % Math.floor(floats.length / FRAME)) * FRAME, ((k % Math.floor(floats.length / FRAME)) + 1) * FRAME);
-const percentile = (sorted: readonly number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 const modelPath = sileroModelPath({ isPackaged: false, resourcesDir: path.resolve('out/resources') });
 
 // ---- The model, back to back -----------------------------------------------------------------

@@ -24,6 +24,8 @@
  * - `appData`: a data folder to keep (a restart reuses it); otherwise a fresh one, removed at close.
  * - `shell`: the host's own test options: capture (`audioCapture`), permissions (`mediaAccess`),
  *   `displays`, message-box answers (`messageBoxResponses`), native stand-ins (`nativeComponents`).
+ * - `prepareHost`: sees the Chromium host before the application starts (a benchmark adds its
+ *   probes to the pages or watches windows open).
  *
  * The journey:
  * - `standin`: what `startStandinService` returned (store, faults, live sessions).
@@ -76,6 +78,7 @@ export interface JourneyOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly appData?: string;
   readonly shell?: Pick<HostShellOptions, 'audioCapture' | 'mediaAccess' | 'displays' | 'messageBoxResponses' | 'nativeComponents'>;
+  readonly prepareHost?: (host: ChromiumHost) => Promise<void>;
 }
 
 export interface Journey {
@@ -137,6 +140,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     ({ platform, userData }) =>
       createChromiumHost({ browser, headless: true, platform, profileFolder: userData, pageClock: options.pageClock ?? false }),
   );
+  await options.prepareHost?.(shell.pages);
   const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir, resourcesDir: path.join(repoRoot, 'resources') });
   if (!app) throw new Error('The application did not start: another instance holds its data folder');
   const ready = app.ready.then((value: ReadyApp | null) => {

@@ -111,16 +111,17 @@ describe('the call indicator in Chromium', () => {
     expect(await bar(page)).toEqual([
       { duration: 10_000, easing: 'linear', fill: 'forwards', playState: 'running', currentTime: expect.any(Number) },
     ]);
-    await page.waitForTimeout(2200);
-    expect(await countdown(page)).toBe('8');
+    await expect.poll(() => countdown(page), { timeout: 10_000 }).toBe('8');
     await shoot(page, 'counting');
 
     await page.hover(FRAME);
     await expect.poll(async () => (await bar(page))![0]!.playState).toBe('paused');
     const [paused] = (await bar(page))!;
+    const shown = await countdown(page);
+    // Real time passes to show that nothing moves while paused.
     await page.waitForTimeout(1200);
     expect((await bar(page))![0]!.currentTime).toBe(paused!.currentTime);
-    expect(await countdown(page)).toBe('8');
+    expect(await countdown(page)).toBe(shown);
     await shoot(page, 'paused');
 
     // The window's top-left corner lies outside the rounded pill.

@@ -1,0 +1,208 @@
+// What the page benchmarks watch inside a page, installed as init scripts so they run before the
+// page's own scripts. Each is serialised into the page, so it uses nothing from this module; this
+// file is typed for Node, without the DOM, and names only what the probes touch.
+import type { Page } from 'playwright-core';
+import type { ChromiumHost } from '../src/main/platform/host/chromium-host';
+
+interface ProbeNode {
+  readonly textContent: string | null;
+  querySelectorAll(selector: string): ArrayLike<unknown>;
+}
+interface ProbeGlobals {
+  readonly document: ProbeNode & { readonly body: ProbeNode | null; getElementsByTagName(name: string): ArrayLike<unknown> };
+  readonly performance: { readonly timeOrigin: number; now(): number };
+  MutationObserver: new (callback: () => void) => { observe(target: unknown, options: Record<string, boolean>): void };
+  requestAnimationFrame(callback: () => void): number;
+  MessageChannel: new () => { port1: { onmessage: (() => void) | null }; port2: { postMessage(message: unknown): void } };
+  MessagePort: { prototype: { addEventListener: (type: string, listener: unknown, options?: unknown) => void } };
+  EventTarget: { prototype: { addEventListener: (this: unknown, type: string, listener: unknown, options?: unknown) => void } };
+  [key: string]: unknown;
+}
+
+/**
+ * The benchmarks run under tsx, which keeps function names by wrapping functions in a `__name`
+ * helper of the module; a probe serialised into the page calls it there, so the page gets one.
+ */
+function keepNamesInPage(): void {
+  Reflect.set(globalThis, '__name', (target: unknown) => target);
+}
+
+/** Runs `probe` in every page the host opens from now on, after the bridge and before the page's own scripts. */
+export async function installProbe<A>(host: ChromiumHost, probe: (arg: A) => void, arg?: A): Promise<void> {
+  await host.addInitScript(keepNamesInPage);
+  await host.addInitScript(probe, arg);
+}
+
+/** Runs `probe` in every page of the host's browser from now on, before the bridge. */
+export async function installProbeBeforeBridge(host: ChromiumHost, probe: () => void): Promise<void> {
+  const context = await host.context();
+  await context.addInitScript(keepNamesInPage);
+  await context.addInitScript(probe);
+}
+
+/** A stamp painted in the page: when it was sent and when the frame that showed it was painted, ms since the epoch. */
+export interface PaintedStamp {
+  readonly sentAt: number;
+  readonly paintedAt: number;
+}
+
+/** A batch of the stream port that made React commit: its frames, and ms from its arrival to the end of the last commit it caused. */
+export interface TimedBatch {
+  readonly frames: number;
+  readonly ms: number;
+}
+
+/**
+ * Notes each stamp (`sent<µs>us`) once it shows in the page: after the DOM change that shows it,
+ * the next animation frame, then a task, which runs once that frame is painted.
+ */
+export function watchPaintedStamps(pattern: string): void {
+  const page = globalThis as unknown as ProbeGlobals;
+  const painted: PaintedStamp[] = [];
+  page.__paintedStamps = painted;
+  const seen = new Set<string>();
+  let waiting: number[] = [];
+  const now = () => page.performance.timeOrigin + page.performance.now();
+  // What changed before the animation frame is in the frame painted next; what changes later waits for another.
+  const afterPaint = () => {
+    const inFrame = waiting;
+    waiting = [];
+    const channel = new page.MessageChannel();
+    channel.port1.onmessage = () => {
+      const paintedAt = now();
+      for (const sentAt of inFrame) painted.push({ sentAt, paintedAt });
+    };
+    channel.port2.postMessage(null);
+  };
+  new page.MutationObserver(() => {
+    const text = page.document.body?.textContent ?? '';
+    const before = waiting.length;
+    for (const [stamp, micros] of text.matchAll(new RegExp(pattern, 'g'))) {
+      if (seen.has(stamp)) continue;
+      seen.add(stamp);
+      waiting.push(Number(micros) / 1_000);
+    }
+    if (before === 0 && waiting.length > 0) page.requestAnimationFrame(afterPaint);
+  }).observe(page.document, { subtree: true, childList: true, characterData: true });
+}
+
+/**
+ * Times each batch a message port delivers to the page (a list of frames) from its arrival to the
+ * end of the last React commit it caused, read through the hook React reports its commits to; and
+ * counts every frame delivered.
+ */
+export function timeStreamBatches(): void {
+  const page = globalThis as unknown as ProbeGlobals;
+  const timed: TimedBatch[] = [];
+  page.__timedBatches = timed;
+  page.__framesDelivered = 0;
+  let current: { frames: number; start: number; end: number | null } | null = null;
+  page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: () => {
+      if (current) current.end = page.performance.now();
+    },
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+  };
+  const add = page.EventTarget.prototype.addEventListener;
+  page.MessagePort.prototype.addEventListener = function (this: unknown, type: string, listener: unknown, options?: unknown) {
+    if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);
+    const timedListener = function (this: unknown, event: { data: unknown }) {
+      if (!Array.isArray(event.data)) return (listener as (event: unknown) => void).call(this, event);
+      const batch = { frames: event.data.length, start: page.performance.now(), end: null as number | null };
+      current = batch;
+      page.__framesDelivered = (page.__framesDelivered as number) + batch.frames;
+      (listener as (event: unknown) => void).call(this, event);
+      // React commits a store's update in a microtask; a task runs after every one of them.
+      const channel = new page.MessageChannel();
+      channel.port1.onmessage = () => {
+        if (current === batch) current = null;
+        if (batch.end !== null) timed.push({ frames: batch.frames, ms: batch.end - batch.start });
+      };
+      channel.port2.postMessage(null);
+    };
+    return add.call(this, type, timedListener, options);
+  };
+}
+
+/** A visit of the Prospects directory: ms from its first page's answer reaching the page to its rows painted. */
+export interface DirectoryVisit {
+  readonly rows: number;
+  readonly ms: number;
+}
+
+/**
+ * Times the Prospects directory's rows: from the moment the answer to a "prospects.list" request
+ * reaches the page (the host's call function, which the bridge calls, settles) until the frame
+ * that first shows at least `rows` of the table's body rows has been painted. Installed before
+ * the bridge, which takes the host's call function as it starts.
+ */
+export function timeDirectoryRows(): void {
+  const page = globalThis as unknown as ProbeGlobals;
+  const CALL = '__orvaneHostCall';
+  const ROWS = 10;
+  const visits: DirectoryVisit[] = [];
+  page.__directoryVisits = visits;
+  let answeredAt: number | null = null;
+  const wrap = (call: (request: unknown) => Promise<unknown>) => (request: unknown) =>
+    call(request).then((answer) => {
+      if (JSON.stringify(request).includes('"prospects.list"')) answeredAt = page.performance.now();
+      return answer;
+    });
+  const given = page[CALL] as ((request: unknown) => Promise<unknown>) | undefined;
+  if (given) page[CALL] = wrap(given);
+  else {
+    let wrapped: ((request: unknown) => Promise<unknown>) | undefined;
+    Object.defineProperty(page, CALL, {
+      configurable: true,
+      get: () => wrapped,
+      set: (call: (request: unknown) => Promise<unknown>) => (wrapped = wrap(call)),
+    });
+  }
+  new page.MutationObserver(() => {
+    if (answeredAt === null) return;
+    const rows = page.document.querySelectorAll('.ov-table__row--body:not([aria-hidden="true"])').length;
+    if (rows < ROWS) return;
+    const since = answeredAt;
+    answeredAt = null;
+    page.requestAnimationFrame(() => {
+      const channel = new page.MessageChannel();
+      channel.port1.onmessage = () => visits.push({ rows, ms: page.performance.now() - since });
+      channel.port2.postMessage(null);
+    });
+  }).observe(page.document, { subtree: true, childList: true });
+}
+
+export const directoryVisits = (page: Page): Promise<DirectoryVisit[]> =>
+  page.evaluate(() => (globalThis as unknown as { __directoryVisits?: DirectoryVisit[] }).__directoryVisits ?? []);
+export const paintedStamps = (page: Page): Promise<PaintedStamp[]> =>
+  page.evaluate(() => (globalThis as unknown as { __paintedStamps?: PaintedStamp[] }).__paintedStamps ?? []);
+export const timedBatches = (page: Page): Promise<TimedBatch[]> =>
+  page.evaluate(() => (globalThis as unknown as { __timedBatches?: TimedBatch[] }).__timedBatches ?? []);
+export const framesDelivered = (page: Page): Promise<number> =>
+  page.evaluate(() => ((globalThis as unknown as { __framesDelivered?: number }).__framesDelivered ?? 0));
+/** The longest pause between the page's next few animation frames, in ms. */
+export const animationFrameGap = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const view = globalThis as unknown as ProbeGlobals;
+    const times: number[] = [];
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        times.push(view.performance.now());
+        if (times.length < 6) view.requestAnimationFrame(tick);
+        else resolve();
+      };
+      view.requestAnimationFrame(tick);
+    });
+    return Math.max(...times.slice(1).map((time, index) => time - times[index]!));
+  });
+
+/** Every element of the page. */
+export const domSize = (page: Page): Promise<number> =>
+  page.evaluate(() => (globalThis as unknown as ProbeGlobals).document.getElementsByTagName('*').length);
