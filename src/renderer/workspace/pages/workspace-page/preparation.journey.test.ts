@@ -74,6 +74,11 @@ describe('how the orvane answers', () => {
     await shows(playbooks.getByRole('button', { name: /^Objection handling/ }));
     await text(playbooks.getByRole('button', { name: /^Objection handling/ })).toContain(' · read-only');
     await journey.screenshot(workspace, 'prospect-prep-playbook-picker');
+    // A filter the list's input rules refuse is a failed read, which offers to read again.
+    const filter = playbooks.getByRole('textbox', { name: 'Filter playbooks' });
+    await filter.fill('x'.repeat(201));
+    await shows(playbooks.getByRole('button', { name: 'Retry playbooks' }));
+    await filter.fill('');
     await playbooks.getByRole('button', { name: /^Objection handling/ }).click();
     await eventually(() => playbooks.count()).toBe(0);
     await text(setting(workspace, 'Playbook')).toContain('Objection handling');
@@ -115,6 +120,10 @@ describe('how the orvane answers', () => {
     await shows(chooser.getByRole('button', { name: /^sam-rivera-cv\.pdf/ }));
     await expect(chooser.getByRole('button', { name: /^sam-rivera-cv-2022\.docx/ }).isDisabled()).resolves.toBe(true);
     await journey.screenshot(workspace, 'prospect-prep-profile-chooser');
+    const search = chooser.getByRole('textbox', { name: 'Search profiles' });
+    await search.fill('x'.repeat(201));
+    await shows(chooser.getByText('Couldn’t load profiles'));
+    await search.fill('');
     await chooser.getByRole('button', { name: /^sam-rivera-cv\.pdf/ }).click();
     await eventually(() => chooser.count()).toBe(0);
     await text(setting(workspace, 'Your profile')).toContain('sam-rivera-cv.pdf');
@@ -166,7 +175,10 @@ describe('the material picker', () => {
     await candidate(workspace, 'Seed round deck').check();
     await drawer(workspace).getByRole('button', { name: 'Next page' }).click();
     await candidate(workspace, 'competitor-battlecard.pdf').check();
-    await drawer(workspace).getByRole('textbox', { name: 'Filter Library materials' }).fill('pricing');
+    const filter = drawer(workspace).getByRole('textbox', { name: 'Filter Library materials' });
+    await filter.fill('x'.repeat(201));
+    await shows(drawer(workspace).getByText('Couldn’t load materials'));
+    await filter.fill('pricing');
     await candidate(workspace, 'Pricing sheet 2025').check();
     await text(drawer(workspace)).toContain('4 selected');
     await workspace.mouse.move(0, 0);
