@@ -74,11 +74,6 @@ describe('how the orvane answers', () => {
     await shows(playbooks.getByRole('button', { name: /^Objection handling/ }));
     await text(playbooks.getByRole('button', { name: /^Objection handling/ })).toContain(' · read-only');
     await journey.screenshot(workspace, 'prospect-prep-playbook-picker');
-    // A filter the list's input rules refuse is a failed read, which offers to read again.
-    const filter = playbooks.getByRole('textbox', { name: 'Filter playbooks' });
-    await filter.fill('x'.repeat(201));
-    await shows(playbooks.getByRole('button', { name: 'Retry playbooks' }));
-    await filter.fill('');
     await playbooks.getByRole('button', { name: /^Objection handling/ }).click();
     await eventually(() => playbooks.count()).toBe(0);
     await text(setting(workspace, 'Playbook')).toContain('Objection handling');
@@ -94,6 +89,11 @@ describe('how the orvane answers', () => {
     await panel(workspace).getByRole('button', { name: 'Change language' }).click();
     await panel(workspace).getByRole('button', { name: 'Change playbook' }).click();
     const playbooks = workspace.getByRole('group', { name: 'Playbook for this prospect' });
+    // A filter the list's input rules refuse is a failed read, which offers to read again.
+    const filter = playbooks.getByRole('textbox', { name: 'Filter playbooks' });
+    await filter.fill('x'.repeat(201));
+    await shows(playbooks.getByRole('button', { name: 'Retry playbooks' }));
+    await filter.fill('');
     await shows(playbooks.getByRole('button', { name: /^Renewal call/ }));
 
     let release = () => {};
