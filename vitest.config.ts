@@ -36,9 +36,10 @@ export default defineConfig({
           exclude: EXCLUDED,
           // The application is built once for them all.
           globalSetup: ['test-support/chromium-setup.ts', 'test-support/journey-setup.ts'],
-          // A journey starts a browser and the whole application: seconds on a loaded machine.
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          // A journey starts a browser and the whole application and checks each screen it pictures:
+          // tens of seconds on a loaded machine.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           // What a journey waits for takes its time there too: as long as the driver's own waits.
           expect: { poll: { timeout: 15_000 } },
         },

@@ -1,4 +1,4 @@
-import { relDay } from '../shared/lib/format';
+import { clockTime, relDay } from '../shared/lib/format';
 import type { AppRouter, RpcInputs } from '../shared/lib/page-contract';
 import type { PageClient } from '../shared/lib/rpc';
 import { mayUseWorkspace } from './workspace-access';
@@ -93,8 +93,6 @@ export const dayLabel = (date: Date | number): string =>
 
 /** The date with short month and day, never a year: "Nov 3". */
 export const shortDate = (date: Date | number): string => new Date(date).toLocaleDateString(undefined, { month: 'short', day: 'numeric' });
-
-const clockTime = (date: Date): string => date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
 
 /** Where a meeting falls in a list ordered by next meeting. "This week" is the six days after today. */
 export function meetingGroup(value: string | null, now: Date = new Date()): MeetingGroup {

@@ -63,7 +63,7 @@ function Frame({ switching }: { switching: boolean }) {
         workspace={<WorkspaceSelector />}
         tabs={
           <TabLinks
-            label="Pages"
+            label="Primary navigation"
             items={PAGES}
             current={currentPage(pathname)}
             renderLink={(item, link) => <Link to={item.id} {...link} />}

@@ -8,6 +8,7 @@ import { listenForLaunchRequests, MEETINGS_INPUT } from './launch/launch-request
 import { listenForDebriefRequests } from './navigation';
 import { createWorkspaceRouter, openDebrief } from './router';
 import { createWorkspaceStore, WorkspaceProvider } from './store';
+import { TeamJoinedMemoryProvider } from './team-joined/notice-memory';
 import { attachWindowControls } from './window-controls';
 
 export interface WorkspacePageOptions {
@@ -42,7 +43,9 @@ export function startWorkspacePage({ view, container, history }: WorkspacePageOp
     createAppRoot(
       <PageStorageProvider storage={storage}>
         <WorkspaceProvider store={store}>
-          <RouterProvider router={router} />
+          <TeamJoinedMemoryProvider>
+            <RouterProvider router={router} />
+          </TeamJoinedMemoryProvider>
         </WorkspaceProvider>
       </PageStorageProvider>,
       services,

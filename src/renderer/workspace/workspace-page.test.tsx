@@ -97,13 +97,18 @@ describe('directory routes', () => {
 
   it('read each directory’s first page once per visit, with the page’s own input', async () => {
     const opened = await open('/calls');
+    // Calls reads lists of its own, with inputs of its own.
+    await settle();
+    const before = opened.api.requests.length;
     await visit(opened, '/prospects');
     await visit(opened, '/library');
     await visit(opened, '/calls/sessions');
     await visit(opened, '/prospects');
     // A page's counts are reads of one row; the pages themselves are read ten rows at a time.
-    const pageReads = opened.api.requests.filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1);
-    const reads = pageReads.map((request) => [request.path, request.input]);
+    const reads = opened.api.requests
+      .slice(before)
+      .filter((request) => request.path.endsWith('.list') && (request.input as { limit?: number }).limit !== 1)
+      .map((request) => [request.path, request.input]);
     expect(reads).toEqual([
       ['prospects.list', directoryInputs.prospects],
       ['documents.list', directoryInputs.files],
@@ -196,7 +201,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=page`);
+    const opened = await open(`/prospects/p1?${STUB_THROW_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();

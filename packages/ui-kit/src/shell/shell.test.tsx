@@ -102,9 +102,14 @@ describe('navigation blocks', () => {
 });
 
 describe('Section', () => {
-  it('is named by its label heading, and has no head or name without label and action', () => {
-    const named = show(<Section label="Calls">Body</Section>).querySelector('section')!;
-    expect(named.ownerDocument.getElementById(named.getAttribute('aria-labelledby')!)?.tagName).toBe('H2');
+  it('is named by its heading’s label alone, and has no head or name without label and action', () => {
+    const named = show(
+      <Section label="Calls" note="debriefs live here">
+        Body
+      </Section>,
+    ).querySelector('section')!;
+    const name = named.ownerDocument.getElementById(named.getAttribute('aria-labelledby')!);
+    expect([name?.textContent, name?.closest('h2')?.textContent]).toEqual(['Calls', 'Callsdebriefs live here']);
     rendered?.unmount();
     const bare = show(<Section>Body</Section>).querySelector('section')!;
     expect([bare.hasAttribute('aria-labelledby'), bare.querySelector('.ov-section__head'), bare.textContent]).toEqual([false, null, 'Body']);

@@ -29,9 +29,11 @@ export function relDay(iso: string, now: Date = new Date()): string {
   });
 }
 
+/** The local time of day, hour numeric and minutes two-digit: "3:07 PM", or "15:07" in a 24-hour locale. */
+export const clockTime = (at: Date | number): string => new Date(at).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+
 export function relDateTime(iso: string, now: Date = new Date()): string {
-  const time = new Date(iso).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-  return `${relDay(iso, now)} ${time}`;
+  return `${relDay(iso, now)} ${clockTime(new Date(iso))}`;
 }
 
 /** The local wall time a date-time input shows and edits ("2025-03-09T14:05"), or undefined. */

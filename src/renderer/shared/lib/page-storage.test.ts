@@ -18,9 +18,9 @@ describe('guardedStorage', () => {
       removeItem: (key: string) => void entries.delete(key),
     }) as Storage);
     storage.write('a', '1');
-    expect(storage.read('a')).toBe('1');
+    expect([storage.read('a'), storage.has('a')]).toEqual(['1', true]);
     storage.remove('a');
-    expect(storage.read('a')).toBeNull();
+    expect([storage.read('a'), storage.has('a')]).toEqual([null, false]);
   });
 
   it.each([
@@ -31,6 +31,8 @@ describe('guardedStorage', () => {
   ])('treats %s as empty and drops writes', (_, open) => {
     const storage = guardedStorage(open);
     expect(storage.read('a')).toBeNull();
+    // Unreadable is not the same as absent, for callers that must tell them apart.
+    expect(storage.has('a')).toBeNull();
     expect(() => storage.write('a', '1')).not.toThrow();
     expect(() => storage.remove('a')).not.toThrow();
   });

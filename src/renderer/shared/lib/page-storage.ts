@@ -6,6 +6,11 @@
 export interface PageStorage {
   /** The stored text, or null when there is none or it cannot be read. */
   read(key: string): string | null;
+  /**
+   * Whether an entry is stored under `key`; null when the storage cannot be read, for a caller
+   * that must not act on a guess where `read` would say "nothing stored".
+   */
+  has(key: string): boolean | null;
   write(key: string, value: string): void;
   remove(key: string): void;
 }
@@ -16,6 +21,13 @@ export function guardedStorage(open: () => Storage): PageStorage {
     read(key) {
       try {
         return open().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    has(key) {
+      try {
+        return open().getItem(key) !== null;
       } catch {
         return null;
       }

@@ -6,6 +6,7 @@ export function memoryStorage(entries: Record<string, string> = {}): PageStorage
   return {
     entries: map,
     read: (key) => map.get(key) ?? null,
+    has: (key) => map.has(key),
     write: (key, value) => void map.set(key, value),
     remove: (key) => void map.delete(key),
   };

@@ -121,7 +121,9 @@ describe('a detected call', { timeout: 30_000 }, () => {
     act(() => buttonIn(drawer(), 'Close drawer')?.click());
     act(() => api.emit('workspace:launch:requested', { topology: 'live' }));
     await until(() => checkedCallType(drawer()) === 'Live call');
-    expect(api.requestsTo('prospects.list').map((request) => request.input)).toEqual([MEETINGS_INPUT, MEETINGS_INPUT]);
+    // The Calls page beneath reads its own meetings, twenty of them.
+    const launchReads = api.requestsTo('prospects.list').filter((request) => (request.input as { limit: number }).limit === MEETINGS_INPUT.limit);
+    expect(launchReads.map((request) => request.input)).toEqual([MEETINGS_INPUT, MEETINGS_INPUT]);
   });
 
   it('opens on the call type alone when no meeting is near', async () => {

@@ -46,13 +46,13 @@ describe('the first-call check', () => {
     await journey.screenshot(workspace, 'readiness-ready');
 
     await workspace.getByRole('button', { name: 'Continue to Calls' }).click();
-    await eventually(() => workspace.locator('nav').count()).toBe(1);
+    await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
     await journey.close();
 
     // Another start of the application on this device, signed in again: the frame, with no check before it.
     const again = await journeyOf({ appData, firstCallCheck: true });
     const restarted = await again.page('workspace');
-    await eventually(() => restarted.locator('nav').count()).toBe(1);
+    await eventually(() => restarted.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
     expect(await restarted.getByText('Let Orvane hear your call').count()).toBe(0);
   });
 

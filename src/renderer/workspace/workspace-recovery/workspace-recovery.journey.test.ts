@@ -11,7 +11,7 @@ describe('recovering a workspace', () => {
     const journey = await journeyOf();
     const caller = (await journey.app.ready)!.router.createCaller({});
     const workspace = await journey.page('workspace');
-    await eventually(() => workspace.locator('nav').count()).toBe(1);
+    await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
 
     // The workspace is refused once, so it is no longer held; after that the service gets no answer at all.
     journey.standin.fail('GET /v1/workspace', { status: 404 });
@@ -34,7 +34,7 @@ describe('recovering a workspace', () => {
     await workspace.context().setOffline(true);
     journey.standin.clearFaults();
     await workspace.context().setOffline(false);
-    await eventually(() => workspace.locator('nav').count()).toBe(1);
+    await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
     expect(refreshes()).toBe(3);
   });
 
@@ -42,7 +42,7 @@ describe('recovering a workspace', () => {
     const journey = await journeyOf();
     const caller = (await journey.app.ready)!.router.createCaller({});
     const workspace = await journey.page('workspace');
-    await eventually(() => workspace.locator('nav').count()).toBe(1);
+    await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
 
     const { store } = journey.standin;
     const ended = { allowed: false, reason: 'membership_required' } as const;

@@ -13,7 +13,7 @@ async function onTheFrame(): Promise<{ journey: Journey; workspace: Page; refres
   const journey = await journeyOf();
   const caller = (await journey.app.ready)!.router.createCaller({});
   const workspace = await journey.page('workspace');
-  await eventually(() => workspace.locator('nav').count()).toBe(1);
+  await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
   return { journey, workspace, refresh: () => caller.auth.refreshWorkspace() };
 }
 
@@ -47,7 +47,7 @@ async function switchTo(workspace: Page, current: string, target: RegExp, hold?:
     await dialog.getByRole('button', { name: 'Continue in browser' }).click();
     await hold?.();
   });
-  await eventually(() => workspace.locator('nav').count()).toBe(1);
+  await eventually(() => workspace.getByRole('navigation', { name: 'Primary navigation' }).count()).toBe(1);
 }
 
 describe('switching workspace', () => {

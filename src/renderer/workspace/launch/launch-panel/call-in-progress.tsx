@@ -3,6 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useBroadcast } from '../../../shared/lib/broadcasts';
 import { failureMessage } from '../../../shared/lib/failure-message';
+import { clockTime } from '../../../shared/lib/format';
 import { formatElapsed } from '../../../shared/lib/format-elapsed';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -29,7 +30,7 @@ const wireStateOf = (payload: unknown): WireState | null => {
 };
 
 const startedLine = (call: CallState & { startedAtMs: number }): string =>
-  `Started ${new Date(call.startedAtMs).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })} · ${call.topology === 'rehearsal' ? 'rehearsal' : 'live call'}`;
+  `Started ${clockTime(call.startedAtMs)} · ${call.topology === 'rehearsal' ? 'rehearsal' : 'live call'}`;
 
 export interface CallInProgressProps {
   readonly call: CallState;

@@ -27,6 +27,7 @@ interface ScrollingElement {
 interface PageGlobals {
   readonly location: { hash: string };
   readonly navigator: { readonly clipboard: { readText(): Promise<string> } };
+  readonly document: { readonly activeElement: { readonly id: string } | null };
 }
 
 async function openDebrief(workspace: Page, sessionId: string, from?: 'calls' | 'prospect'): Promise<void> {
@@ -229,7 +230,7 @@ describe('a ready debrief', () => {
 });
 
 describe('the ways onward', () => {
-  it('“Rehearse this” opens the prospect on its default section with a rehearsal waiting for it', async () => {
+  it('“Rehearse this” opens the prospect on its default section with Rehearse chosen and Start focused', async () => {
     const { journey, workspace } = await journeyOf();
     await openDebrief(workspace, shared(journey));
     await text(title(workspace)).toBe(storedBody(journey, shared(journey)).overall.headline);
@@ -237,7 +238,8 @@ describe('the ways onward', () => {
     const prospectId = prospectOf(journey, 'Halcyon Freight');
     await poll(() => workspace.evaluate(() => (globalThis as unknown as PageGlobals).location.hash)).toBe(`#/prospects/${prospectId}?section=brief`);
     // The prospect page takes the waiting action when it draws: its call type and Start's focus.
-    await text(workspace.locator('dl[aria-label="Prospect page inputs"]')).toContain('Pending actionlaunch-rehearsal');
+    await poll(() => workspace.getByRole('radio', { name: 'Rehearse' }).isChecked()).toBe(true);
+    await poll(() => workspace.evaluate(() => (globalThis as unknown as PageGlobals).document.activeElement?.id)).toBe('prospect-launch-start');
   });
 });
 
