@@ -6,7 +6,7 @@ import { readState } from '../shared/lib/read-state';
 import { useRpc } from '../shared/lib/use-rpc';
 import { useServerReachable } from './connectivity';
 import { StartCallDrawer } from './launch/start-call/start-call-drawer';
-import { useStubThrow } from './pages/page-stub';
+import { useAskedFailure } from './asked-failure';
 import { ReadinessGate } from './readiness/readiness-gate';
 import { useProductName } from './sign-in-screens/page-signals';
 import { useWorkspace } from './store';
@@ -33,7 +33,7 @@ const currentPage = (pathname: string): string | null =>
   );
 
 export function Shell() {
-  useStubThrow('shell');
+  useAskedFailure('shell');
   const auth = readState(useQuery(useRpc().auth.state.queryOptions()));
   const selectIdentity = useWorkspace((state) => state.selectIdentity);
   const userId = auth.status === 'data' ? auth.data.user?.id : undefined;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
-import { STUB_THROW_KEY } from './pages/page-stub';
+import { ASKED_FAILURE_KEY } from './asked-failure';
 import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -190,7 +190,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/calls/sessions/s1?from=calls&${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${ASKED_FAILURE_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
@@ -201,7 +201,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/prospects/p1?${STUB_THROW_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=prospect&${ASKED_FAILURE_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();
@@ -210,7 +210,7 @@ describe('error screens', () => {
   });
 
   it('take the whole window when the shell throws, keeping a chrome that drags it', async () => {
-    const opened = await open(`/calls?${STUB_THROW_KEY}=shell`);
+    const opened = await open(`/calls?${ASKED_FAILURE_KEY}=shell`);
     await settle();
     expect(opened.container.querySelector('nav')).toBeNull();
     expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem');

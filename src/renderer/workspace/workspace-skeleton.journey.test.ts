@@ -154,7 +154,7 @@ describe('the workspace window on macOS', () => {
     expect(config.ok).toBe(true);
     const { supportEmail, appVersion } = (config.ok ? config.value : {}) as { supportEmail?: string; appVersion?: string };
     const session = SEEDED.sessions.shared;
-    await openAddress(workspace, `#/calls/sessions/${session}?from=calls&stub-throw=page`);
+    await openAddress(workspace, `#/calls/sessions/${session}?from=calls&fail-while-drawing=page`);
     const screen = workspace.getByRole('main', { name: 'This screen hit a problem' });
     await expect.poll(() => screen.textContent()).toContain(`send them to ${supportEmail}.`);
     expect(await workspace.getByRole('navigation').getByRole('link').count()).toBe(5);
@@ -172,7 +172,7 @@ describe('the workspace window on macOS', () => {
   });
 
   it('gives the whole window to the error screen when the frame throws, and Back to Prospects recovers', async () => {
-    await openAddress(workspace, '#/calls?stub-throw=shell');
+    await openAddress(workspace, '#/calls?fail-while-drawing=shell');
     await expect.poll(() => workspace.getByRole('main', { name: 'This screen hit a problem' }).count()).toBe(1);
     expect(await workspace.getByRole('navigation').count()).toBe(0);
     await picture(journey, workspace, 'workspace-error-root');

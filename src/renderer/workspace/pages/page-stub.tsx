@@ -1,25 +1,10 @@
 import { Button, KeyValue, PageShell } from '@orvane/ui-kit';
-import { useLocation, useParams, useSearch } from '@tanstack/react-router';
+import { useParams, useSearch } from '@tanstack/react-router';
 import { useWorkspace } from '../store';
 import type { ReactNode } from 'react';
 
 // Stands in for a page that is not built yet, so every address of the window can be visited,
 // and its data read, before the page itself lands. Each page's folder replaces its stub.
-
-/** The raw search key that makes a stub throw while it draws, to show the window's error screens. */
-export const STUB_THROW_KEY = 'stub-throw';
-
-/** Whether the current address asks `target` to throw while drawing. */
-export function useStubThrow(target: 'page' | 'shell'): void {
-  // The raw search, before the route's validation drops keys it does not name.
-  const asked = useLocation({
-    select: (location) => {
-      const value: unknown = (location.search as Record<string, unknown>)[STUB_THROW_KEY];
-      return typeof value === 'string' ? value : null;
-    },
-  });
-  if (asked === target) throw new Error(`The ${target} was asked to fail`);
-}
 
 const show = (value: unknown): string => (value === undefined ? '—' : JSON.stringify(value));
 
@@ -33,7 +18,6 @@ export interface PageStubProps {
 }
 
 export function PageStub({ name, facts = [], action, rail }: PageStubProps) {
-  useStubThrow('page');
   const params = useParams({ strict: false });
   const search = useSearch({ strict: false });
   const pendingAction = useWorkspace((state) => state.pendingAction);

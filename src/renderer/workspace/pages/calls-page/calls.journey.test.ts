@@ -59,7 +59,7 @@ const section = (page: Page, name: string): Locator => page.getByRole('region', 
 const rail = (page: Page): Locator => page.locator('.ov-page-shell__rail aside[aria-label="Session launch"]');
 const meta = (page: Page): Locator => page.locator('.ov-page-shell__meta');
 const notice = (page: Page): Locator => page.getByRole('status').filter({ hasText: /^You joined/ });
-const tab = (page: Page, name: string): Locator => page.getByRole('navigation', { name: 'Pages' }).getByRole('link', { name, exact: true });
+const tab = (page: Page, name: string): Locator => page.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name, exact: true });
 const personalId = (journey: Journey) => journey.standin.workspaces.find((store) => store.workspace.is_personal)!.workspace.organization_id;
 
 describe('a first run', () => {
@@ -239,13 +239,14 @@ describe('adding a meeting', () => {
     await brightwater.click();
     await poll(() => hashOf(workspace)).toMatch(new RegExp(`^#/prospects/${SEEDED.prospects.meetingSoon}(\\?|$)`));
     expect(await dialog.count()).toBe(0);
-    await poll(() => workspace.getByText('set-date', { exact: true }).count()).toBe(1);
+    // The prospect's page takes the request up by opening its next meeting's time.
+    await poll(() => workspace.getByRole('dialog', { name: 'Next meeting' }).count()).toBe(1);
 
     await openAddress(workspace, '/calls');
     await addMeeting();
     await dialog.getByRole('button', { name: 'New prospect' }).click();
     await poll(() => hashOf(workspace)).toBe('#/prospects');
-    await poll(() => workspace.getByText('new-prospect', { exact: true }).count()).toBe(1);
+    await poll(() => workspace.getByRole('dialog', { name: 'New prospect' }).count()).toBe(1);
   });
 });
 
