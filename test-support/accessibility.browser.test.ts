@@ -12,17 +12,17 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the accessibility check of journeys', () => {
-  it('names the controls a screen reader cannot announce, even while the page clock is held', async () => {
+  it('names the controls a screen reader cannot announce and text too faint to read, even while the page clock is held', async () => {
     const page = await browser.open('/unnamed-controls.html', undefined, (opened) => opened.clock.install({ time: new Date('2026-03-02T09:00:00Z') }));
     await page.clock.pauseAt(new Date('2026-03-02T09:00:01Z'));
     const problems = await accessibilityProblems(page);
-    expect(problems.map((problem) => problem.rule).sort()).toEqual(['button-name', 'label']);
+    expect(problems.map((problem) => problem.rule).sort()).toEqual(['button-name', 'color-contrast', 'label']);
     expect(problems.every((problem) => problem.impact === 'critical' || problem.impact === 'serious')).toBe(true);
     await expect(expectAccessible(page, 'call controls')).rejects.toThrow(/The screen "call controls" has accessibility violations:\n- critical button-name/);
     await page.context().close();
   });
 
-  it('passes a screen whose controls all have names', async () => {
+  it('passes a screen whose controls all have names, and whose only faint text is a stale answer', async () => {
     const page = await browser.open('/named-controls.html');
     await expect(expectAccessible(page, 'call controls')).resolves.toBeUndefined();
     await page.context().close();

@@ -140,3 +140,9 @@ export const SERVER_FRAME_SAMPLES: { readonly [T in ServerFrameType]: SampleOf<T
     },
   },
 };
+
+/** A valid frame of type `t`, its data the sample's with the given fields replaced. */
+export function serverFrame<T extends Exclude<ServerFrameType, 'pong'>>(t: T, d: Partial<SampleOf<T>['d']> = {}): ServerFrame {
+  const sample = SERVER_FRAME_SAMPLES[t] as { seq: number | null; t: T; d: SampleOf<T>['d'] };
+  return { ...sample, d: { ...sample.d, ...d } } as ServerFrame;
+}

@@ -36,7 +36,8 @@ const PAGES = [
     viewport: WindowTokens.cockpit,
     heading: null,
     windowControls: null,
-    subscriptions: HEALING_SUBSCRIPTIONS,
+    // The call, the link and the shortcuts' commands, heard by the cockpit itself once it has mounted.
+    subscriptions: [...HEALING_SUBSCRIPTIONS, 'call:state:changed', 'wire:status:changed', 'cockpit:command'],
   },
   {
     kind: 'call-indicator',
@@ -274,7 +275,8 @@ describe('the built pages in Chromium', () => {
     };
     const { width, height } = entry.viewport;
     const page = await browser.open(`/${entry.kind}/index.html`, { colorScheme: 'dark', viewport: { width, height } }, prepare);
-    await page.waitForSelector('#root > [data-kit-theme="orvane"] main', { state: 'attached' });
+    // A window's main region, or the cockpit's frame, which is its whole window.
+    await page.waitForSelector('#root > [data-kit-theme="orvane"] :is(main, [data-cockpit-frame])', { state: 'attached' });
     // A refused read is tried once more before the page gives up on it.
     if (entry.heading !== null) await page.waitForSelector(`h1:text-is("${entry.heading}")`);
 

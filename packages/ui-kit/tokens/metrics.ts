@@ -181,7 +181,7 @@ export const GRID = tokenFamily('grid', {
   // Also the height of the title-bar overlay the workspace window has on Windows
   'ws-top-bar': '52px',
   'ws-rail': '340px',
-  'ws-nav': '220px',
+  'ws-nav': '240px',
   'web-cols': 12,
   'web-margin': '48px',
   'web-gutter': '24px',

@@ -1,16 +1,7 @@
 import { SCENARIOS, type ServerFrame, type ServerFrameType } from '@orvane/protocol';
 import { describe, expect, it } from 'vitest';
-import { SERVER_FRAME_SAMPLES } from '../../../test-support/server-frames';
+import { SERVER_FRAME_SAMPLES, serverFrame as frame } from '../../../test-support/server-frames';
 import { ConversationStore, MAX_ITEMS, PLAN_STOPPED, type Conversation } from './conversation-store';
-
-type DataType = Exclude<ServerFrameType, 'pong'>;
-type DataOf<T extends DataType> = Extract<ServerFrame, { t: T }>['d'];
-
-/** A valid frame of type `t` with the given data fields. */
-const frame = <T extends DataType>(t: T, d: Partial<DataOf<T>> = {}): ServerFrame => {
-  const sample = SERVER_FRAME_SAMPLES[t] as { seq: number | null; t: T; d: DataOf<T> };
-  return { ...sample, d: { ...sample.d, ...d } } as ServerFrame;
-};
 
 const started = (turn: string, cueRef: number | null = null) => frame('turn.started', { turn_id: turn, cue_ref: cueRef });
 const token = (turn: string, index: number, delta: string) => frame('turn.token', { turn_id: turn, index, delta });
@@ -193,7 +184,7 @@ describe('the conversation store', () => {
     },
     {
       name: 'changes nothing, and tells no one, for frames it does not read',
-      batches: [['session.activated', 'session.ended', 'transcript.dropped', 'stream.health', 'cue.diagnostics'].map((t) => frame(t as DataType))],
+      batches: [['session.activated', 'session.ended', 'transcript.dropped', 'stream.health', 'cue.diagnostics'].map((t) => frame(t as Exclude<ServerFrameType, 'pong'>))],
       expected: { answers: [], cues: [], next: 0 },
       updates: 0,
     },

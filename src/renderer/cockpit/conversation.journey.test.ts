@@ -1,9 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey } from '../../../test-support/journey';
 
 // A live call's answers in the cockpit: the real main process on the Chromium host, its built
 // pages in Chromium, the stand-in service playing the call step by step.
+
+// Each journey here starts the application and a browser and plays a call, one of them two calls;
+// beside every other journey of the run on a shared machine, that takes longer than the usual allowance.
+vi.setConfig({ testTimeout: 90_000, hookTimeout: 60_000 });
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;
 type LiveStep = Parameters<LiveSession['play']>[0][number];
@@ -192,7 +196,7 @@ describe('a live call’s answers in the cockpit', () => {
 
     // The cockpit stays open on the ended call, and the next call starts in it.
     expect(await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
-    expect(await card(cockpit)).toMatchObject({ lead: 'Yes, yearly saves two months.' });
+    await until(async () => (await cockpit.getByRole('region', { name: 'Call ended' }).count()) === 1, 'the ended view');
     const second = await callFrom(journey, workspace, 1);
     expect(await journey.page('cockpit')).toBe(cockpit);
     await until(async () => (await card(cockpit)) === null, 'the first call’s answer to clear');

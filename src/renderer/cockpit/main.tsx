@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
-import { CockpitView } from './cockpit-view';
+import { Cockpit } from './cockpit/cockpit';
 import { ConversationContext, ConversationStore } from './conversation-store';
 import { listenForStreamPort, StreamPortContext } from './use-stream-port';
 
@@ -12,7 +12,7 @@ createRoot(document.getElementById('root')!).render(
   createAppRoot(
     <StreamPortContext value={streamPort}>
       <ConversationContext value={conversation}>
-        <CockpitView />
+        <Cockpit />
       </ConversationContext>
     </StreamPortContext>,
     createPageServices(window),

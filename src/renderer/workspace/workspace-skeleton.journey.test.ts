@@ -95,7 +95,7 @@ describe('the workspace window on macOS', () => {
 
     await openAddress(workspace, '#/memory');
     await landsOn(workspace, '#/account?section=memory');
-    await expect.poll(() => heading(workspace)).toBe('Account');
+    await expect.poll(() => heading(workspace)).toBe('Global memory');
   });
 
   it('opens the debrief the cockpit asks for, and Back returns to the page before', async () => {

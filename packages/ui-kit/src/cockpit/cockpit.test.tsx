@@ -2,7 +2,24 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed, render, type Rendered } from '../../test-support/render';
-import { AnswerCard, AskedQuote, LabelRow, type AnswerCardState } from './index';
+import {
+  AnswerCard,
+  AskedQuote,
+  CockpitFrame,
+  CockpitHeader,
+  CockpitPlan,
+  CockpitStatus,
+  EarlierBar,
+  HeldBackCue,
+  HistoryList,
+  LabelRow,
+  PlanButton,
+  ShareState,
+  ShortcutSheet,
+  withClass,
+  type AnswerCardState,
+  type HistoryItem,
+} from './index';
 
 let rendered: Rendered | undefined;
 afterEach(() => rendered?.unmount());
@@ -108,5 +125,131 @@ describe('AskedQuote and LabelRow', () => {
   ])('draws a time slot when the time is $time', ({ time, times }) => {
     const container = show(<LabelRow label="Listening" time={time} />);
     expect(container.querySelectorAll('.ov-label-row__time')).toHaveLength(times);
+  });
+});
+
+describe('the cockpit window', () => {
+  it.each([
+    { footer: undefined, strips: 0 },
+    { footer: null, strips: 0 },
+    { footer: false, strips: 0 },
+    { footer: <button type="button">Stop</button>, strips: 1 },
+  ])('draws a footer strip for $footer only when there is one', ({ footer, strips }) => {
+    const container = show(<CockpitFrame label="Live cockpit" header={null} footer={footer} />);
+    expect(container.querySelector('section')?.getAttribute('aria-label')).toBe('Live cockpit');
+    expect(container.querySelectorAll('.ov-cockpit-frame__footer')).toHaveLength(strips);
+  });
+
+  it('shows the timer and the title only when given, the mark and status always', () => {
+    const status = <CockpitStatus tone="live" label="Live" />;
+    const bare = show(<CockpitHeader status={status} />);
+    expect([bare.querySelector('.ov-brand-symbol'), bare.querySelector('[role="status"]')?.textContent]).toEqual([expect.anything(), 'Live']);
+    expect([bare.querySelector('.ov-cockpit-header__timer'), bare.querySelector('[data-cockpit-title]')]).toEqual([null, null]);
+    rendered!.rerender(<CockpitHeader status={status} timer="12:04" title="Halcyon Freight" />);
+    expect(bare.querySelector('.ov-cockpit-header__timer')?.getAttribute('aria-label')).toBe('Elapsed 12:04');
+    expect(bare.querySelector('[data-cockpit-title]')?.getAttribute('title')).toBe('Halcyon Freight');
+  });
+
+  it('offers to hide a window that shows in a screen share, and only then', () => {
+    const hides: string[] = [];
+    const container = show(<ShareState isProtected={false} onHide={() => hides.push('hide')} />);
+    act(() => buttonNamed(container, 'Visible in screen share. Hide it').click());
+    expect(hides).toEqual(['hide']);
+    rendered!.rerender(<ShareState isProtected={false} isPending onHide={() => hides.push('hide')} />);
+    expect(buttonNamed(container, 'Visible in screen share. Hide it').disabled).toBe(true);
+    rendered!.rerender(<ShareState isProtected onHide={() => hides.push('hide')} />);
+    expect(container.querySelector('button')).toBeNull();
+    expect(container.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Hidden from screen share');
+  });
+
+  it.each([
+    { isUnread: true, name: 'Account Action Plan, updated', dots: 1 },
+    { isUnread: false, name: 'Account Action Plan', dots: 0 },
+  ])('names the plan button $name', ({ isUnread, name, dots }) => {
+    const container = show(<PlanButton isOpen isUnread={isUnread} onClick={() => undefined} />);
+    const button = buttonNamed(container, name);
+    expect([button.title, button.getAttribute('aria-pressed')]).toEqual(['Account Action Plan', 'true']);
+    expect(container.querySelectorAll('[data-unread]')).toHaveLength(dots);
+  });
+
+  it.each([
+    { props: { className: 'ov-cockpit-header' }, name: 'drag-region', className: 'ov-cockpit-header drag-region' },
+    { props: {}, name: 'no-drag', className: 'no-drag' },
+    { props: { className: '' }, name: 'no-drag', className: 'no-drag' },
+  ])('adds $name to $props', ({ props, name, className }) => {
+    expect(withClass(props, name)).toEqual({ className });
+  });
+});
+
+const item = (id: string, question: string | null): HistoryItem => ({ id, time: '01:0' + id, question, say: `Say ${id}.` });
+
+describe('earlier answers and held cues', () => {
+  it.each([
+    { count: 1, name: '1 earlier answer. Show history' },
+    { count: 3, name: '3 earlier answers. Show history' },
+  ])('names a bar of $count', ({ count, name }) => {
+    const seen: string[] = [];
+    const container = show(
+      <EarlierBar count={count} latest={item('2', 'Why?')} keys={['⌃', '⌥', '↑']} keysLabel="Control Option Up Arrow" isOpen={false} onOpen={() => seen.push('open')} onClose={() => seen.push('close')} />,
+    );
+    const bar = buttonNamed(container, name);
+    expect(bar.textContent).toBe(`${count} earlier01:02Say 2.Control Option Up Arrow⌃⌥↑`);
+    act(() => bar.click());
+    act(() => void bar.dispatchEvent(new MouseEvent('mouseover', { bubbles: true, relatedTarget: document.body })));
+    act(() => void bar.parentElement!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body })));
+    expect(seen).toEqual(['open', 'open', 'close']);
+  });
+
+  it('lists earlier answers with their questions when known, and picks or closes', () => {
+    const seen: string[] = [];
+    const container = show(
+      <HistoryList items={[item('2', 'Why now?'), item('1', null)]} selectedId="1" keys={[]} keysLabel="" onSelect={(id) => seen.push(id)} onClose={() => seen.push('close')} />,
+    );
+    const rows = [...container.querySelectorAll('[data-history] button')];
+    expect(rows.map((row) => [row.textContent, row.getAttribute('aria-pressed')])).toEqual([
+      ['01:02Why now?Say 2.', 'false'],
+      ['01:01Say 1.', 'true'],
+    ]);
+    act(() => (rows[1] as HTMLButtonElement).click());
+    act(() => void container.querySelector('[data-history]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(seen).toEqual(['1', 'close']);
+  });
+
+  it('shows the reason alone when a held cue offers no answer', () => {
+    const container = show(<HeldBackCue time="03:00" quote="We tried this." reason="The orvane stayed quiet on this one." />);
+    const panel = container.querySelector('[role="group"][aria-label="Held back"]')!;
+    expect(panel.textContent).toBe('They said · held back03:00“We tried this.”The orvane stayed quiet on this one.');
+    expect(panel.querySelector('button')).toBeNull();
+  });
+
+  it('marks a shortcut another app holds, keeping its keys', () => {
+    const dismissed: string[] = [];
+    const rows = [
+      { id: 'plan', label: 'Account Action Plan', keys: ['Ctrl', 'Alt', 'Space'], spoken: 'Control Alt Space', isUnavailable: true },
+      { id: 'stop-answer', label: 'Stop this answer', keys: ['Ctrl', 'Alt', 'Backspace'], spoken: 'Control Alt Backspace', isUnavailable: false },
+    ];
+    const container = show(<ShortcutSheet rows={rows} note="Shown on your first call." onDismiss={() => dismissed.push('got it')} />);
+    const [taken, free] = [...container.querySelectorAll('li')];
+    expect(taken?.textContent).toBe('Control Alt SpaceCtrlAltSpaceAccount Action PlanTaken by another app');
+    expect(taken?.querySelector('.ov-shortcut-sheet__label .ov-text--tone-tertiary')?.textContent).toBe('Account Action Plan');
+    expect(free?.textContent).toBe('Control Alt BackspaceCtrlAltBackspaceStop this answer');
+    act(() => buttonNamed(container, 'Got it').click());
+    expect(dismissed).toEqual(['got it']);
+  });
+});
+
+describe('the plan', () => {
+  it('goes back once on Escape in its head, though the window closes it on Escape too', () => {
+    const backs: string[] = [];
+    const fromWindow = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented) backs.push('window');
+    };
+    window.addEventListener('keydown', fromWindow);
+    const container = show(<CockpitPlan title="Plan" meta="Account Action Plan · writing…" content="# Next<b>bold</b>" backNote="New answer" onBack={() => backs.push('back')} />);
+    act(() => void buttonNamed(container, 'Back').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+    window.removeEventListener('keydown', fromWindow);
+    expect(backs).toEqual(['back']);
+    expect(container.querySelector('.ov-cockpit-plan__heading')?.textContent).toBe('PlanAccount Action Plan · writing…New answer');
+    expect(container.querySelector('[role="region"][aria-label="Account Action Plan"] .ov-markdown')?.textContent).toBe('Next<b>bold</b>');
   });
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
-import { buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
+import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses, type Box } from '../../../../test-support/kit-page';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
 interface ProbeElement {
@@ -40,16 +40,21 @@ afterAll(async () => {
 });
 
 /** Opens a screen of the kit page, collecting the errors it reports. */
-async function openScreen(screen: string, reducedMotion: 'reduce' | 'no-preference' = 'reduce'): Promise<{ page: Page; problems: string[] }> {
+async function openScreen(
+  screen: string,
+  reducedMotion: 'reduce' | 'no-preference' = 'reduce',
+  viewport = { width: 400, height: 700 },
+  ready = 'article',
+): Promise<{ page: Page; problems: string[] }> {
   const problems: string[] = [];
-  const page = await browser.open(`/cockpit.html#${screen}`, { viewport: { width: 400, height: 700 }, reducedMotion }, async (fresh) => {
+  const page = await browser.open(`/cockpit.html#${screen}`, { viewport, reducedMotion }, async (fresh) => {
     fresh.on('pageerror', (error) => problems.push(error.message));
     fresh.on('console', (message) => {
       // Chromium asks a served page for its icon; the kit's page has none.
       if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) problems.push(message.text());
     });
   });
-  await page.waitForSelector('article');
+  await page.waitForSelector(ready);
   await fontsReady(page);
   return { page, problems };
 }
@@ -141,6 +146,100 @@ describe('the cockpit kit in Chromium', { timeout: 20_000 }, () => {
       // A caret that does not blink stays in sight.
       expect(await computed(page, '[data-caret]', ['opacity'])).toEqual(['1']);
     }
+    await page.context().close();
+  });
+});
+
+/** Whether each element matching `selector` is drawn at all. */
+const drawn = (page: Page, selector: string) =>
+  page.evaluate((target) => {
+    const { document } = globalThis as unknown as PageGlobals;
+    return Array.from(document.querySelectorAll(target), (element) => (element as unknown as { checkVisibility(): boolean }).checkVisibility());
+  }, selector);
+
+const WINDOW_HEIGHT = 540;
+
+describe('the cockpit window in Chromium', { timeout: 20_000 }, () => {
+  const openWindow = (width: number, screen = 'frame') =>
+    openScreen(screen, 'reduce', { width, height: WINDOW_HEIGHT }, '[data-cockpit-frame]');
+
+  it.each([
+    { width: 560, labels: true, symbol: true },
+    { width: 480, labels: true, symbol: true },
+    { width: 479, labels: false, symbol: true },
+    { width: 400, labels: false, symbol: true },
+    { width: 399, labels: false, symbol: false },
+    { width: 360, labels: false, symbol: false },
+  ])('at $width px shows the folding labels: $labels, the mark: $symbol', async ({ width, labels, symbol }) => {
+    const { page, problems } = await openWindow(width);
+    expect(await drawn(page, '.ov-cockpit-fold')).toEqual([labels, labels]);
+    expect(await drawn(page, '.ov-cockpit-header .ov-brand-symbol')).toEqual([symbol]);
+    // The actions and the timer never give way, and never run off the window.
+    const [actions] = await boxes(page, '.ov-cockpit-header__actions');
+    const [timer] = await boxes(page, '.ov-cockpit-header__timer');
+    expect(actions!.right).toBeLessThanOrEqual(width - 8);
+    expect(timer!.right).toBeLessThanOrEqual(actions!.left);
+    expect(problems).toEqual([]);
+    if (width === 400) {
+      expect(await unstyledKitClasses(page)).toEqual([]);
+      mkdirSync(screenshots, { recursive: true });
+      await page.screenshot({ path: path.join(screenshots, 'cockpit-frame.png'), omitBackground: true });
+    }
+    await page.context().close();
+  });
+
+  it('drags the window by the header but not by its actions', async () => {
+    const { page } = await openWindow(400);
+    expect(await page.locator('header').getAttribute('class')).toBe('ov-cockpit-header drag-region');
+    expect(await page.locator('.ov-cockpit-header__actions').getAttribute('class')).toBe('ov-cockpit-header__actions no-drag');
+    expect(await computed(page, 'header', ['app-region'])).toEqual(['drag']);
+    expect(await computed(page, '.ov-cockpit-header__actions', ['app-region'])).toEqual(['no-drag']);
+    await page.context().close();
+  });
+
+  it('cuts the title before the status, so a short status keeps every pixel beside a title that does not fit', async () => {
+    const { page } = await openWindow(400);
+    // Even a fraction of a pixel taken from "Live" would end it in an ellipsis.
+    const [shrunk, whole] = await page.evaluate(() => {
+      const { document } = globalThis as unknown as PageGlobals;
+      const status = document.querySelector('.ov-cockpit-status') as unknown as { style: Record<string, string>; getBoundingClientRect(): Box };
+      const before = status.getBoundingClientRect().width;
+      status.style.flexShrink = '0';
+      return [before, status.getBoundingClientRect().width];
+    });
+    expect(shrunk).toBe(whole);
+    const [title] = await boxes(page, '[data-cockpit-title]');
+    expect(await page.locator('[data-cockpit-title]').evaluate((element) => (element as unknown as { scrollWidth: number }).scrollWidth)).toBeGreaterThan(title!.width);
+    await page.context().close();
+  });
+
+  it('cuts a long title down to a few characters before it cuts the status, which keeps its whole words', async () => {
+    const { page } = await openWindow(400, 'frame-long');
+    const [title] = await boxes(page, '[data-cockpit-title]');
+    const [minimum] = await computed(page, '[data-cockpit-title]', ['min-width']);
+    expect(title!.width).toBeCloseTo(Number.parseFloat(minimum!), 0);
+    const status = page.getByRole('status');
+    expect(await status.getAttribute('aria-label')).toBe('Reconnecting to the service after a long outage');
+    expect(await status.getAttribute('title')).toBe('Reconnecting to the service after a long outage');
+    expect(await computed(page, '.ov-cockpit-status__label', ['text-overflow'])).toEqual(['ellipsis']);
+    await page.context().close();
+  });
+
+  it('colours each status tone, the neutral one without a halo', async () => {
+    const { page } = await openScreen('status', 'reduce', undefined, '[role="status"]');
+    const tones = await page.evaluate(() => {
+      const view = globalThis as unknown as PageGlobals & { getComputedStyle(element: ProbeElement): Record<string, string> };
+      return Array.from(view.document.querySelectorAll('.ov-cockpit-status'), (status) => {
+        const dot = view.getComputedStyle(status.querySelector('.ov-cockpit-status__dot')!);
+        return [view.getComputedStyle(status).color, dot.backgroundColor, dot.boxShadow];
+      });
+    });
+    expect(tones).toEqual([
+      ['rgb(12, 12, 22)', 'rgb(31, 175, 92)', 'rgba(31, 175, 92, 0.16) 0px 0px 0px 3px'],
+      ['rgb(154, 91, 7)', 'rgb(224, 138, 30)', 'rgba(224, 138, 30, 0.16) 0px 0px 0px 3px'],
+      ['rgb(201, 47, 47)', 'rgb(229, 72, 77)', 'rgba(229, 72, 77, 0.16) 0px 0px 0px 3px'],
+      ['rgb(75, 75, 96)', 'rgb(163, 163, 184)', 'none'],
+    ]);
     await page.context().close();
   });
 });

@@ -1,7 +1,23 @@
 // The cockpit kit's pieces for the browser test, one screen per location fragment: the answer
-// card in each of its states under the question it answers, and probes of the clamp and marks.
+// card in each of its states under the question it answers, probes of the clamp and marks, the
+// whole window's frame and the status tones.
+import { Minus } from 'lucide-react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AnswerCard, AskedQuote, Sparkle, type AnswerCardState } from '../index';
+import {
+  AnswerCard,
+  AskedQuote,
+  Button,
+  CockpitBody,
+  CockpitFrame,
+  CockpitHeader,
+  CockpitStatus,
+  IconButton,
+  PlanButton,
+  ShareState,
+  Sparkle,
+  type AnswerCardState,
+} from '../index';
 
 const QUESTION = 'How do you handle single sign-on, and can our security team see who did what?';
 
@@ -47,6 +63,60 @@ function ProbeScreen() {
   );
 }
 
+const noop = () => undefined;
+
+/**
+ * The whole window: the frame, a header with every action and both folding labels, the body and
+ * a footer. The long variant gives the title and the status more than the header can hold.
+ */
+function FrameScreen({ long }: { long: boolean }) {
+  return (
+    <div className="cockpit-frame-window">
+      <CockpitFrame
+        label="Live cockpit"
+        header={
+          <CockpitHeader
+            status={long ? <CockpitStatus tone="warning" label="Reconnecting to the service after a long outage" /> : <CockpitStatus tone="live" label="Live" />}
+            timer="12:04"
+            title={long ? 'Halcyon Freight and Logistics International Holdings' : 'Halcyon Freight'}
+            actions={
+              <>
+                <PlanButton isOpen={false} isUnread onClick={noop} />
+                <ShareState isProtected={false} onHide={noop} />
+                <IconButton icon={Minus} label="Hide cockpit" />
+                <Button variant="danger" size="sm" label="End" />
+              </>
+            }
+          />
+        }
+        footer={<Button variant="quiet" size="sm" label="Stop" />}
+      >
+        <CockpitBody label="Answers">
+          <AnswerCard text={ANSWER} state="open" time="now" />
+        </CockpitBody>
+      </CockpitFrame>
+    </div>
+  );
+}
+
+/** One status readout per tone. */
+function StatusScreen() {
+  return (
+    <div className="cockpit-window">
+      {(['live', 'warning', 'error', 'neutral'] as const).map((tone) => (
+        <CockpitStatus key={tone} tone={tone} label={tone} />
+      ))}
+    </div>
+  );
+}
+
+const SCREENS: Readonly<Record<string, () => ReactNode>> = {
+  frame: () => <FrameScreen long={false} />,
+  'frame-long': () => <FrameScreen long />,
+  status: () => <StatusScreen />,
+  probe: () => <ProbeScreen />,
+};
+
 const hash = location.hash.slice(1);
 const state = hash.replace(/^card-/, '') as AnswerCardState;
-createRoot(document.getElementById('root')!).render(state in TIMES ? <CardScreen state={state} /> : <ProbeScreen />);
+createRoot(document.getElementById('root')!).render(state in TIMES ? <CardScreen state={state} /> : (SCREENS[hash] ?? SCREENS.probe)!());

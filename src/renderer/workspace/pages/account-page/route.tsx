@@ -1,9 +1,7 @@
 import { createRoute, redirect, type SearchSchemaInput } from '@tanstack/react-router';
 import { rootRoute } from '../../root-route';
 import { AccountPage } from './account-page';
-
-export const ACCOUNT_SECTIONS = ['workspace', 'language', 'default', 'memory', 'privacy'] as const;
-export type AccountSection = (typeof ACCOUNT_SECTIONS)[number];
+import { ACCOUNT_SECTIONS, type AccountSection } from './sections';
 
 /** Any section not listed, none included, opens the workspace section. */
 export function validateAccountSearch(search: { section?: AccountSection } & SearchSchemaInput): { section: AccountSection } {
@@ -15,8 +13,13 @@ const accountRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/account',
   validateSearch: validateAccountSearch,
-  component: AccountPage,
+  component: AccountRoute,
 });
+
+function AccountRoute() {
+  const { section } = accountRoute.useSearch();
+  return <AccountPage section={section} />;
+}
 
 /** The global memory's older address: now a section of the account page. */
 const memoryRoute = createRoute({

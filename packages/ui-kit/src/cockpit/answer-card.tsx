@@ -1,17 +1,10 @@
-// The cockpit kit: what the overlay draws around a live call. Every piece is presentational; the
-// cockpit page decides what each shows and owns every action.
+// The answer card and the small pieces that frame it: the mark, the label row and the quote of
+// what was asked. They draw what they are given; only the card keeps its own fold.
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { classNames } from '../class-names';
 import { Text } from '../text/text';
-import { textRoleClass, textToneClass, type TextTone, type TextVariant } from '../text/text-roles';
+import { roleClasses } from './role-classes';
 import { splitAnswer } from './split-answer';
-
-export { ASK_LABEL, BULLET, isQuestion, plain, SAY_LABEL, SENTENCE_END, splitAnswer } from './split-answer';
-export type { AnswerParts } from './split-answer';
-
-/** The classes of a type role, for elements the card must also style or measure itself. */
-const roleClasses = (variant: TextVariant, tone: TextTone | false | undefined, ...extra: (string | false)[]): string =>
-  classNames('ov-text', textRoleClass(variant), tone && textToneClass(tone), ...extra);
 
 export const SPARKLE_LARGE =
   'M10 3.5c.5 4.3 2.9 6.7 7.2 7.2-4.3.5-6.7 2.9-7.2 7.2-.5-4.3-2.9-6.7-7.2-7.2 4.3-.5 6.7-2.9 7.2-7.2Z';
@@ -72,14 +65,19 @@ export interface AskedQuoteProps {
   readonly quote: string;
 }
 
+/** What the other side said, between curly quotes, breaking anywhere and cut after three lines. */
+export const Quote = ({ text }: { readonly text: string }) => (
+  <Text as="p" variant="ckQuote" tone="secondary" wrap="anywhere" maxLines={3}>
+    “{text}”
+  </Text>
+);
+
 /** What the other side said, quoted above the answer to it. */
 export function AskedQuote({ label = 'They asked', time, quote }: AskedQuoteProps) {
   return (
     <div className="ov-asked-quote" data-asked="">
       <LabelRow label={label} time={time} />
-      <Text as="p" variant="ckQuote" tone="secondary" wrap="anywhere" maxLines={3}>
-        “{quote}”
-      </Text>
+      <Quote text={quote} />
     </div>
   );
 }

@@ -1,0 +1,48 @@
+import type { RpcOutputs } from '../../../shared/lib/page-contract';
+import { workspaceName } from '../../workspace-access';
+import { roleLabel } from '../../workspace-selector/workspace-tile';
+
+// How the account page names the signed-in account and the workspace it works in. The auth
+// state may hold no user and no workspace yet; every rule reads those as absent.
+
+export type Account = RpcOutputs['auth']['state']['user'];
+export type Workspace = RpcOutputs['auth']['state']['workspace'];
+
+const first = (text: string): string => [...text][0] ?? '';
+
+/** The account's first and last name, the empty ones left out. */
+export const displayName = (account: Account): string =>
+  account ? [account.firstName, account.lastName].filter((part) => part !== '').join(' ') : '';
+
+/** Two letters for the account's round tile: its name's initials, else its e-mail's start. */
+export function accountInitials(account: Account): string {
+  if (!account) return 'Yo';
+  if (displayName(account) !== '') return first(account.firstName) + first(account.lastName);
+  // An account with neither name nor e-mail still gets letters, not an empty tile.
+  return [...account.email].slice(0, 2).join('') || 'Yo';
+}
+
+const countOf = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
+
+export const memberPhrase = (count: number): string => countOf(count, 'member', 'members');
+
+/** The current workspace row's second line; none while no workspace is known. */
+export function workspaceDescription(workspace: Workspace): string | null {
+  if (!workspace) return null;
+  if (workspace.is_personal) return 'Private to you · separate from Team';
+  return `${memberPhrase(workspace.member_count)} · you are ${roleLabel(workspace.role)}`;
+}
+
+export const accountTitle = (account: Account): string => displayName(account) || account?.email || 'Your account';
+
+/** The account row's second line in a team; the e-mail is added only where the title does not already show it. */
+export function accountDescription(account: Account, workspace: NonNullable<Workspace>): string {
+  const members = `${roleLabel(workspace.role)} (you) · ${countOf(workspace.member_count, 'Team member', 'Team members')}`;
+  return account && displayName(account) !== '' && account.email !== '' ? `${members} · ${account.email}` : members;
+}
+
+/** The workspace a default-playbook lede names. */
+export const workspaceLabel = (workspace: Workspace): string => (workspace ? workspaceName(workspace) : 'this workspace');
+
+/** Whether the workspace is a team: present and not personal. */
+export const isTeam = (workspace: Workspace): workspace is NonNullable<Workspace> => workspace != null && !workspace.is_personal;
