@@ -4,7 +4,7 @@ import { useRpc } from '../../../shared/lib/use-rpc';
 import { freshestRecord } from './prospect-edits';
 import type { ProspectRecord } from './sections';
 
-// Every core and lifecycle write of one prospect waits for the one before it, and builds what
+// Every core, lifecycle and defaults write of one prospect waits for the one before it, and builds what
 // it echoes only when its turn comes. Two saves in flight at once would each echo the record as
 // it was before the other, and the second to land would undo the first.
 
@@ -51,6 +51,20 @@ export function useLifecycleWrite(prospect: ProspectRecord) {
     mutationKey: base.mutationKey,
     scope: writeScope(prospect.prospect_id),
     mutationFn: (echo: EchoOf<RpcInputs['prospects']['setLifecycle']>, context) =>
+      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+  });
+}
+
+/** A write of the defaults set (`prospects.setDefaults`), queued behind the prospect's other writes. */
+export function useDefaultsWrite(prospect: ProspectRecord) {
+  const rpc = useRpc();
+  const queries = useQueryClient();
+  const base = rpc.prospects.setDefaults.mutationOptions();
+  const cacheKey = rpc.prospects.get.queryKey({ prospectId: prospect.prospect_id });
+  return useMutation({
+    mutationKey: base.mutationKey,
+    scope: writeScope(prospect.prospect_id),
+    mutationFn: (echo: EchoOf<RpcInputs['prospects']['setDefaults']>, context) =>
       base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
   });
 }
