@@ -2,7 +2,7 @@ import { createRootRouteWithContext } from '@tanstack/react-router';
 import type { AppRouter } from '../shared/lib/page-contract';
 import type { PageClient } from '../shared/lib/rpc';
 import { RootErrorScreen } from './error-screen';
-import { Shell } from './shell';
+import { Shell } from './shell/shell';
 
 /** What every route's loader reads with: the page's one cache and procedure client. */
 export interface WorkspaceRouterContext {

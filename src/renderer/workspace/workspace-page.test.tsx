@@ -5,7 +5,7 @@ import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
 import { ASKED_FAILURE_KEY } from './asked-failure';
-import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from './test-support/workspace-page';
+import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
@@ -137,48 +137,6 @@ describe('directory routes', () => {
     await navigation;
     await settle(600);
     expect(heading(opened)).toBe('Prospects');
-  });
-});
-
-describe('the provisional shell', () => {
-  it('frames the page with a link to each page when the workspace may be used', async () => {
-    const opened = await open('/calls');
-    await settle();
-    const links = [...opened.container.querySelectorAll('nav a')].map((element) => [element.textContent, element.getAttribute('aria-current')]);
-    expect(links).toEqual([
-      ['Calls', 'page'],
-      ['All sessions', null],
-      ['Prospects', null],
-      ['Library', null],
-      ['Account', null],
-    ]);
-    expect(heading(opened)).toBe('Calls');
-  });
-
-  it('keys the debrief watermark by the signed-in user and workspace once it has drawn', async () => {
-    const opened = await open('/calls');
-    await settle();
-    act(() => opened.store.markDebriefsSeen());
-    expect(Object.keys(window.localStorage)).toEqual(['debriefs:lastSeenAt:user_2x:org_2y']);
-  });
-
-  it.each([
-    ['nobody is signed in', 'Welcome back.', () => workspaceApi().answer('auth.state', () => ({ ...signedInState(null), signedIn: false, user: null }))],
-    [
-      'the workspace may not be used',
-      'Access to this workspace has ended',
-      () => workspaceApi().answer('auth.state', () => signedInState(workspaceRecord({ allowed: false }))),
-    ],
-    [
-      'the auth state cannot be read',
-      "We couldn't load your account",
-      () => workspaceApi().handle('auth.state', () => ({ ok: false, error: { code: 'INTERNAL', message: 'x' } })),
-    ],
-  ])('shows no frame when %s, only "%s"', async (_, title, makeApi) => {
-    const opened = await open('/calls', makeApi());
-    // A failed read is tried once more, a second later, before it counts as failed.
-    await vi.waitFor(() => expect(heading(opened)).toBe(title), { timeout: 5_000 });
-    expect(opened.container.querySelector('nav')).toBeNull();
   });
 });
 

@@ -117,11 +117,12 @@ describe('the workspace window on macOS', () => {
     await landsOn(workspace, prospect);
   });
 
+  // The frame's tabs lead to the directories; All sessions, which sits under Calls, is opened by its address.
   it.each([
-    ['Prospects', 'prospects', ['/v1/prospects']],
-    ['All sessions', 'calls/sessions', ['/v1/reports']],
-    ['Library', 'library', ['/v1/documents', '/v1/playbooks']],
-  ])('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists) => {
+    ['Prospects', 'prospects', ['/v1/prospects'], 'tab'],
+    ['All sessions', 'calls/sessions', ['/v1/reports'], 'address'],
+    ['Library', 'library', ['/v1/documents', '/v1/playbooks'], 'tab'],
+  ] as const)('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists, way) => {
     const firstPages = () =>
       lists.map((list) => requests.filter((request) => request.url.startsWith(`${list}?`) && request.url.includes('limit=10')).length);
     for (let visit = 1; visit <= 2; visit++) {
@@ -138,7 +139,8 @@ describe('the workspace window on macOS', () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       for (const list of lists) journey.standin.fail(`GET ${list}`, { until: held }, 50);
-      await workspace.getByRole('link', { name: link, exact: true }).click();
+      if (way === 'tab') await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: link, exact: true }).click();
+      else await openAddress(workspace, `#/${path}`);
       const pending = workspace.getByRole('main', { name: 'Loading page' }).getByRole('status').filter({ hasText: 'Loading page…' });
       await expect.poll(() => pending.count()).toBe(1);
       if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
@@ -162,7 +164,7 @@ describe('the workspace window on macOS', () => {
     await openAddress(workspace, `#/calls/sessions/${session}?from=calls&fail-while-drawing=page`);
     const screen = workspace.getByRole('main', { name: 'This screen hit a problem' });
     await expect.poll(() => screen.textContent()).toContain(`send them to ${supportEmail}.`);
-    expect(await workspace.getByRole('navigation').getByRole('link').count()).toBe(5);
+    expect(await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link').count()).toBe(3);
     await picture(journey, workspace, 'workspace-error-panel');
 
     await workspace.bringToFront();

@@ -16,7 +16,8 @@ async function openAccount(options: JourneyOptions = {}, section?: string) {
   const journey = await startJourney(options);
   open.push(journey);
   const workspace = await journey.page('workspace');
-  await workspace.getByRole('link', { name: 'Account' }).click();
+  await workspace.getByRole('button', { name: 'Account', exact: true }).click();
+  await workspace.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: 'Account settings' }).click();
   await title(workspace).waitFor();
   if (section) await go(workspace, section);
   return { journey, workspace };
@@ -63,7 +64,8 @@ describe('the account page', () => {
     await workspace.goBack();
     await hash(workspace).toBe('#/library');
 
-    await workspace.getByRole('link', { name: 'Account' }).click();
+    await workspace.getByRole('button', { name: 'Account', exact: true }).click();
+  await workspace.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: 'Account settings' }).click();
     await go(workspace, 'Language');
     await go(workspace, 'Privacy & permissions');
     await workspace.goBack();
@@ -73,7 +75,8 @@ describe('the account page', () => {
     await reloadOn(workspace, () =>
       requestFromPage(workspace, { path: 'auth.switchWorkspace', type: 'mutation', input: { organizationId: 'org_standin-personal' } }),
     );
-    await workspace.getByRole('link', { name: 'Account' }).click();
+    await workspace.getByRole('button', { name: 'Account', exact: true }).click();
+  await workspace.getByRole('menu', { name: 'Account' }).getByRole('menuitem', { name: 'Account settings' }).click();
     await expect.poll(() => rowTitles(workspace)).toEqual(['Personal']);
     await text(main(workspace)).toContain('Private to you · separate from Team');
     await text(main(workspace)).toContain('Personal is yours alone: no members, no sharing.');

@@ -24,7 +24,7 @@ async function openProspects(before?: (journey: Journey) => void) {
   open.push(journey);
   before?.(journey);
   const workspace = await journey.page('workspace');
-  await workspace.getByRole('link', { name: 'Calls', exact: true }).click();
+  await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: /^Calls/ }).click();
   await shows(workspace.getByRole('heading', { level: 1, name: 'Calls' }));
   recording = true;
   await workspace.getByRole('link', { name: 'Prospects', exact: true }).click();

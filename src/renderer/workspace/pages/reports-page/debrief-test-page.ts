@@ -109,12 +109,13 @@ export function debriefService({ reports = [], workspace = { is_personal: false,
       records.candidates.push(candidate);
       return candidate;
     },
-    /** The events of the page's analytics, as the sections they name. */
+    /** The debrief's own view events (the frame reports its views too), as the sections they name. */
     viewed: () =>
-      api.requestsTo('analytics.capture').map((request) => {
-        const { properties } = request.input as { properties: { status: string; section: string } };
-        return `${properties.status} ${properties.section}`;
-      }),
+      api
+        .requestsTo('analytics.capture')
+        .map((request) => request.input as { event: string; properties: { status: string; section: string } })
+        .filter(({ event }) => event === 'desktop_debrief_viewed')
+        .map(({ properties }) => `${properties.status} ${properties.section}`),
   };
 }
 

@@ -1,0 +1,84 @@
+import { processStatusLabel, Button, EmptyState, HStack, OptionRow, Pagination, SkeletonRows, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { useQuery } from '@tanstack/react-query';
+import { useNavigate } from '@tanstack/react-router';
+import { useState } from 'react';
+import { readState } from '../../../shared/lib/read-state';
+import { usePagination } from '../../../shared/lib/use-pagination';
+import { useRpc } from '../../../shared/lib/use-rpc';
+import { docName } from './doc-naming';
+
+export interface ProfileChooserProps {
+  /** The attached profile's document, if any. */
+  readonly attachedId: string | null;
+  /** A binding is being written: no other can be chosen. */
+  readonly isBinding: boolean;
+  /** Binds a profile; null binds none. */
+  readonly onChoose: (documentId: string | null) => void;
+}
+
+const PAGE_SIZE = 10;
+
+/** The user's own profiles, searched and paged; only a ready one other than the attached can be chosen. */
+export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChooserProps) {
+  const rpc = useRpc();
+  const navigate = useNavigate();
+  const [search, setSearch] = useState('');
+  const paging = usePagination(search, PAGE_SIZE);
+  const listQuery = useQuery(
+    rpc.documents.list.queryOptions({ kind: 'profile', access: 'personal', q: search, order: 'newest', limit: PAGE_SIZE, offset: paging.offset }),
+  );
+  const list = readState(listQuery);
+
+  const rows = () => {
+    switch (list.status) {
+      case 'loading':
+        return <SkeletonRows label="Loading profiles" rows={4} density="compact" />;
+      case 'failed':
+        return (
+          <EmptyState
+            variant="failed"
+            frame="plain"
+            title="Couldn’t load profiles"
+            description="Try your search again."
+            actions={<Button size="sm" label="Try again" isLoading={listQuery.isFetching} onClick={() => void listQuery.refetch()} />}
+          />
+        );
+      case 'data':
+        if (list.data.documents.length === 0) return <Text tone="secondary">No profiles match this search.</Text>;
+        return list.data.documents.map((profile) => (
+          <OptionRow
+            key={profile.document_id}
+            title={docName(profile)}
+            description={`${processStatusLabel(profile.status)} · Private to you`}
+            isSelected={profile.document_id === attachedId}
+            isDisabled={isBinding || profile.document_id === attachedId || profile.status !== 'ready'}
+            onClick={() => onChoose(profile.document_id)}
+          />
+        ));
+    }
+  };
+
+  return (
+    <Surface variant="band" padded>
+      <VStack gap={2} role="group" aria-label="Choose your profile">
+        <TextInput label="Search profiles" isLabelHidden placeholder="Search profiles" size="sm" hasClear value={search} onChange={setSearch} />
+        {rows()}
+        {list.status === 'data' && (
+          <Pagination
+            total={list.data.total}
+            limit={PAGE_SIZE}
+            offset={paging.offset}
+            busy={listQuery.isFetching || isBinding}
+            label="profiles"
+            singular="profile"
+            onOffsetChange={paging.onOffsetChange}
+          />
+        )}
+        <HStack gap={2}>
+          <Button size="sm" variant="quiet" label="No profile" isDisabled={isBinding} onClick={() => onChoose(null)} />
+          <Button size="sm" variant="ghost" label="Manage in Library" onClick={() => void navigate({ to: '/library' })} />
+        </HStack>
+      </VStack>
+    </Surface>
+  );
+}

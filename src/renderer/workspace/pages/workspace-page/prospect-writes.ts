@@ -1,0 +1,70 @@
+import { useMutation, useQueryClient, type Mutation, type QueryClient } from '@tanstack/react-query';
+import type { RpcInputs } from '../../../shared/lib/page-contract';
+import { useRpc } from '../../../shared/lib/use-rpc';
+import { freshestRecord } from './prospect-edits';
+import type { ProspectRecord } from './sections';
+
+// Every core, lifecycle and defaults write of one prospect waits for the one before it, and builds what
+// it echoes only when its turn comes. Two saves in flight at once would each echo the record as
+// it was before the other, and the second to land would undo the first.
+
+/** Builds a write's whole input from the freshest record, when the write is sent. */
+export type EchoOf<Input> = (record: ProspectRecord) => Input;
+
+/** The one queue of a prospect's writes in the page cache. */
+export const writeScope = (prospectId: string) => ({ id: `prospect-writes:${prospectId}` });
+
+const answerOf = (mutation: Pick<Mutation, 'state'>): ProspectRecord | undefined =>
+  mutation.state.status === 'success' ? (mutation.state.data as ProspectRecord) : undefined;
+
+/** The newest copy of the prospect the page has: the cache's, an earlier write's answer, or the one drawn. */
+function latestRecord(queries: QueryClient, cacheKey: readonly unknown[], drawn: ProspectRecord): ProspectRecord {
+  const { id } = writeScope(drawn.prospect_id);
+  const answers = queries
+    .getMutationCache()
+    .findAll({ predicate: (mutation) => mutation.options.scope?.id === id })
+    .map(answerOf);
+  return freshestRecord([queries.getQueryData<ProspectRecord>(cacheKey), ...answers, drawn]) ?? drawn;
+}
+
+/** A write of the core set (`prospects.update`), queued behind the prospect's other writes. */
+export function useCoreWrite(prospect: ProspectRecord) {
+  const rpc = useRpc();
+  const queries = useQueryClient();
+  const base = rpc.prospects.update.mutationOptions();
+  const cacheKey = rpc.prospects.get.queryKey({ prospectId: prospect.prospect_id });
+  return useMutation({
+    mutationKey: base.mutationKey,
+    scope: writeScope(prospect.prospect_id),
+    mutationFn: (echo: EchoOf<RpcInputs['prospects']['update']>, context) =>
+      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+  });
+}
+
+/** A write of the lifecycle set (`prospects.setLifecycle`), queued behind the prospect's other writes. */
+export function useLifecycleWrite(prospect: ProspectRecord) {
+  const rpc = useRpc();
+  const queries = useQueryClient();
+  const base = rpc.prospects.setLifecycle.mutationOptions();
+  const cacheKey = rpc.prospects.get.queryKey({ prospectId: prospect.prospect_id });
+  return useMutation({
+    mutationKey: base.mutationKey,
+    scope: writeScope(prospect.prospect_id),
+    mutationFn: (echo: EchoOf<RpcInputs['prospects']['setLifecycle']>, context) =>
+      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+  });
+}
+
+/** A write of the defaults set (`prospects.setDefaults`), queued behind the prospect's other writes. */
+export function useDefaultsWrite(prospect: ProspectRecord) {
+  const rpc = useRpc();
+  const queries = useQueryClient();
+  const base = rpc.prospects.setDefaults.mutationOptions();
+  const cacheKey = rpc.prospects.get.queryKey({ prospectId: prospect.prospect_id });
+  return useMutation({
+    mutationKey: base.mutationKey,
+    scope: writeScope(prospect.prospect_id),
+    mutationFn: (echo: EchoOf<RpcInputs['prospects']['setDefaults']>, context) =>
+      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+  });
+}

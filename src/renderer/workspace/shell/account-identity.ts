@@ -1,0 +1,29 @@
+import type { RpcOutputs } from '../../shared/lib/page-contract';
+
+export type Account = Pick<NonNullable<RpcOutputs['auth']['state']['user']>, 'firstName' | 'lastName' | 'email'>;
+
+const names = (account: Account): string[] => [account.firstName.trim(), account.lastName.trim()].filter((name) => name !== '');
+
+const firstCharacters = (text: string, count: number): string => Array.from(text).slice(0, count).join('');
+
+const NO_ACCOUNT = 'AC';
+
+/**
+ * The account menu's letters: the first letter of each name given, else the e-mail's first two
+ * characters, upper-cased. With nothing to go by (no account, or one with neither names nor
+ * e-mail) the tile reads "AC", for "Account", rather than showing empty.
+ */
+export function accountInitials(account: Account | null | undefined): string {
+  if (!account) return NO_ACCOUNT;
+  const given = names(account);
+  const letters = given.length > 0 ? given.map((name) => firstCharacters(name, 1)).join('') : firstCharacters(account.email.trim(), 2);
+  return letters === '' ? NO_ACCOUNT : letters.toLocaleUpperCase();
+}
+
+/** How the account menu names the signed-in person. */
+export function accountName(account: Account | null | undefined): string {
+  if (!account) return 'Your account';
+  const given = names(account);
+  if (given.length > 0) return given.join(' ');
+  return account.email.trim() !== '' ? account.email.trim() : 'Your account';
+}
