@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { eventually, focusWithin, isFocused, journeys, picture } from '../test-support/entry-journey';
 import { SEEDED, type Journey } from '../test-support/journey';
 
-// After a call: a shared call's debrief read from All sessions (its score, its plan whose raw
+// After a call: a shared call's debrief found through the palette (its score, its plan whose raw
 // HTML stays text, its transcript pages and the team's feedback), then the untitled call named as
 // a new prospect, which the directory then lists.
 
 const journeyOf = journeys();
 
 const text = (locator: Locator) => eventually(() => locator.textContent());
+const palette = (workspace: Page) => workspace.getByRole('dialog', { name: 'Search calls, prospects, files and actions' });
 const navigation = (workspace: Page) => workspace.getByRole('navigation', { name: 'Primary navigation' });
 
 function debriefBody(journey: Journey, sessionId: string) {
@@ -24,10 +25,18 @@ describe('after the call', () => {
     const workspace = await journey.page('workspace');
     const shared = debriefBody(journey, SEEDED.sessions.shared);
 
-    await navigation(workspace).getByRole('link', { name: 'All sessions', exact: true }).click();
-    const sessions = workspace.getByRole('table', { name: 'Sessions' });
-    await workspace.getByRole('searchbox', { name: 'Filter sessions' }).fill('Halcyon');
-    await sessions.getByRole('row').filter({ hasText: shared.overall.headline }).click();
+    // The palette finds the call by its headline; focus starts in its search, and Escape leaves it.
+    await workspace.keyboard.press('Meta+k');
+    const search = palette(workspace).getByRole('combobox');
+    await eventually(() => isFocused(search)).toBe(true);
+    await workspace.keyboard.press('Escape');
+    await eventually(() => palette(workspace).count()).toBe(0);
+    await workspace.keyboard.press('Meta+k');
+    await search.fill('Clear discovery');
+    const found = palette(workspace).getByRole('option', { name: new RegExp(`^${shared.overall.headline}`) });
+    await eventually(() => found.count()).toBe(1);
+    await picture(journey, workspace, 'product-palette');
+    await found.click();
 
     const title = workspace.locator('main[aria-label="Debrief"] h1');
     await text(title).toBe(shared.overall.headline);
@@ -54,11 +63,10 @@ describe('after the call', () => {
     await feedback.scrollIntoViewIfNeeded();
     await picture(journey, workspace, 'product-debrief-feedback');
 
-    // Back to the list, to the call nobody named yet.
-    await workspace.getByRole('navigation', { name: 'Breadcrumb' }).getByRole('link', { name: 'All sessions' }).click();
-    await workspace.getByRole('searchbox', { name: 'Filter sessions' }).fill('');
-    // The untitled call's row asks for a name where the prospect would be.
-    await sessions.getByRole('row').filter({ hasText: 'Name it' }).click();
+    // On to All sessions, to the call nobody named yet: its row asks for a name where the prospect would be.
+    await workspace.keyboard.press('Meta+k');
+    await palette(workspace).getByRole('option', { name: 'All sessions', exact: true }).click();
+    await workspace.getByRole('table', { name: 'Sessions' }).getByRole('row').filter({ hasText: 'Name it' }).click();
     await eventually(() => workspace.getByText('Who was this with?', { exact: true }).count()).toBe(1);
 
     // The naming dialog takes focus, gives it back to its button on Escape, and starts afresh.

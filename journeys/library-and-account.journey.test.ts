@@ -65,7 +65,16 @@ describe('the library and the account', () => {
     await eventually(() => instructions(workspace).count()).toBe(0);
     expect(journey.standin.store.playbooks.get(pitch.playbook_id)).toMatchObject({ version: bumped.version + 1, instructions_template: expect.stringContaining('Keep it short.') });
 
-    await navigation(workspace).getByRole('link', { name: 'Account', exact: true }).click();
+    // The account menu from the top bar: focus on its first item, back on its button after Escape.
+    const menuButton = workspace.getByRole('button', { name: 'Account', exact: true });
+    const menu = workspace.getByRole('menu', { name: 'Account' });
+    await menuButton.click();
+    await eventually(() => isFocused(menu.getByRole('menuitem', { name: 'Account settings' }))).toBe(true);
+    await workspace.keyboard.press('Escape');
+    await eventually(() => menu.count()).toBe(0);
+    expect(await isFocused(menuButton)).toBe(true);
+    await menuButton.click();
+    await menu.getByRole('menuitem', { name: 'Account settings' }).click();
     const account = workspace.getByRole('navigation', { name: 'Account' });
     const main = workspace.getByRole('main', { name: 'Account' });
     const section = async (name: string) => {
@@ -107,7 +116,8 @@ describe('the library and the account', () => {
     expect(await router.createCaller({}).session.stealthState()).toMatchObject({ protected: false });
     await picture(journey, workspace, 'product-account');
 
-    await reloadOn(workspace, () => account.getByRole('button', { name: 'Sign out' }).click());
+    await menuButton.click();
+    await reloadOn(workspace, () => menu.getByRole('menuitem', { name: 'Sign out' }).click());
     await eventually(() => title(workspace)).toBe('Welcome back.');
     expect((await router.createCaller({}).auth.state()).signedIn).toBe(false);
   });
