@@ -277,8 +277,12 @@ describe('the command palette', () => {
     await picture(journey, workspace, 'shell-palette-prospect');
     await palette(workspace).getByRole('option', { name: 'Attach material', exact: true }).click();
     await eventually(() => palette(workspace).count()).toBe(0);
-    // The prospect page takes the request: it turns to Preparation, where materials are attached.
+    // The prospect page takes the request: it turns to Preparation and opens the material picker.
     await eventually(() => fragment(workspace)).toBe(`#/prospects/${halcyon.prospect_id}?section=prep`);
+    const picker = workspace.getByRole('dialog', { name: 'Attach materials' });
+    await eventually(() => picker.count()).toBe(1);
+    await workspace.keyboard.press('Escape');
+    await eventually(() => picker.count()).toBe(0);
 
     await tabLinks(workspace).filter({ hasText: 'Library' }).click();
     await eventually(() => fragment(workspace)).toBe('#/library');
