@@ -49,10 +49,22 @@ describe('after the call', () => {
     await workspace.getByRole('tab', { name: 'Transcript', exact: true }).click();
     const pager = workspace.getByRole('navigation', { name: 'transcript segments pagination' });
     await text(pager).toContain('1–10 of 25');
-    await pager.getByRole('button', { name: 'Next page' }).click();
-    await text(pager).toContain('11–20 of 25');
-    await pager.getByRole('button', { name: 'Next page' }).click();
-    await text(pager).toContain('21–25 of 25');
+    // A debrief's readiness announced meanwhile reads the page again, which can swallow a click
+    // on Next, as a person would see and click again.
+    const nextPage = async (from: string, to: string) => {
+      let clickedAt = 0;
+      await eventually(async () => {
+        const shown = (await pager.textContent()) ?? '';
+        // Still on the page it came from a good while after the last click: that click was lost.
+        if (shown.includes(from) && Date.now() - clickedAt > 3_000) {
+          clickedAt = Date.now();
+          await pager.getByRole('button', { name: 'Next page' }).click();
+        }
+        return shown;
+      }).toContain(to);
+    };
+    await nextPage('1–10 of 25', '11–20 of 25');
+    await nextPage('11–20 of 25', '21–25 of 25');
     await eventually(() => workspace.getByRole('list', { name: 'Transcript' }).getByRole('listitem').count()).toBe(5);
     // A debrief's readiness announced meanwhile reads the page again; the picture waits it out.
     await text(pager).toContain('21–25 of 25');

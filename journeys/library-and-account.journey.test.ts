@@ -114,6 +114,7 @@ describe('the library and the account', () => {
     await text(main.getByRole('status').filter({ hasText: 'Hiding is off.' })).toContain('Orvane windows may appear in screen shares, screenshots and recordings.');
     const { router } = (await journey.app.ready)!;
     expect(await router.createCaller({}).session.stealthState()).toMatchObject({ protected: false });
+    await hiding.blur();
     await picture(journey, workspace, 'product-account');
 
     await menuButton.click();
