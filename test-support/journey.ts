@@ -184,15 +184,21 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await shown.screenshot({ path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
     },
-    async close() {
-      if (shell.exitCode === null) shell.app.quit();
-      await exit;
-      await shell.pages.close();
-      await standin.close();
-      setLoggerSink(consoleSink);
-      if (!options.appData) rmSync(appData, { recursive: true, force: true });
+    close() {
+      // Once: a journey that restarts the application closes the first one itself.
+      closing ??= closeOnce();
+      return closing;
     },
   };
+  let closing: Promise<void> | undefined;
+  async function closeOnce(): Promise<void> {
+    if (shell.exitCode === null) shell.app.quit();
+    await exit;
+    await shell.pages.close();
+    await standin.close();
+    setLoggerSink(consoleSink);
+    if (!options.appData) rmSync(appData, { recursive: true, force: true });
+  }
 
   try {
     const { router } = await ready;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journey } from '../../../test-support/journey';
+import { hashOf, openAddress } from '../../../test-support/journey-pages';
 
 // The workspace window's addresses, loaders, error screens and window controls, in the built
 // application on the Chromium host against the stand-in service, signed in through its pages.
@@ -15,7 +16,6 @@ interface PageGlobals {
   heardFullScreen: unknown[];
 }
 
-const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
 
 /**
  * The title the page shows, without the count a directory gives beside it, or nothing while none
@@ -44,12 +44,6 @@ async function picture(journey: Journey, page: Page, name: string): Promise<void
 }
 
 /** Opens an address as if typed into the fragment: a new history entry. */
-async function openAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    (globalThis as unknown as PageGlobals).location.hash = next;
-  }, hash);
-}
-
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as PageGlobals).history.back());
 }

@@ -1,24 +1,14 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { requestFromPage, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import { describe, expect, it } from 'vitest';
+import { requestFromPage, type Journey } from '../../../../test-support/journey';
+import { openAddress, workspaceJourney } from '../../../../test-support/journey-pages';
 
 // Starting calls in the built application on the Chromium host, against the stand-in service:
 // the launch rail of a prospect's page, the start-call drawer and the running call's card.
 
 /** Real I/O on a loaded machine: waits are generous, and only ever run out in a journey that fails. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-const open: Journey[] = [];
-afterEach(async () => {
-  for (const journey of open.splice(0)) await journey.close();
-});
-
-async function journeyOf(options: JourneyOptions = {}): Promise<{ journey: Journey; workspace: Page }> {
-  const journey = await startJourney(options);
-  open.push(journey);
-  return { journey, workspace: await journey.page('workspace') };
-}
 
 /** What the journeys script of the host's capture stand-in: the system-audio permission. */
 interface CaptureStandIn {
@@ -53,17 +43,6 @@ async function prospectId(workspace: Page, company: string): Promise<string> {
   return found.prospect_id;
 }
 
-// This file runs in Node, without the DOM's types.
-interface PageGlobals {
-  readonly location: { hash: string };
-}
-
-async function openAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    (globalThis as unknown as PageGlobals).location.hash = next;
-  }, hash);
-}
-
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
@@ -77,7 +56,7 @@ const start = (scope: Page | Locator, name: 'Start live call' | 'Start rehearsal
 
 describe('starting a call on macOS', () => {
   it('asks for the microphone, then call audio, and names what a refused Start needs until the window sees them granted', async () => {
-    const { journey, workspace } = await journeyOf({
+    const { journey, workspace } = await workspaceJourney({
       shell: { mediaAccess: { microphone: 'not-determined' }, audioCapture: { audioCapturePermission: 'not-determined' } },
     });
     const capture = captureOf(journey);
@@ -127,7 +106,7 @@ describe('starting a call on macOS', () => {
 
 describe('the start-call drawer', () => {
   it('starts a call for a company found by part of its name and shows it running on every prospect page until it ends', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const halcyon = await prospectId(workspace, 'Halcyon Freight');
     await workspace.getByRole('button', { name: 'Start a call', exact: true }).click();
     const drawer = workspace.getByRole('dialog', { name: 'Start a call' });
@@ -174,7 +153,7 @@ describe('the start-call drawer', () => {
 
 describe('choosing whom the call is with', () => {
   it('creates a prospect in place, and Escape twice then starts the call untitled under the account’s default scenario', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const sent: unknown[] = [];
     journey.shell.ipc.onPageMessage(({ args }) => {
       const request = args[0] as { path?: string; input?: unknown } | undefined;
@@ -212,7 +191,7 @@ describe('choosing whom the call is with', () => {
 
 describe('a detected call', () => {
   it('opens the drawer on the prospect of the nearest meeting, or on the call type alone when none is near', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const review = () => requestFromPage(workspace, { path: 'session.prepareCall', type: 'mutation', input: { topology: 'live' } });
 
     expect((await review()).ok).toBe(true);

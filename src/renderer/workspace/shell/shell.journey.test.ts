@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import { openAddress } from '../../../../test-support/journey-pages';
 
 // The workspace frame in the built application on the Chromium host, against the stand-in's team
 // workspace: the top bar with its unread count and account menu, the offline strip, the two
@@ -27,12 +28,6 @@ interface PageGlobals {
   readonly location: { hash: string; reload(): void };
   readonly localStorage: { setItem(key: string, value: string): void };
   readonly history: { back(): void };
-}
-
-async function openAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    (globalThis as unknown as PageGlobals).location.hash = next;
-  }, hash);
 }
 
 const fragment = (page: Page): string => decodeURIComponent(new URL(page.url()).hash);

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { requestFromPage, SEEDED, type Journey } from '../../../../../test-support/journey';
+import { hashOf, openAddress, workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // The Calls home in the built application on the Chromium host, against the stand-in service:
 // a first run and a call detected on it, the meetings up next with the rail's suggestion, the
@@ -12,30 +13,6 @@ import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOption
 
 /** Real I/O on a loaded machine: waits are generous, and only ever run out in a journey that fails. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-const open: Journey[] = [];
-afterEach(async () => {
-  for (const journey of open.splice(0)) await journey.close();
-});
-
-async function journeyOf(options: JourneyOptions = {}): Promise<{ journey: Journey; workspace: Page }> {
-  const journey = await startJourney(options);
-  open.push(journey);
-  return { journey, workspace: await journey.page('workspace') };
-}
-
-// This file runs in Node, without the DOM's types.
-interface PageGlobals {
-  readonly location: { hash: string };
-}
-
-async function openAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    (globalThis as unknown as PageGlobals).location.hash = next;
-  }, hash);
-}
-
-const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
 
 /** Signs in to another of the user's workspaces, as the selector would; the page restarts there. */
 async function switchTo(journey: Journey, workspace: Page, organizationId: string): Promise<Page> {
@@ -64,7 +41,7 @@ const personalId = (journey: Journey) => journey.standin.workspaces.find((store)
 
 describe('a first run', () => {
   it('offers three ways in until a call is detected, whose Start opens the drawer and whose row leaves once it launches', async () => {
-    const { journey, workspace: opened } = await journeyOf();
+    const { journey, workspace: opened } = await workspaceJourney();
     const workspace = await switchTo(journey, opened, personalId(journey));
     await openAddress(workspace, '/calls');
 
@@ -129,7 +106,7 @@ const counted = (count: number, one: string, more: string) => `${count} ${count 
 
 describe('the meetings up next', () => {
   it('reads a meeting 20 minutes ahead as starting soon, counts today’s meetings and new debriefs, and suggests that meeting in the rail', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await openAddress(workspace, '/calls');
     const upNext = section(workspace, 'Up next');
     const soon = upNext.getByRole('row').filter({ hasText: 'Brightwater Clinics' });
@@ -157,7 +134,7 @@ describe('the meetings up next', () => {
 
 describe('new debriefs', () => {
   it('keeps a session that became ready while the page is shown marked until the page is left and shown again', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const sessionId = journey.standin.hooks.addSession(SEEDED.prospects.fresh, { report: 'preparing', endedAgoMs: 60_000 });
     await openAddress(workspace, '/calls');
     const recent = section(workspace, 'Recent sessions');
@@ -189,7 +166,7 @@ describe('the team-joined notice', () => {
   it('greets a new member of a Team once: Got it hides it for good, also after a restart, and another Team has its own', async () => {
     const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-team-joined-'));
     onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
-    const first = await journeyOf({ appData });
+    const first = await workspaceJourney({ appData });
     await openAddress(first.workspace, '/calls');
     const greeting = notice(first.workspace);
     await poll(() => greeting.count()).toBe(1);
@@ -198,9 +175,9 @@ describe('the team-joined notice', () => {
     await picture(first.journey, first.workspace, 'calls-team-joined');
     await greeting.getByRole('button', { name: 'Got it' }).click();
     await poll(() => greeting.count()).toBe(0);
-    await open.splice(0)[0]!.close();
+    await first.journey.close();
 
-    const again = await journeyOf({ appData });
+    const again = await workspaceJourney({ appData });
     await openAddress(again.workspace, '/calls');
     await poll(() => section(again.workspace, 'Recent sessions').getByRole('row').count()).toBeGreaterThan(1);
     expect(await notice(again.workspace).count()).toBe(0);
@@ -212,7 +189,7 @@ describe('the team-joined notice', () => {
   });
 
   it('never greets a Team’s owner', async () => {
-    const { journey } = await journeyOf({ signedIn: false });
+    const { journey } = await workspaceJourney({ signedIn: false });
     const [team] = journey.standin.workspaces;
     team!.workspace = { ...team!.workspace, role: 'owner' };
     await journey.signIn();
@@ -225,7 +202,7 @@ describe('the team-joined notice', () => {
 
 describe('adding a meeting', () => {
   it('opens the chosen prospect with its meeting to set, or the directory with a new prospect to create', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await openAddress(workspace, '/calls');
     const addMeeting = () => workspace.getByRole('main', { name: 'Calls' }).getByRole('button', { name: 'Add a meeting' }).first().click();
     await addMeeting();
@@ -252,7 +229,7 @@ describe('adding a meeting', () => {
 
 describe('reads that fail', () => {
   it('show each failure in its own section, without the first-run steps, until Try again reads it', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     journey.standin.fail('GET /v1/prospects', { status: 503 }, 1_000);
     journey.standin.fail('GET /v1/reports', { status: 503 }, 1_000);
     await openAddress(workspace, '/calls');

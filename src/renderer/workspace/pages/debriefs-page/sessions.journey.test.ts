@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { describe, expect, it } from 'vitest';
+import { requestFromPage, SEEDED, type HandledRequest, type Journey } from '../../../../../test-support/journey';
+import { hashOf, openAddress, workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // All sessions in the built application on the Chromium host, against the stand-in service:
 // paging and a filter typed on a later page, an untitled call's row, a refused filter, and a
@@ -8,30 +9,6 @@ import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journe
 
 /** Real I/O on a loaded machine: waits are generous, and only ever run out in a journey that fails. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
-
-const open: Journey[] = [];
-afterEach(async () => {
-  for (const journey of open.splice(0)) await journey.close();
-});
-
-async function journeyOf(options: JourneyOptions = {}): Promise<{ journey: Journey; workspace: Page }> {
-  const journey = await startJourney(options);
-  open.push(journey);
-  return { journey, workspace: await journey.page('workspace') };
-}
-
-// This file runs in Node, without the DOM's types.
-interface PageGlobals {
-  readonly location: { hash: string };
-}
-
-async function openAddress(page: Page, hash: string): Promise<void> {
-  await page.evaluate((next) => {
-    (globalThis as unknown as PageGlobals).location.hash = next;
-  }, hash);
-}
-
-const hashOf = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
 
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
@@ -59,7 +36,7 @@ const filterField = (page: Page) => page.getByRole('searchbox', { name: 'Filter 
 describe('all sessions', () => {
   it('asks for the first page of a filter typed on page 3, words an untitled call, and keeps its toolbar when a filter is refused', async () => {
     const requests = sessionPagesAsked();
-    const { journey, workspace } = await journeyOf({ standin: { onRequest: requests.onRequest } });
+    const { journey, workspace } = await workspaceJourney({ standin: { onRequest: requests.onRequest } });
     // Ten older calls make three pages of the seed's twelve.
     for (let day = 1; day <= 10; day += 1) journey.standin.hooks.addSession(SEEDED.prospects.won, { endedAgoMs: (10 + day) * 86_400_000 });
     // An untitled call whose debrief came back without a headline.
@@ -102,7 +79,7 @@ describe('all sessions', () => {
   });
 
   it('reads “No rehearsals yet.” for a mode with no sessions, and Clear filter shows them all again', async () => {
-    const { journey, workspace: opened } = await journeyOf();
+    const { journey, workspace: opened } = await workspaceJourney();
     const personal = journey.standin.workspaces.find((store) => store.workspace.is_personal)!;
     const atlas = [...personal.prospects.values()].find((entry) => entry.item.company === 'Atlas Coffee Roasters')!;
     journey.standin.hooks.addSession(atlas.item.prospect_id, { topology: 'live' });

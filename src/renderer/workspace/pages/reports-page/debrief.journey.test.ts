@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { requestFromPage, startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { describe, expect, it } from 'vitest';
+import { requestFromPage, type Journey } from '../../../../../test-support/journey';
+import { workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // Debriefs in the built application on the Chromium host, against the stand-in's team workspace
 // "Stand-in Sales": a call's debrief as it becomes ready, the seeded debriefs with their plan,
@@ -8,17 +9,6 @@ import { requestFromPage, startJourney, type Journey, type JourneyOptions } from
 
 /** Real I/O on a loaded machine: waits are generous, and only ever run out in a journey that fails. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20_000 });
-
-const open: Journey[] = [];
-afterEach(async () => {
-  for (const journey of open.splice(0)) await journey.close();
-});
-
-async function journeyOf(options: JourneyOptions = {}): Promise<{ journey: Journey; workspace: Page }> {
-  const journey = await startJourney(options);
-  open.push(journey);
-  return { journey, workspace: await journey.page('workspace') };
-}
 
 // This file runs in Node, without the DOM's types.
 interface ScrollingElement {
@@ -87,7 +77,7 @@ async function listed(workspace: Page, input: Record<string, unknown>): Promise<
 describe('a debrief as it becomes ready', () => {
   it('right after a call ends shows it preparing, then ready by itself, then without the memory notice once memory is done', async () => {
     // The call's debrief stays in preparation until the test moves it on.
-    const { journey, workspace } = await journeyOf({ standin: { reportDelayMs: 3_600_000 } });
+    const { journey, workspace } = await workspaceJourney({ standin: { reportDelayMs: 3_600_000 } });
     const started = await requestFromPage(workspace, {
       path: 'session.startCall',
       type: 'mutation',
@@ -127,7 +117,7 @@ describe('a debrief as it becomes ready', () => {
 
 describe('a debrief that cannot be shown yet', () => {
   it('waits under its trail, says a failed read is no empty debrief and reads again, and says when a ready one lacks its content', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const REPORT = 'GET /v1/sessions/:sessionId/report';
     const [won, lost, noMeeting] = ['Vantage Solar', 'Greyhound Media', 'Ridgeway Partners'].map((company) => sessionOf(journey, company));
     journey.standin.fail(REPORT, { delayMs: 2_000 });
@@ -159,7 +149,7 @@ describe('a debrief that cannot be shown yet', () => {
 
 describe('a ready debrief', () => {
   it('copies its next actions as one text, draws its saved plan inert, and ends its analysis with the confidence', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await (await journey.shell.pages.context()).grantPermissions(['clipboard-read', 'clipboard-write']);
     const requests: string[] = [];
     const dialogs: string[] = [];
@@ -201,7 +191,7 @@ describe('a ready debrief', () => {
   });
 
   it('pages its transcript with times into the call, and starts another session’s on its first page', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await openDebrief(workspace, shared(journey), 'prospect');
     await text(title(workspace)).toBe(storedBody(journey, shared(journey)).overall.headline);
     const trail = workspace.getByRole('navigation', { name: 'Breadcrumb' });
@@ -231,7 +221,7 @@ describe('a ready debrief', () => {
 
 describe('the ways onward', () => {
   it('“Rehearse this” opens the prospect on its default section with Rehearse chosen and Start focused', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await openDebrief(workspace, shared(journey));
     await text(title(workspace)).toBe(storedBody(journey, shared(journey)).overall.headline);
     await workspace.getByRole('button', { name: 'Rehearse this', exact: true }).click();
@@ -245,7 +235,7 @@ describe('the ways onward', () => {
 
 describe('access in the team workspace', () => {
   it('shares a private session, which brings the team’s feedback; the shared one shows its reviewers’ notes', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const won = sessionOf(journey, 'Vantage Solar');
     await openDebrief(workspace, won);
     await text(meta(workspace)).toMatch(/ · Private to you$/);
@@ -269,7 +259,7 @@ describe('access in the team workspace', () => {
   });
 
   it('says a session that ended too early has no debrief, with the way back to Calls', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     await openDebrief(workspace, sessionOf(journey, 'Tidewater Insurance'), 'calls');
     await count(workspace.getByRole('heading', { name: 'No debrief for this session' })).toBe(1);
     expect(await workspace.getByText('The session ended before there was enough conversation to assess.', { exact: false }).count()).toBe(1);
@@ -281,7 +271,7 @@ describe('access in the team workspace', () => {
 
 describe('an untitled call', () => {
   it('named “Initech” becomes that prospect; another one moved into Acme leaves the untitled calls', async () => {
-    const { journey, workspace } = await journeyOf();
+    const { journey, workspace } = await workspaceJourney();
     const untitledBefore = (await listed(workspace, { untitled: 'only' })).total;
     const untitled = sessionOf(journey, 'untitled');
     await openDebrief(workspace, untitled);
