@@ -1,6 +1,7 @@
-// What the entry journeys share: a journey per test, closed after it, and the readings of the
-// workspace page they wait on. The file runs in Node, so page globals are declared where read.
-import type { Page } from 'playwright-core';
+// What journeys share: a journey per test, closed after it, the readings of the workspace page
+// they wait on, and pictures taken at rest. The file runs in Node, so page globals are declared
+// where read.
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../src/main/platform/audio-capture-component';
 import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
@@ -64,10 +65,37 @@ export function captureComponent(options: Omit<AudioCaptureStandInOptions, 'cloc
   return { capture, nativeComponents: { [AUDIO_CAPTURE_COMPONENT_NAME + NATIVE_MODULE_EXTENSION]: () => capture } };
 }
 
-/** Waits until every animation running on the page has finished, so a picture shows where it lands. */
+/**
+ * Waits until every animation running on the page has finished, so a picture shows where it lands.
+ * One that repeats for ever (a spinner, a blinking caret) never finishes and is left running.
+ */
 export function animationsDone(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    const { document } = globalThis as unknown as { document: { getAnimations(): { finished: Promise<unknown> }[] } };
-    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    interface Running {
+      readonly finished: Promise<unknown>;
+      readonly effect: { getComputedTiming(): { iterations?: number } } | null;
+    }
+    const { document } = globalThis as unknown as { document: { getAnimations(): Running[] } };
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    // An animation cancelled on the way (its element gone) has nothing left to wait for.
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
   });
 }
+
+/**
+ * Pictures the screen with the pointer away from the controls (in an overlay, in its transparent
+ * corner), once every hover tint and entry motion has finished, so nothing shows hovered or
+ * half-drawn.
+ */
+export async function picture(journey: Journey, page: Page, name: string): Promise<void> {
+  await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
+  await animationsDone(page);
+  await journey.screenshot(page, name);
+}
+
+/** Whether the element is the one with keyboard focus. */
+export const isFocused = (element: Locator): Promise<boolean> =>
+  element.evaluate((node) => node === (globalThis as unknown as { document: { activeElement: unknown } }).document.activeElement);
+
+/** How many elements inside `scope` have keyboard focus: 1 while focus is inside it. */
+export const focusWithin = (scope: Locator): Promise<number> => scope.locator(':focus').count();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countdownShown, progressAnimations } from '../../../test-support/call-indicator-probes';
+import { detectCall } from '../../../test-support/detected-call';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../test-support/journey';
 import type { PageApi } from '../../shared/page-api';
 
@@ -42,26 +43,6 @@ const indicatorWindows = (journey: Journey) => journey.app.registry.getByKind('c
 const FRAME = '[data-call-indicator-frame]';
 const stripText = (strip: Page) => strip.locator(FRAME).innerText();
 const barState = async (strip: Page) => (await progressAnimations(strip))?.map((animation) => animation.playState);
-
-/**
- * A meeting application takes the microphone while the page clock stands still: the strip opens
- * with a full countdown that moves only as the test moves the clock.
- */
-const paused = new WeakSet<Journey>();
-async function detectCall(journey: Journey): Promise<Page> {
-  if (!paused.has(journey)) {
-    paused.add(journey);
-    await (await journey.page('workspace')).clock.pauseAt(Date.now() + 1000);
-  }
-  journey.shell.audioDetect.setMicrophoneInUse(true);
-  const strip = await journey.page('call-indicator');
-  // Reads land through zero-delay timers, which a paused clock fires only when asked.
-  await until(async () => {
-    await strip.clock.runFor(0);
-    return (await strip.getByText('Call detected').count()) > 0;
-  }, 'the invitation');
-  return strip;
-}
 
 describe('the call indicator', () => {
   it('offers a detected call for ten seconds and withdraws it with one dismissal', async () => {

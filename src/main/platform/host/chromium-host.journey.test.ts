@@ -270,6 +270,20 @@ describe('the application on the Chromium host', () => {
     expect(await restarted.evaluate(() => (globalThis as unknown as PageGlobals).localStorage.getItem('kept'))).toBe('yes');
   });
 
+  it('counts a move within the page’s own document as no load, so a request for its window still reaches it', async () => {
+    const journey = await journeyOf({ signedIn: false });
+    const workspace = await journey.page('workspace');
+    const heard = await listen(workspace, ['workspace:debrief:requested']);
+    await workspace.evaluate(() => {
+      (globalThis as unknown as { location: { hash: string } }).location.hash = '#/library';
+    });
+    await until(() => new URL(workspace.url()).hash === '#/library', 'the new address');
+    const sessionId = '0f6e2d4c-3b1a-4c5d-8e7f-9a0b1c2d3e4f';
+    expect(await requestFromPage(workspace, { path: 'session.openDebrief', type: 'mutation', input: { sessionId } })).toMatchObject({ ok: true });
+    await until(async () => (await heard()).length > 0, 'the debrief request');
+    expect(await heard()).toEqual([['workspace:debrief:requested', { sessionId }]]);
+  });
+
   it('loads and shows pages while the page clock stands still, and the page reads the time it is set to', async () => {
     const journey = await journeyOf({ signedIn: false, pageClock: true });
     const workspace = await journey.page('workspace');

@@ -226,14 +226,27 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     await cdp.send('Emulation.setUserAgentOverride', { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
     await cdp.send('Page.enable');
     const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    // A load the page starts itself (a reload) shows in the window's page-load state too.
+    // A load the page starts itself (a reload) shows in the window's page-load state too. A new
+    // document ends its load after its load event and first paint; a load that brought none (a
+    // move within the document, as when a page changes its own address, or a refused navigation)
+    // ends when it stops, or the window would read as loading for good and never hear a request.
+    let documentPending = false;
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId === mainFrameId && !window.isDestroyed()) window.pageLoad.begin();
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.id === mainFrameId) documentPending = true;
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === mainFrameId && !documentPending && !window.isDestroyed()) window.pageLoad.finish();
     });
     page.on('load', () => {
       if (!page.url().startsWith('file:')) return;
       waitForPaint(cdp, mainFrameId).then(
-        () => window.completePageLoad(),
+        () => {
+          documentPending = false;
+          window.completePageLoad();
+        },
         () => undefined,
       );
     });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 import type { PageApi } from '../../../shared/page-api';
+import { showing, shown, type Shown } from '../../../../test-support/cockpit-probes';
 
 // The cockpit during and after a call, in the whole application: the real main process on the
 // Chromium host, its built pages in Chromium, the stand-in service playing the call step by step.
@@ -14,17 +15,6 @@ vi.setConfig({ testTimeout: 90_000, hookTimeout: 60_000 });
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;
 type LiveStep = Parameters<LiveSession['play']>[0][number];
-
-/** What a reader sees of the cockpit at one moment. */
-interface Shown {
-  readonly status: string | null;
-  readonly timer: string | null;
-  readonly body: string | null;
-  readonly banners: readonly string[];
-  readonly card: { readonly state: string | undefined; readonly lead: string; readonly time: string | null } | null;
-  readonly footer: string | null;
-  readonly text: string;
-}
 
 // What the probes read of the page; this file is typed for Node, without the DOM.
 interface PageElement {
@@ -41,33 +31,6 @@ interface PageGlobals {
   MutationObserver: new (callback: () => void) => { observe(target: PageElement, options: Record<string, boolean>): void };
   headers?: string[];
 }
-
-const shown = (page: Page): Promise<Shown> =>
-  page.evaluate(() => {
-    const { document } = globalThis as unknown as PageGlobals;
-    const card = document.querySelector('article[aria-label="Current answer"]');
-    const body = document.querySelector('[data-cockpit-frame] .ov-cockpit-body');
-    return {
-      status: document.querySelector('header [role="status"]')?.textContent ?? null,
-      timer: document.querySelector('.ov-cockpit-header__timer')?.textContent ?? null,
-      body: body?.getAttribute('aria-label') ?? null,
-      banners: Array.from(document.querySelectorAll('.ov-banner'), (banner) => banner.textContent ?? ''),
-      card: card && {
-        state: card.dataset.state,
-        lead: (card.querySelector('.ov-answer-card__lead')?.textContent ?? '').replace('▍', ''),
-        time: card.querySelector('.ov-answer-card__time')?.textContent ?? null,
-      },
-      footer: document.querySelector('.ov-cockpit-frame__footer')?.textContent ?? null,
-      text: (document.querySelector('[data-cockpit-frame]') as PageElement | null)?.innerText ?? '',
-    };
-  });
-
-/** Waits until the cockpit shows what `check` looks for, and answers what it showed. */
-const showing = (page: Page, check: (now: Shown) => boolean, what: string) =>
-  until(async () => {
-    const now = await shown(page);
-    return check(now) && now;
-  }, what);
 
 /**
  * From the first script of every page still to come, notes each change of the cockpit header's

@@ -111,6 +111,21 @@ describe('the readiness screen', () => {
     expect(buttonNamed(opened.container, 'Continue to Calls')).toBeDefined();
   });
 
+  it('goes on to Calls from Continue to Calls, wherever the sign-in landed', async () => {
+    let due = true;
+    const api = workspaceApi()
+      .answer('auth.state', () => ({ ...signedInState(), readinessDue: due }))
+      .handle('auth.markReadinessSeen', () => {
+        due = false;
+        return { ok: true, value: undefined };
+      });
+    const opened = await openWorkspacePage('/prospects', api);
+    page = opened;
+    await eventually(() => expect(buttonNamed(opened.container, 'Continue to Calls')).toBeDefined());
+    press(opened.container, 'Continue to Calls');
+    await eventually(() => expect(opened.history.location.pathname).toBe('/calls'));
+  });
+
   it('retires itself from any of its buttons, and stays with its buttons usable when that fails', async () => {
     const api = workspaceApi().handle('auth.markReadinessSeen', () => refusal('INTERNAL'));
     const opened = await open({}, api);

@@ -1,5 +1,6 @@
 import { Button, Icon, ReadinessRows, ReadinessScreen, type ReadinessStep } from '@orvane/ui-kit';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useNavigate } from '@tanstack/react-router';
 import { ExternalLink } from 'lucide-react';
 import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
@@ -168,7 +169,11 @@ export function Readiness() {
     },
   ];
 
+  const navigate = useNavigate();
   const mark = () => markSeen.mutate();
+  // The one button that names where it leads goes there: the address behind the screen is
+  // wherever the sign-in landed, which is not Calls.
+  const continueToCalls = () => markSeen.mutate(undefined, { onSuccess: () => void navigate({ to: '/calls' }) });
   const workspace = auth.status === 'data' ? auth.data.workspace : null;
 
   return (
@@ -184,7 +189,7 @@ export function Readiness() {
       }
       actions={
         readings.allReady ? (
-          <Button variant="primary" label="Continue to Calls" isLoading={markSeen.isPending} onClick={mark} />
+          <Button variant="primary" label="Continue to Calls" isLoading={markSeen.isPending} onClick={continueToCalls} />
         ) : (
           <>
             <Button variant="primary" label="Continue" isDisabled={prompting !== null} isLoading={markSeen.isPending} onClick={mark} />
