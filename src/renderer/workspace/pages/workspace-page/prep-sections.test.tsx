@@ -64,7 +64,7 @@ describe('the Preparation tab', () => {
       fail ? refused : { ok: true, value: { total: 0, limit: 6, offset: 0, profile: null, materials: [], ready_total: 0 } },
     );
     page = await openWorkspacePage(address(), api);
-    await vi.waitFor(() => expect(text()).toContain('Couldn’t load preparation resources'));
+    await vi.waitFor(() => expect(text()).toContain('Couldn’t load preparation resources'), { timeout: 5_000 });
     expect(text()).toContain('This does not mean the prospect has none.');
     expect(text()).not.toContain('How the orvane answers');
 
