@@ -31,10 +31,27 @@ export interface AccessibilityProblem {
  */
 const FADED_ON_PURPOSE = '.ov-answer-card--stale';
 
+/**
+ * A card that has just come in is still fading in: its colours are judged once short entrances
+ * have ended. Long and endless animations (a countdown's bar, a spinner) are part of the screen and are left running.
+ */
+async function settleShortAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Running = { playState: string; finished: Promise<unknown>; effect: { getComputedTiming(): { activeDuration: number } } | null };
+    const { document } = globalThis as unknown as { document: { getAnimations(): Running[] } };
+    const short = document.getAnimations().filter((animation) => {
+      const lasts = animation.effect?.getComputedTiming().activeDuration;
+      return animation.playState === 'running' && lasts !== undefined && lasts <= 1_000;
+    });
+    await Promise.all(short.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
 /** Checks the screen a page shows now with axe-core and answers its serious and critical violations. */
 export async function accessibilityProblems(page: Page): Promise<AccessibilityProblem[]> {
   // Legacy mode runs axe inside the page itself: the default opens a blank page of its own to
   // merge frame results, which the host would take for a window the application never opened.
+  await settleShortAnimations(page);
   const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).analyze();
   const problems: AccessibilityProblem[] = [];
   for (const violation of violations) {
