@@ -13,19 +13,26 @@ export interface ProgressAnimation {
 interface ProbeAnimation {
   readonly playState: string;
   readonly currentTime: unknown;
+  readonly ready: Promise<unknown>;
   readonly effect: { getTiming(): { duration: unknown; easing: string; fill: string } } | null;
 }
 interface ProbeDocument {
   querySelector(selector: string): { getAnimations(): ProbeAnimation[] } | null;
 }
 
-/** The progress bar's animations, or null while the page shows no bar. */
+/**
+ * The progress bar's animations, or null while the page shows no bar. A pause or play the page has
+ * just asked for is let settle first: until it has, the browser reports the new state while the
+ * time still moves by a frame.
+ */
 export function progressAnimations(page: Page): Promise<ProgressAnimation[] | null> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const { document } = globalThis as unknown as { document: ProbeDocument };
     const bar = document.querySelector('[data-invitation-progress]');
     if (!bar) return null;
-    return bar.getAnimations().map((animation) => {
+    const animations = bar.getAnimations();
+    await Promise.allSettled(animations.map((animation) => animation.ready));
+    return animations.map((animation) => {
       const timing = animation.effect!.getTiming();
       return {
         duration: timing.duration,
