@@ -201,9 +201,7 @@ describe('the team-joined notice', () => {
 });
 
 describe('adding a meeting', () => {
-  // Known fault, not mended yet: the prospect page reached from "Add a meeting" does not open its
-  // next meeting's time, though the request reaches it; this journey shows it until it does.
-  it.fails('opens the chosen prospect with its meeting to set, or the directory with a new prospect to create', async () => {
+  it('opens the chosen prospect with its meeting to set, or the directory with a new prospect to create', async () => {
     const { journey, workspace } = await workspaceJourney();
     await openAddress(workspace, '/calls');
     const addMeeting = () => workspace.getByRole('main', { name: 'Calls' }).getByRole('button', { name: 'Add a meeting' }).first().click();
@@ -220,6 +218,7 @@ describe('adding a meeting', () => {
     expect(await dialog.count()).toBe(0);
     // The prospect's page takes the request up by opening its next meeting's time.
     await poll(() => workspace.getByRole('dialog', { name: 'Next meeting' }).count()).toBe(1);
+    await picture(journey, workspace, 'calls-add-meeting-time');
 
     await openAddress(workspace, '/calls');
     await addMeeting();

@@ -17,10 +17,12 @@ export function WorkspacePage() {
 }
 
 function ProspectScreen({ prospectId }: { prospectId: string }) {
-  const query = useQuery(useRpc().prospects.get.queryOptions({ prospectId }));
+  // Every visit reads the prospect, also when another view (the Calls page's rail, the frame) still
+  // holds a fresh copy: the frame is drawn only from this visit's answer, so a copy left unread
+  // would keep the page loading for good.
+  const query = useQuery({ ...useRpc().prospects.get.queryOptions({ prospectId }), refetchOnMount: 'always' });
   const read = readState(query);
-  // A copy cached before this visit is cleared by the cache's content rule as soon as the view
-  // subscribes; drawing the frame from it first would open the frame twice.
+  // Drawing the frame from an older copy first would open it twice, the second time afresh.
   const [openedAt] = useState(Date.now);
 
   if (read.status === 'failed') {
