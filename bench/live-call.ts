@@ -6,11 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { AUTH_CONFIG } from '../src/main/config/auth-config';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';
 import { setLoggerSink } from '../src/main/infrastructure/logging/logger';
-import { EncryptedStorage } from '../src/main/infrastructure/storage/encrypted-storage';
 import { createChromiumHost, type ChromiumHost } from '../src/main/platform/host/chromium-host';
 import { findChromium } from '../src/main/platform/host/find-chromium';
 import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
@@ -18,10 +16,8 @@ import { createHostShell, type HostShell, type HostShellOptions } from '../src/m
 import type { Page } from 'playwright-core';
 import type { WindowKind } from '../src/shared/window-kind';
 import { until } from '../test-support/journey';
-import { SPEECH_FIXTURE } from '../test-support/pcm';
+import { storeRefreshToken, TURN_TAKING_CAPTURE } from './call-setup';
 import { PROSPECT_ID, type LiveService } from './live-service';
-
-const COUNTERPART_FIXTURE = path.join(path.dirname(SPEECH_FIXTURE), 'counterpart-16k.wav');
 
 export interface LiveCall<S> {
   readonly shell: S;
@@ -80,16 +76,10 @@ async function start<S extends HostShell<ChromiumHost> | HostShell>(
     appData,
     os: { platform: 'win32' },
     service: { address: service.origin, origins: serviceOrigins(RELEASE_DEFAULTS) },
-    audioCapture: {
-      microphone: { kind: 'wav', filePath: SPEECH_FIXTURE, pauseMs: 5_740 },
-      system: { kind: 'wav', filePath: COUNTERPART_FIXTURE, delayMs: 5_760, pauseMs: 6_580 },
-    },
+    audioCapture: TURN_TAKING_CAPTURE,
     onExit: () => exited(),
   });
-  new EncryptedStorage(AUTH_CONFIG.storeName, { folder: shell.app.getPath('userData'), safeStorage: shell.safeStorage }).set(
-    AUTH_CONFIG.refreshTokenKey,
-    service.refreshToken,
-  );
+  storeRefreshToken(shell, service.refreshToken);
   const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir });
   const ready = await app?.ready;
   if (!app || !ready) throw new Error('the application did not start');

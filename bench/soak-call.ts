@@ -11,11 +11,9 @@ import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { ServerFrame } from '@orvane/protocol';
 import { buildWorkspace } from '@orvane/protocol/test-support';
-import { AUTH_CONFIG } from '../src/main/config/auth-config';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { startApp } from '../src/main/index';
 import { setLoggerSink } from '../src/main/infrastructure/logging/logger';
-import { EncryptedStorage } from '../src/main/infrastructure/storage/encrypted-storage';
 import { RING_MAX_BYTES } from '../src/main/modules/wire/constants';
 import type { HostMessagePort } from '../src/main/platform/host/host-message-channel';
 import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
@@ -26,7 +24,7 @@ import { createManualClock } from '../test-support/manual-clock';
 import { ProtocolStandIn, readyDataFor, turnFrames, type StandInConnection } from '../test-support/protocol-server';
 import { SERVER_FRAME_SAMPLES } from '../test-support/server-frames';
 import { receivedFrames, uplinkShadow, type UplinkFrame } from '../test-support/uplink-audio';
-import { SPEECH_FIXTURE } from '../test-support/pcm';
+import { storeRefreshToken, TURN_TAKING_CAPTURE } from './call-setup';
 
 const gc = globalThis.gc;
 if (!gc) throw new Error('run with --expose-gc');
@@ -48,7 +46,6 @@ const ACTIVATED: ServerFrame = { seq: null, t: 'session.activated', d: { started
 
 const io = () => new Promise((resolve) => setTimeout(resolve, 1));
 const turn = () => new Promise((resolve) => setImmediate(resolve));
-const COUNTERPART_FIXTURE = path.join(path.dirname(SPEECH_FIXTURE), 'counterpart-16k.wav');
 /** What one gate may still hold when the call ends: 384 ms of 10.7 ms chunks, and one more. */
 const HELD_PER_GATE = Math.ceil(384 / ((512 * 1000) / 48_000)) + 1;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -127,18 +124,10 @@ export async function runSoak({ gating }: SoakOptions): Promise<boolean> {
     clock,
     os: { platform: 'win32' },
     service: { address: server.origin, origins: serviceOrigins(RELEASE_DEFAULTS) },
-    // The two sides take turns every 11 s, so the gates open and close through the call.
-    audioCapture: {
-      microphone: { kind: 'wav', filePath: SPEECH_FIXTURE, pauseMs: 5_740 },
-      system: { kind: 'wav', filePath: COUNTERPART_FIXTURE, delayMs: 5_760, pauseMs: 6_580 },
-    },
+    audioCapture: TURN_TAKING_CAPTURE,
     onExit: () => exited(),
   });
-  // Signed in on an earlier run: start-up restores the session from the stored refresh token.
-  new EncryptedStorage(AUTH_CONFIG.storeName, { folder: shell.app.getPath('userData'), safeStorage: shell.safeStorage }).set(
-    AUTH_CONFIG.refreshTokenKey,
-    idp.issueRefreshToken(ALICE),
-  );
+  storeRefreshToken(shell, idp.issueRefreshToken(ALICE));
   const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir: path.resolve(import.meta.dirname, '../out/main') });
   const ready = await app?.ready;
   if (!ready) throw new Error('the application did not start');
