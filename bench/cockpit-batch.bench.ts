@@ -28,9 +28,10 @@ async function main(): Promise<void> {
       await call.end();
 
       const timed = BURSTS - WARM_UP_BURSTS;
+      // The call's own first frames (its "ready", its activation) come as batches of their own.
       const full = batches
-        .slice(WARM_UP_BURSTS)
         .filter((batch) => batch.frames === BURST_FRAMES)
+        .slice(WARM_UP_BURSTS)
         .map((batch) => batch.ms)
         .sort((a, b) => a - b);
       console.log(`the cockpit page folding and rendering a batch of ${BURST_FRAMES} frames:`);

@@ -71,6 +71,11 @@ class Speaker {
     this.connection.send(frame);
   }
 
+  /** Sends what `act` sends as one write, so the client reads it at once. */
+  together(act: () => void): void {
+    this.connection.sendTogether(act);
+  }
+
   at(ms: number, act: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -153,13 +158,13 @@ function latencyCall(speaker: Speaker): void {
 }
 
 /**
- * Bursts of 45 frames sent in one go, so each reaches the cockpit as one batch: the words of both
+ * Bursts of 45 frames sent in one write, so each reaches the cockpit as one batch: the words of both
  * sides and the tokens of the answer streaming, a new cue and answer every fifth burst.
  */
 function batchCall(speaker: Speaker): void {
   let answer = speaker.startAnswer();
   for (let burst = 0; burst < BURSTS; burst++) {
-    speaker.at(burst * BURST_EVERY_MS, () => {
+    speaker.at(burst * BURST_EVERY_MS, () => speaker.together(() => {
       let frames = 0;
       if (burst % 5 === 4) {
         answer.done();
@@ -171,7 +176,7 @@ function batchCall(speaker: Speaker): void {
         frames += 2;
       }
       for (; frames < BURST_FRAMES; frames++) answer.token(` word${frames}`);
-    });
+    }));
   }
 }
 

@@ -161,6 +161,21 @@ export class StandInConnection {
     for (const frame of frames) this.send(frame);
   }
 
+  /**
+   * Whatever `act` sends leaves in one write to the network, as a service that flushes a burst at
+   * once; frames sent one by one may otherwise reach the client over several reads.
+   */
+  sendTogether(act: () => void): void {
+    // The socket under the WebSocket: `ws` keeps it as `_socket`.
+    const network = (this.socket as unknown as { _socket: { cork(): void; uncork(): void } })._socket;
+    network.cork();
+    try {
+      act();
+    } finally {
+      network.uncork();
+    }
+  }
+
   sendRaw(data: Uint8Array | string): void {
     this.socket.send(data, { binary: typeof data !== 'string' });
   }

@@ -48,6 +48,19 @@ describe('opening reads', () => {
     expect(page.api.requestsTo('prospects.list')).toHaveLength(1);
   });
 
+  it('lets the view take up its loader read while the page being left still shows the query', async () => {
+    const page = prospectsPage();
+    const leaving = mountView(page.queryClient, listOptions(page));
+    await settle();
+    await page.contentAccess.loadContentQuery(listOptions(page), new AbortController().signal);
+    leaving.unmount();
+    const view = mountView(page.queryClient, listOptions(page));
+    await settle();
+
+    expect(names(view.current().data)).toEqual(['v2']);
+    expect(page.api.requestsTo('prospects.list')).toHaveLength(2);
+  });
+
   it.each([
     ['the navigation was aborted', (page: ReturnType<typeof createTestPage>, navigation: AbortController) => navigation.abort()],
     [

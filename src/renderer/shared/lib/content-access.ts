@@ -77,7 +77,9 @@ export class ContentAccess {
     } catch {
       return;
     }
-    if (!entry || signal.aborted || entry.getObserversCount() > 0 || find() !== entry) return;
+    // Noted also while the page being left still shows the query: its view unsubscribes in the
+    // same turn as the route's view subscribes, which then takes this read up.
+    if (!entry || signal.aborted || find() !== entry) return;
     const { status, isInvalidated, dataUpdatedAt, dataUpdateCount } = entry.state;
     if (status !== 'success' || isInvalidated || dataUpdateCount <= countBefore) return;
     this.#openingReads.set(entry, { signal, dataUpdatedAt, dataUpdateCount });
