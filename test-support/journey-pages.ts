@@ -23,5 +23,12 @@ export async function openAddress(page: Page, hash: string): Promise<void> {
   }, hash);
 }
 
+/** The id of a seeded prospect, found by its company as the user finds it. */
+export function prospectIdOf(journey: Journey, company: string): string {
+  const entry = [...journey.standin.store.prospects.values()].find(({ item }) => item.company === company);
+  if (!entry) throw new Error(`The stand-in holds no prospect of ${company}`);
+  return entry.item.prospect_id;
+}
+
 /** The window's address: its fragment. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { startJourney, until, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { openAddress } from '../../../../../test-support/journey-pages';
 
 // The Library's files in the built application on the Chromium host, against the stand-in's team
 // workspace, where the user is an admin: own files in every status, a teammate's shared file, a
@@ -195,14 +196,12 @@ describe('uploading a file', () => {
 });
 
 describe('a file’s address', () => {
-  const go = (workspace: Page, address: string) =>
-    workspace.evaluate((hash) => ((globalThis as unknown as { location: { hash: string } }).location.hash = hash), address);
   const hash = (workspace: Page) => new URL(workspace.url()).hash;
 
   it('opens its drawer over the Library, and closing it leaves the plain address; an id that is none opens no drawer', async () => {
     const { journey, workspace } = await openLibrary();
     await workspace.getByRole('tab', { name: /^Playbooks/ }).click();
-    await go(workspace, `#/library?documentId=${stored(journey, 'halcyon-pricing-2025.pdf').document_id}`);
+    await openAddress(workspace, `#/library?documentId=${stored(journey, 'halcyon-pricing-2025.pdf').document_id}`);
     const drawer = inspector(workspace, 'Pricing sheet 2025');
     await drawer.waitFor();
     expect(await workspace.getByRole('tab', { name: /^Files/ }).getAttribute('aria-selected')).toBe('true');
@@ -211,7 +210,7 @@ describe('a file’s address', () => {
     await count(drawer).toBe(0);
     expect(await workspace.getByRole('tab', { name: /^Files/ }).getAttribute('aria-selected')).toBe('true');
 
-    await go(workspace, '#/library?documentId=not-a-uuid');
+    await openAddress(workspace, '#/library?documentId=not-a-uuid');
     await until(() => hash(workspace).includes('not-a-uuid'), 'the address');
     await filesTable(workspace).getByRole('row').nth(1).waitFor();
     await count(workspace.getByRole('dialog')).toBe(0);
@@ -219,7 +218,7 @@ describe('a file’s address', () => {
 
   it('of an archived file says it cannot be opened, with nothing to retry', async () => {
     const { journey, workspace } = await openLibrary();
-    await go(workspace, `#/library?documentId=${stored(journey, 'old-brochure.pdf').document_id}`);
+    await openAddress(workspace, `#/library?documentId=${stored(journey, 'old-brochure.pdf').document_id}`);
     const drawer = workspace.getByRole('dialog', { name: 'File details' });
     await text(drawer).toContain('Could not open this file. It may no longer be available in this workspace.');
     await count(drawer.getByRole('button', { name: 'Retry file details' })).toBe(0);

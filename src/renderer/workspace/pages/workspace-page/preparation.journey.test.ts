@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { SEEDED, startJourney, type HandledRequest, type Journey } from '../../../../../test-support/journey';
+import { openAddress } from '../../../../../test-support/journey-pages';
 
 // The Preparation tab and the material picker in the built application on the Chromium host,
 // against the stand-in's team workspace, whose account default playbook is "Discovery call".
@@ -24,11 +25,6 @@ async function openWorkspace(preparationMs?: number) {
   return { journey, workspace, standin: journey.standin, requests };
 }
 
-const visit = (workspace: Page, address: string) =>
-  workspace.evaluate((hash) => {
-    (globalThis as unknown as { location: { hash: string } }).location.hash = hash;
-  }, address);
-
 const eventually = <T>(check: () => T | Promise<T>, timeout = 10_000) => expect.poll(check, { timeout });
 const text = (locator: Locator) => eventually(() => locator.textContent());
 const shows = (locator: Locator) => locator.waitFor({ state: 'visible' });
@@ -37,7 +33,7 @@ const panel = (workspace: Page) => workspace.getByRole('tabpanel', { name: 'Prep
 const entry = (journey: Journey, id: string) => journey.standin.store.prospects.get(id)!;
 
 async function openPreparation(workspace: Page, id: string, company: string) {
-  await visit(workspace, `#/prospects/${id}?section=prep`);
+  await openAddress(workspace, `#/prospects/${id}?section=prep`);
   await shows(workspace.getByRole('heading', { level: 1, name: new RegExp(`^${company}`) }));
   await shows(workspace.getByRole('heading', { name: /^Materials/ }));
 }

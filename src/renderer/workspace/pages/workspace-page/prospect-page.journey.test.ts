@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
 import { requestPendingAction } from '../../../../../test-support/workspace-store';
 
 // One prospect's page in the built application on the Chromium host, against the stand-in's
@@ -25,19 +26,6 @@ async function openWorkspace() {
   return { journey, workspace, standin: journey.standin, requests };
 }
 
-/** Opens an address of the window as the command palette or a link inside the page does. */
-const visit = (workspace: Page, address: string) =>
-  workspace.evaluate((hash) => {
-    (globalThis as unknown as { location: { hash: string } }).location.hash = hash;
-  }, address);
-
-/** The id of a seeded prospect, found by its company as the user finds it. */
-function prospectId(journey: Journey, company: string): string {
-  const entry = [...journey.standin.store.prospects.values()].find(({ item }) => item.company === company);
-  if (!entry) throw new Error(`The stand-in holds no prospect of ${company}`);
-  return entry.item.prospect_id;
-}
-
 const hash = (workspace: Page) => new URL(workspace.url()).hash;
 const main = (workspace: Page) => workspace.getByRole('main');
 const tab = (workspace: Page, name: string) => workspace.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -51,7 +39,7 @@ const reads = (requests: readonly HandledRequest[], route: string) => requests.f
 describe('a prospect whose meeting started 20 minutes ago', () => {
   it('opens on Live with the reason, fills its counts with the launch panel’s one materials read, and a pending "bind-playbook" opens Preparation', async () => {
     const { journey, workspace, requests } = await openWorkspace();
-    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     await workspace.getByRole('row', { name: /Halcyon Freight/ }).click();
     await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
     expect(hash(workspace)).toBe(`#/prospects/${halcyon}?section=brief`);
@@ -77,9 +65,9 @@ describe('a prospect whose meeting started 20 minutes ago', () => {
 
   it('stays on screen when its materials count fails once', async () => {
     const { journey, workspace, standin, requests } = await openWorkspace();
-    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     standin.fail('GET /v1/prospects/:prospectId/documents', { status: 503 }, 1);
-    await visit(workspace, `#/prospects/${halcyon}`);
+    await openAddress(workspace, `#/prospects/${halcyon}`);
     await text(tab(workspace, 'Preparation')).toBe('Preparation4');
     expect(await main(workspace).getAttribute('aria-label')).toBe('Halcyon Freight');
     expect(reads(requests, 'GET /v1/prospects/:prospectId/documents').map((request) => request.status)).toEqual([503, 200]);
@@ -91,7 +79,7 @@ describe('a prospect that cannot be shown', () => {
   it('while it is read shows the loading screen', async () => {
     const { journey, workspace, standin } = await openWorkspace();
     standin.fail('GET /v1/prospects/:prospectId', { delayMs: 3000 }, 1);
-    await visit(workspace, `#/prospects/${prospectId(journey, 'Pinecrest Schools')}`);
+    await openAddress(workspace, `#/prospects/${prospectIdOf(journey, 'Pinecrest Schools')}`);
     await eventually(() => main(workspace).getAttribute('aria-label')).toBe('Loading prospect');
     await journey.screenshot(workspace, 'prospect-loading');
     await shows(workspace.getByRole('heading', { level: 1, name: 'Pinecrest Schools' }));
@@ -100,7 +88,7 @@ describe('a prospect that cannot be shown', () => {
 
   it('archived, says it is not available and leads back to Prospects', async () => {
     const { journey, workspace } = await openWorkspace();
-    await visit(workspace, `#/prospects/${prospectId(journey, 'Foxglove Studios')}`);
+    await openAddress(workspace, `#/prospects/${prospectIdOf(journey, 'Foxglove Studios')}`);
     await shows(workspace.getByRole('heading', { name: 'Prospect not available' }));
     await text(main(workspace)).toContain('This prospect may have been archived or is no longer available in this workspace.');
     expect(await start(workspace).count()).toBe(0);
@@ -112,7 +100,7 @@ describe('a prospect that cannot be shown', () => {
 
   it('at an address whose id is no id, says it could not be loaded and why', async () => {
     const { journey, workspace } = await openWorkspace();
-    await visit(workspace, '#/prospects/not-a-prospect?section=memory');
+    await openAddress(workspace, '#/prospects/not-a-prospect?section=memory');
     await shows(workspace.getByRole('heading', { name: 'Could not load this prospect' }));
     await text(workspace.getByRole('alert')).toContain('That request was not accepted.');
     await journey.screenshot(workspace, 'prospect-failed');

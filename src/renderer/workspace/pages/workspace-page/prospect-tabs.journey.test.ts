@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
 
 // The prospect page's tabs and header actions in the built application on the Chromium host,
 // against the stand-in's team workspace: Halcyon Freight (selling, with sessions and memory)
@@ -25,18 +26,6 @@ async function openWorkspace() {
   return { journey, workspace, standin: journey.standin, requests };
 }
 
-/** Opens an address of the window as a link inside the page does. */
-const visit = (workspace: Page, address: string) =>
-  workspace.evaluate((hash) => {
-    (globalThis as unknown as { location: { hash: string } }).location.hash = hash;
-  }, address);
-
-function prospectId(journey: Journey, company: string): string {
-  const entry = [...journey.standin.store.prospects.values()].find(({ item }) => item.company === company);
-  if (!entry) throw new Error(`The stand-in holds no prospect of ${company}`);
-  return entry.item.prospect_id;
-}
-
 const stored = (journey: Journey, id: string) => journey.standin.store.prospects.get(id)!.item;
 const hash = (workspace: Page) => new URL(workspace.url()).hash;
 const eventually = <T>(check: () => T | Promise<T>, timeout = 10_000) => expect.poll(check, { timeout });
@@ -56,14 +45,14 @@ function wallTime(daysAhead: number, hours: number, minutes: number): string {
 const meetingButton = (workspace: Page) => workspace.getByRole('button', { name: /^Next meeting .+\. Change$/ });
 
 async function openProspect(workspace: Page, id: string, company: string, section = 'brief') {
-  await visit(workspace, `#/prospects/${id}?section=${section}`);
+  await openAddress(workspace, `#/prospects/${id}?section=${section}`);
   await shows(workspace.getByRole('heading', { level: 1, name: new RegExp(`^${company}`) }));
 }
 
 describe('the brief', () => {
   it('keeps both facts when the context is saved while the brief’s save runs', async () => {
     const { journey, workspace, standin } = await openWorkspace();
-    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     await openProspect(workspace, halcyon, 'Halcyon Freight');
     await shows(workspace.getByRole('heading', { name: /^Last time · / }));
     await shows(workspace.getByRole('tabpanel', { name: 'Brief' }).getByText('Lead with the range'));
@@ -90,7 +79,7 @@ describe('the brief', () => {
 
   it('keeps its editor, its text and why when a save fails', async () => {
     const { journey, workspace, standin } = await openWorkspace();
-    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     const before = stored(journey, halcyon).opportunity_brief;
     await openProspect(workspace, halcyon, 'Halcyon Freight');
     standin.fail('PUT /v1/prospects/:prospectId', { status: 503 }, 1);
@@ -123,7 +112,7 @@ describe('the header actions', () => {
     expect(stored(journey, acme.prospect_id).next_meeting_at).toBe(new Date(local).toISOString());
 
     // The directory reads the meeting the page wrote.
-    await visit(workspace, '#/prospects');
+    await openAddress(workspace, '#/prospects');
     await text(workspace.getByRole('row', { name: /^Acme/ })).not.toContain('Not scheduled');
     await openProspect(workspace, acme.prospect_id, 'Acme');
 
@@ -217,7 +206,7 @@ describe('the Sessions tab', () => {
 describe('the Memory tab', () => {
   it('reads another scenario afresh, forgets its style note by the label, leaves the tab count alone and prepares a rehearsal of it', async () => {
     const { journey, workspace, standin, requests } = await openWorkspace();
-    const halcyon = prospectId(journey, 'Halcyon Freight');
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     const empty = standin.store.prospectMemoryOf(halcyon, 'fundraising');
     standin.store.prospectMemory.set(`${halcyon}:fundraising`, {
       ...empty,
@@ -258,7 +247,7 @@ describe('the Memory tab', () => {
 
   it('forgetting an item of the prospect’s own scenario lowers the tab count with the learned count', async () => {
     const { journey, workspace } = await openWorkspace();
-    await openProspect(workspace, prospectId(journey, 'Halcyon Freight'), 'Halcyon Freight', 'memory');
+    await openProspect(workspace, prospectIdOf(journey, 'Halcyon Freight'), 'Halcyon Freight', 'memory');
     await text(tab(workspace, 'Memory')).toBe('Memory4');
     await text(workspace.getByRole('heading', { name: /^What it has learned/ })).toBe('What it has learned4');
     await workspace.mouse.move(0, 0);
