@@ -30,5 +30,28 @@ export function prospectIdOf(journey: Journey, company: string): string {
   return entry.item.prospect_id;
 }
 
+// What makes a page read the lists it shows again by itself: each workspace check (every 20 s)
+// and each announcement of a watched debrief or file (the first 4 s after it is listed).
+const LIST_REFRESHES = ['auth:content:changed', 'sessions:changed', 'reports:changed', 'documents:changed'];
+
+interface RefreshGlobals {
+  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
+  listRefreshesHeard?: number;
+}
+
+/**
+ * Starts counting, in the page, the broadcasts that make it read its shown lists again, and
+ * answers a reader of the count, so a journey counting reads knows when one of them came.
+ */
+export async function countListRefreshes(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((channels) => {
+    const view = globalThis as unknown as RefreshGlobals;
+    if (view.listRefreshesHeard !== undefined) return;
+    view.listRefreshesHeard = 0;
+    for (const channel of channels) view.api.onBroadcast(channel, () => (view.listRefreshesHeard! += 1));
+  }, LIST_REFRESHES);
+  return () => page.evaluate(() => (globalThis as unknown as RefreshGlobals).listRefreshesHeard ?? 0);
+}
+
 /** The window's address: its fragment. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journey } from '../../../test-support/journey';
-import { hashOf, openAddress } from '../../../test-support/journey-pages';
+import { countListRefreshes, hashOf, openAddress } from '../../../test-support/journey-pages';
 
 // The workspace window's addresses, loaders, error screens and window controls, in the built
 // application on the Chromium host against the stand-in service, signed in through its pages.
@@ -98,11 +98,6 @@ describe('the workspace window on macOS', () => {
     const prospect = `#/prospects/${SEEDED.prospects.meetingNow}?section=prep`;
     await openAddress(workspace, prospect);
     await landsOn(workspace, prospect);
-    // The Chromium host counts a route change within the page as a load that never ends, and holds
-    // the window's requests until it does; a full load of that address ends it.
-    await workspace.reload();
-    await journey.page('workspace');
-    await landsOn(workspace, prospect);
 
     await router.createCaller({}).session.openDebrief({ sessionId: session });
     await landsOn(workspace, `#/calls/sessions/${session}?from=calls`);
@@ -119,7 +114,12 @@ describe('the workspace window on macOS', () => {
   ] as const)('shows "Loading page" on each visit to %s until its first pages are read, once each', async (link, path, lists, way) => {
     const firstPages = () =>
       lists.map((list) => requests.filter((request) => request.url.startsWith(`${list}?`) && request.url.includes('limit=10')).length);
-    for (let visit = 1; visit <= 2; visit++) {
+    // A workspace check or a watched item's announcement reads every shown list again: a visit
+    // that one fell into is made again.
+    const refreshesHeard = await countListRefreshes(workspace);
+    for (let visit = 1, tries = 1; visit <= 2; tries++) {
+      expect(tries, 'visits without a refresh in them').toBeLessThanOrEqual(4);
+      const heardBefore = await refreshesHeard();
       await openAddress(workspace, '#/calls');
       await landsOn(workspace, '#/calls');
       // The Calls home reads the recent sessions as the directory's first page does: counted
@@ -145,7 +145,10 @@ describe('the workspace window on macOS', () => {
       expect(await hashOf(workspace)).toBe(`#/${path}`);
       // The stand-in notes a request once it has answered it, so the count is awaited; a second read
       // in the visit would carry it past one more.
-      await expect.poll(firstPages).toEqual(before.map((count) => count + 1));
+      await expect.poll(() => firstPages().every((count, list) => count > before[list]!)).toBe(true);
+      if ((await refreshesHeard()) > heardBefore) continue;
+      expect(firstPages()).toEqual(before.map((count) => count + 1));
+      visit++;
     }
   });
 

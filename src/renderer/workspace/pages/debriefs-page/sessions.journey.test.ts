@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, type HandledRequest, type Journey } from '../../../../../test-support/journey';
-import { hashOf, openAddress, workspaceJourney } from '../../../../../test-support/journey-pages';
+import { countListRefreshes, hashOf, openAddress, workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // All sessions in the built application on the Chromium host, against the stand-in service:
 // paging and a filter typed on a later page, an untitled call's row, a refused filter, and a
@@ -43,6 +43,7 @@ describe('all sessions', () => {
     const untitled = journey.standin.store.sessions.get(SEEDED.sessions.untitled)!;
     (untitled.report.body!.overall as { headline: string | null }).headline = null;
 
+    const refreshesHeard = await countListRefreshes(workspace);
     await openAddress(workspace, '/calls/sessions');
     const table = sessionsTable(workspace);
     await poll(() => table.getByRole('row').count()).toBe(11);
@@ -56,7 +57,10 @@ describe('all sessions', () => {
     await poll(() => pager(workspace).innerText()).toContain('11–20 of 22');
     await pager(workspace).getByRole('button', { name: 'Next' }).click();
     await poll(() => pager(workspace).innerText()).toContain('21–22 of 22');
-    expect(requests.asked.map(({ offset }) => offset)).toEqual(['0', '10', '20']);
+    const offsets = requests.asked.map(({ offset }) => offset);
+    // A workspace check or the listed preparing debrief's announcement reads the shown page again.
+    const pagesAsked = (await refreshesHeard()) > 0 ? offsets.filter((offset, index) => offset !== offsets[index - 1]) : offsets;
+    expect(pagesAsked).toEqual(['0', '10', '20']);
 
     await filterField(workspace).fill('Halcyon');
     await poll(() => workspace.locator('.ov-page-shell__meta').innerText()).toMatch(/^Filtered in Stand-in Sales · Team/);
