@@ -1,7 +1,7 @@
 // What page journeys of the workspace window share: a journey that ends with its test, and the
 // window's address, which lives in the fragment.
 import type { Page } from 'playwright-core';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from './journey';
 
 /** Starts a journey that closes when the test ends, and answers it with its workspace page. */
@@ -51,6 +51,12 @@ export async function countListRefreshes(page: Page): Promise<() => Promise<numb
     for (const channel of channels) view.api.onBroadcast(channel, () => (view.listRefreshesHeard! += 1));
   }, LIST_REFRESHES);
   return () => page.evaluate(() => (globalThis as unknown as RefreshGlobals).listRefreshesHeard ?? 0);
+}
+
+/** A view read its answer once; a refresh of the shown lists heard meanwhile may add one read each. */
+export function expectReadOnce(reads: number, refreshesHeard: number): void {
+  expect(reads).toBeGreaterThanOrEqual(1);
+  expect(reads).toBeLessThanOrEqual(1 + refreshesHeard);
 }
 
 /** The window's address: its fragment. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
+import { countListRefreshes, expectReadOnce } from '../../../../../test-support/journey-pages';
 
 // The Prospects directory and the New prospect drawer in the built application on the Chromium
 // host, against the stand-in's team workspace of 14 prospects (one archived, one untitled call).
@@ -26,10 +27,11 @@ async function openProspects(before?: (journey: Journey) => void) {
   const workspace = await journey.page('workspace');
   await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: /^Calls/ }).click();
   await shows(workspace.getByRole('heading', { level: 1, name: 'Calls' }));
+  const refreshesHeard = await countListRefreshes(workspace);
   recording = true;
   await workspace.getByRole('link', { name: 'Prospects', exact: true }).click();
   await shows(workspace.getByRole('heading', { level: 1, name: /^Prospects/ }));
-  return { journey, workspace, standin: journey.standin, requests };
+  return { journey, workspace, standin: journey.standin, requests, refreshesHeard };
 }
 
 const table = (workspace: Page) => workspace.getByRole('table', { name: 'Prospects' });
@@ -52,7 +54,7 @@ const firstPageReads = (requests: readonly HandledRequest[]) =>
 
 describe('the directory', () => {
   it('opens on one read of its first page, grouped by next meeting, and "Recently updated" drops the groups', async () => {
-    const { journey, workspace, requests } = await openProspects();
+    const { journey, workspace, requests, refreshesHeard } = await openProspects();
     await eventually(() => groupHeadings(workspace).allTextContents()).toEqual([
       expect.stringMatching(/^Meeting passed · 2/),
       expect.stringMatching(/^Today · 3/),
@@ -63,7 +65,7 @@ describe('the directory', () => {
     await text(workspace.getByRole('heading', { level: 1 })).toBe('Prospects12');
     await text(workspace.locator('.ov-page-shell__meta')).toBe('10 active in Stand-in Sales · Team · 1 won · 1 lost');
     await text(footer(workspace)).toContain('1–10 of 12');
-    expect(firstPageReads(requests)).toHaveLength(1);
+    expectReadOnce(firstPageReads(requests).length, await refreshesHeard());
     await journey.screenshot(workspace, 'prospects-directory');
 
     await workspace.getByRole('button', { name: 'Sort · Next meeting' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
-import { openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
+import { countListRefreshes, expectReadOnce, openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
 import { requestPendingAction } from '../../../../../test-support/workspace-store';
 
 // One prospect's page in the built application on the Chromium host, against the stand-in's
@@ -22,8 +22,9 @@ async function openWorkspace() {
   open.push(journey);
   const workspace = await journey.page('workspace');
   await shows(workspace.getByRole('table', { name: 'Prospects' }));
+  const refreshesHeard = await countListRefreshes(workspace);
   requests.length = 0;
-  return { journey, workspace, standin: journey.standin, requests };
+  return { journey, workspace, standin: journey.standin, requests, refreshesHeard };
 }
 
 const hash = (workspace: Page) => new URL(workspace.url()).hash;
@@ -38,7 +39,7 @@ const reads = (requests: readonly HandledRequest[], route: string) => requests.f
 
 describe('a prospect whose meeting started 20 minutes ago', () => {
   it('opens on Live with the reason, fills its counts with the launch panel’s one materials read, and a pending "bind-playbook" opens Preparation', async () => {
-    const { journey, workspace, requests } = await openWorkspace();
+    const { journey, workspace, requests, refreshesHeard } = await openWorkspace();
     const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     await workspace.getByRole('row', { name: /Halcyon Freight/ }).click();
     await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
@@ -51,7 +52,7 @@ describe('a prospect whose meeting started 20 minutes ago', () => {
     await text(tab(workspace, 'Sessions')).toMatch(/^Sessions\d+$/);
     await text(tab(workspace, 'Memory')).toMatch(/^Memory\d+$/);
     expect(await tab(workspace, 'Brief').textContent()).toBe('Brief');
-    expect(reads(requests, 'GET /v1/prospects/:prospectId/documents')).toHaveLength(1);
+    expectReadOnce(reads(requests, 'GET /v1/prospects/:prospectId/documents').length, await refreshesHeard());
     await text(workspace.getByRole('navigation', { name: 'Breadcrumb' })).toContain('Prospects');
     await workspace.mouse.move(0, 0);
     await journey.screenshot(workspace, 'prospect-frame');
@@ -64,14 +65,14 @@ describe('a prospect whose meeting started 20 minutes ago', () => {
   });
 
   it('stays on screen when its materials count fails once', async () => {
-    const { journey, workspace, standin, requests } = await openWorkspace();
+    const { journey, workspace, standin, requests, refreshesHeard } = await openWorkspace();
     const halcyon = prospectIdOf(journey, 'Halcyon Freight');
     standin.fail('GET /v1/prospects/:prospectId/documents', { status: 503 }, 1);
     await openAddress(workspace, `#/prospects/${halcyon}`);
     await text(tab(workspace, 'Preparation')).toBe('Preparation4');
     expect(await main(workspace).getAttribute('aria-label')).toBe('Halcyon Freight');
     expect(reads(requests, 'GET /v1/prospects/:prospectId/documents').map((request) => request.status)).toEqual([503, 200]);
-    expect(reads(requests, 'GET /v1/prospects/:prospectId')).toHaveLength(1);
+    expectReadOnce(reads(requests, 'GET /v1/prospects/:prospectId').length, await refreshesHeard());
   });
 });
 
