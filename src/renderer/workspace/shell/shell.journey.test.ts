@@ -236,8 +236,9 @@ describe('the command palette', () => {
     await eventually(() => palette(workspace).count()).toBe(0);
     await eventually(() => fragment(workspace)).toBe(`#/prospects/${brightwater.prospect_id}?section=brief`);
 
-    // The page retries a failed read once, and the unread count reads sessions too.
-    journey.standin.fail('GET /v1/reports', { status: 503 }, 6);
+    // Sessions stay refused until the picture is taken: the page retries a failed read once, the
+    // unread count reads sessions too, and a refresh of the shown reads may come meanwhile.
+    journey.standin.fail('GET /v1/reports', { status: 503 }, 1_000);
     await workspace.keyboard.press('Meta+k');
     await palette(workspace).getByRole('combobox').fill('a');
     await eventually(() => paletteLines(workspace)).toContain('Could not search sessions · open All sessions to retry');

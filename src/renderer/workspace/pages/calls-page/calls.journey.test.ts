@@ -242,10 +242,14 @@ describe('reads that fail', () => {
     expect(await meta(workspace).innerText()).not.toContain('new debrief');
     await picture(journey, workspace, 'calls-failed');
 
+    // Sessions stay refused while the meetings are read again, so a refresh of the shown reads
+    // meanwhile (a workspace check) cannot heal them first.
     journey.standin.clearFaults();
+    journey.standin.fail('GET /v1/reports', { status: 503 }, 1_000);
     await upNext.getByRole('button', { name: 'Try again' }).click();
     await poll(() => upNext.getByRole('row').filter({ hasText: 'Brightwater Clinics' }).count()).toBe(1);
     expect(await recent.getByText('Couldn’t load your debriefs').count()).toBe(1);
+    journey.standin.clearFaults();
     await recent.getByRole('button', { name: 'Try again' }).click();
     await poll(() => recent.getByRole('row').count()).toBeGreaterThan(1);
   });

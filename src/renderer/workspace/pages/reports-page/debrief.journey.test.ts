@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requestFromPage, type Journey } from '../../../../../test-support/journey';
-import { workspaceJourney } from '../../../../../test-support/journey-pages';
+import { countListRefreshes, workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // Debriefs in the built application on the Chromium host, against the stand-in's team workspace
 // "Stand-in Sales": a call's debrief as it becomes ready, the seeded debriefs with their plan,
@@ -118,6 +118,7 @@ describe('a debrief as it becomes ready', () => {
 describe('a debrief that cannot be shown yet', () => {
   it('waits under its trail, says a failed read is no empty debrief and reads again, and says when a ready one lacks its content', async () => {
     const { journey, workspace } = await workspaceJourney();
+    const refreshesHeard = await countListRefreshes(workspace);
     const REPORT = 'GET /v1/sessions/:sessionId/report';
     const [won, lost, noMeeting] = ['Vantage Solar', 'Greyhound Media', 'Ridgeway Partners'].map((company) => sessionOf(journey, company));
     journey.standin.fail(REPORT, { delayMs: 2_000 });
@@ -132,9 +133,17 @@ describe('a debrief that cannot be shown yet', () => {
     await openDebrief(workspace, lost!);
     const failure = workspace.getByRole('alert').filter({ hasText: 'Couldn’t load this debrief' });
     await count(failure).toBe(1);
+    const heardAtFailure = await refreshesHeard();
     expect(await title(workspace).textContent()).toBe('Debrief');
     await picture(journey, workspace, 'debrief-failed');
-    await failure.getByRole('button', { name: 'Try again' }).click();
+    // A refresh of the shown reads meanwhile (a workspace check, a watched debrief's announcement)
+    // reads it again too, and the failure goes with its button.
+    await failure
+      .getByRole('button', { name: 'Try again' })
+      .click({ timeout: 15_000 })
+      .catch(async (error: unknown) => {
+        if ((await refreshesHeard()) === heardAtFailure) throw error;
+      });
     await text(title(workspace)).toBe(storedBody(journey, lost!).overall.headline);
 
     // A ready record whose content the service did not send.
