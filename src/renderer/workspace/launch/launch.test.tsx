@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
 import { openWorkspacePage, workspaceApi } from '../test-support/workspace-page';
 import { MINUTE, SUGGESTION_REASON } from './launch-rules';
 import { MEETINGS_INPUT } from './launch-requests';
 import { UNTITLED_NOTE } from './start-call/who-field';
+import { installTopLayer } from '../../../../packages/ui-kit/test-support/top-layer';
 
 const ACME = '0b6f5c1e-1d2a-4c3b-9e8f-7a6b5c4d3e2f';
 const GLOBEX = '1c7a6d2f-2e3b-4d4c-8f9a-8b7c6d5e4f3a';
@@ -59,15 +60,7 @@ function launchApi(prospects = [prospect(ACME, 'Acme'), prospect(GLOBEX, 'Globex
   return { api, setCall };
 }
 
-// happy-dom has no top layer; the toast and the playbook chooser only ask to be shown in it.
-beforeAll(() => {
-  Object.assign(HTMLElement.prototype, { showPopover() {}, hidePopover() {} });
-});
-afterAll(() => {
-  const prototype = HTMLElement.prototype as Partial<Pick<HTMLElement, 'showPopover' | 'hidePopover'>>;
-  delete prototype.showPopover;
-  delete prototype.hidePopover;
-});
+installTopLayer();
 
 type Page = Awaited<ReturnType<typeof openWorkspacePage>>;
 let page: Page | undefined;

@@ -1,24 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
 import { PALETTE_LABEL } from '../command-search/workspace-palette';
 import { INITIAL_SEEN_AT, unreadInput } from '../store';
 import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from '../test-support/workspace-page';
+import { installTopLayer } from '../../../../packages/ui-kit/test-support/top-layer';
 
 const PROSPECT = '0b3c8a52-6a61-4c3e-9d0e-2f1f4a7c9e11';
 const SESSION = '7d1e4b8a-2c3f-4e5a-8b9c-0d1e2f3a4b5c';
 
-// happy-dom has no top layer; the menu and the toast only ask to be shown in it.
-beforeAll(() => {
-  Object.assign(HTMLElement.prototype, { showPopover() {}, hidePopover() {} });
-});
-afterAll(() => {
-  const prototype = HTMLElement.prototype as Partial<Pick<HTMLElement, 'showPopover' | 'hidePopover'>>;
-  delete prototype.showPopover;
-  delete prototype.hidePopover;
-});
+installTopLayer();
 
 type Page = Awaited<ReturnType<typeof openWorkspacePage>>;
 let page: Page | undefined;

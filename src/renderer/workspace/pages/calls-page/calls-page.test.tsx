@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { buildProspect, buildReport } from '@orvane/protocol/test-support';
 import { act } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import type { FakePageApi } from '../../../shared/test-support/fake-page-api';
 import { ORGANIZATION_ID, openWorkspacePage, signedInState, USER_ID, workspaceApi, workspaceRecord } from '../../test-support/workspace-page';
 import { seenKey, seededKey } from '../../team-joined/seen-teams';
+import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 
 // The Calls home over a fake main process: how each of its reads failing stays in its own
 // section, the unread marks across a visit, the dismissal of a detected call, the prospects
@@ -47,15 +48,7 @@ function callsApi({ meetings, sessions, unread, auth }: CallsSetup = {}): FakePa
   return api;
 }
 
-// happy-dom has no top layer; the toast only asks to be shown in it.
-beforeAll(() => {
-  Object.assign(HTMLElement.prototype, { showPopover() {}, hidePopover() {} });
-});
-afterAll(() => {
-  const prototype = HTMLElement.prototype as Partial<Pick<HTMLElement, 'showPopover' | 'hidePopover'>>;
-  delete prototype.showPopover;
-  delete prototype.hidePopover;
-});
+installTopLayer();
 
 type Page = Awaited<ReturnType<typeof openWorkspacePage>>;
 let opened: Page | undefined;
