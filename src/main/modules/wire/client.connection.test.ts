@@ -437,6 +437,18 @@ describe('audio through a gap', () => {
     expect(audio.map((a) => a.pcm[0])).toEqual([7]);
   });
 
+  it('asks for everything from the start after a drop before any numbered frame, and nothing on a new session’s first hello', async () => {
+    await active();
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    (await harness.standIn.connection(0)).drop();
+    await harness.waitForStatus((s) => s.state === 'reconnecting');
+    await harness.clock.advance(0);
+    expect((await (await harness.standIn.connection(1)).hello()).last_seen_seq).toBe(0);
+
+    await harness.client.start(harness.session());
+    expect((await (await harness.standIn.connection(2)).hello()).last_seen_seq).toBeNull();
+  });
+
   it('closes with 4001 on disconnect and 1000 on stop', async () => {
     await active();
     harness.client.disconnect();

@@ -423,10 +423,19 @@ export class WireClient {
         streams: [...TOPOLOGY_STREAMS[session.topology]],
         client: { protocol: PROTOCOL_VERSION, app: this.options.client.app, platform: this.options.client.platform },
         capabilities: [...this.capabilities],
-        last_seen_seq: this.lastSeenSeq,
+        last_seen_seq: this.resumePoint(),
       },
     });
     log.info('wire socket open -> hello sent', { attempt: attemptNo, is_reconnect: attemptNo > 0 });
+  }
+
+  /**
+   * Where the service's replay starts: after the highest `seq` seen; from the very start (0) when
+   * an earlier connection of this session was admitted but nothing numbered arrived, since the
+   * service may have sent frames that the drop lost; nothing (null) on the session's first connection.
+   */
+  private resumePoint(): number | null {
+    return this.lastSeenSeq ?? (this.everReady ? 0 : null);
   }
 
   /** Closes the socket with a refusal's code and gives up when that code is terminal. */

@@ -162,6 +162,26 @@ describe('the cockpit of a live call', () => {
     await until(() => cockpitWindows(journey).length === 0, 'the cockpit to close');
   });
 
+  it('keeps the call’s first question and answer through a link dropped before anything numbered arrived', async () => {
+    const journey = await journeyOf();
+    const { cockpit, live } = await startCall(journey);
+    await showing(cockpit, (now) => now.status === 'Live', 'the live call');
+    let letBack!: () => void;
+    journey.standin.fail(liveSocket(journey), { until: new Promise<void>((resolve) => (letBack = resolve)) });
+    live.dropConnection();
+    await showing(cockpit, (now) => now.status === 'Reconnecting', 'the dropped link');
+    // While the way back is held, the service goes on: the question and the answer never reach the wire.
+    await live.play([asked('Can we pay yearly?'), answer('Yes, ', 'a yearly plan ', 'saves two months.')]);
+    letBack();
+
+    const whole = answered('Yes, a yearly plan saves two months.');
+    const back = await showing(cockpit, (now) => whole(now) && now.status === 'Live', 'the answer once the link is back');
+    expect(back.text).toContain('“Can we pay yearly?”');
+    const hellos = await Promise.all(journey.standin.live.protocol.connections.slice(0, 2).map((socket) => socket.hello()));
+    expect(hellos.map((hello) => hello.last_seen_seq)).toEqual([null, 0]);
+    await picture(journey, cockpit, 'cockpit-answer-after-early-drop');
+  });
+
   it('steps through earlier answers from the bar and the host’s keys, and the plan key opens the plan', async () => {
     const journey = await journeyOf();
     const { cockpit, live } = await startCall(journey);
