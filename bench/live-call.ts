@@ -43,8 +43,9 @@ export async function startLiveCallInChromium(
   prepare: (host: ChromiumHost) => Promise<void>,
 ): Promise<LiveCall<HostShell<ChromiumHost>> & { page(kind: WindowKind): Promise<Page> }> {
   const browser = await findChromium();
-  const call = await start(service, path.join(build, 'main'), async (options) => {
-    const shell = createHostShell(options, ({ platform, userData }) => createChromiumHost({ browser, headless: true, platform, profileFolder: userData }));
+  const mainDir = path.join(build, 'main');
+  const call = await start(service, mainDir, async (options) => {
+    const shell = createHostShell(options, ({ platform, userData }) => createChromiumHost({ browser, headless: true, platform, profileFolder: userData, mainDir }));
     await prepare(shell.pages);
     return shell;
   });

@@ -138,7 +138,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       ...options.shell,
     },
     ({ platform, userData }) =>
-      createChromiumHost({ browser, headless: true, platform, profileFolder: userData, pageClock: options.pageClock ?? false }),
+      createChromiumHost({ browser, headless: true, platform, profileFolder: userData, pageClock: options.pageClock ?? false, mainDir }),
   );
   await options.prepareHost?.(shell.pages);
   const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir, resourcesDir: path.join(repoRoot, 'resources') });

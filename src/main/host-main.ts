@@ -49,7 +49,7 @@ if (headless) {
 }
 
 const pages = ({ platform: presented, userData }: HostPagesContext) =>
-  createChromiumHost({ browser, headless, platform: presented, profileFolder: userData, devtoolsPort: devtools });
+  createChromiumHost({ browser, headless, platform: presented, profileFolder: userData, devtoolsPort: devtools, mainDir: import.meta.dirname });
 
 let shell: HostShell<ChromiumHost>;
 try {

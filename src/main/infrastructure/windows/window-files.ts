@@ -12,12 +12,15 @@ export const RENDERER_ENTRY_NAMES: ReadonlySet<string> = new Set(WINDOW_KINDS);
 export const bridgeScriptPath = (mainDir: string, kind: WindowKind): string =>
   path.join(mainDir, '..', 'bridge', `${kind}.cjs`);
 
+/** The folder of every page and the assets they share. */
+export const rendererFolder = (mainDir: string): string => path.join(mainDir, '..', 'renderer');
+
 /** The kind's page: "index.html" in the folder named after the kind inside the renderer folder. */
 export const pageFilePath = (mainDir: string, kind: WindowKind): string =>
-  path.join(mainDir, '..', 'renderer', kind, 'index.html');
+  path.join(rendererFolder(mainDir), kind, 'index.html');
 
 /** A path with links and `..` resolved; a file that does not exist yet resolves by name alone. */
-function resolvedPath(file: string): string {
+export function resolvedPath(file: string): string {
   try {
     return realpathSync.native(file);
   } catch {

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 import type { PageApi } from '../../../shared/page-api';
-import { bridgeScriptPath, pageFilePath } from '../../infrastructure/windows/window-files';
+import { bridgeScriptPath, pageFilePath, rendererFolder } from '../../infrastructure/windows/window-files';
 import { createWorkspaceWindowOptions } from '../../infrastructure/windows/window-options';
 
 // The whole application on the Chromium host: the real main process, gateway and bridge scripts,
@@ -93,12 +93,14 @@ describe('the application on the Chromium host', () => {
     expect(seen.agent).not.toContain('Headless');
   });
 
-  it('refuses a page from another folder, a frame of our page inside it, and a window it never created', async () => {
+  it('refuses a copy of its page, a frame of our page inside one, and a window it never created', async () => {
     const journey = await journeyOf({ platform: 'win32', signedIn: false });
     const { router } = (await journey.app.ready)!;
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-foreign-'));
+    // Inside the pages' own folder, where the host serves files, so what refuses the copy is the gateway.
+    const renderer = rendererFolder(mainDir());
+    const folder = mkdtempSync(path.join(renderer, 'copy-'));
     onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
-    cpSync(path.join(mainDir(), '..', 'renderer'), path.join(folder, 'renderer'), { recursive: true });
+    for (const part of ['workspace', 'assets']) cpSync(path.join(renderer, part), path.join(folder, 'renderer', part), { recursive: true });
     const ownPage = pathToFileURL(pageFilePath(mainDir(), 'workspace')).href;
     writeFileSync(path.join(folder, 'framing.html'), `<!doctype html><iframe src="${ownPage}"></iframe>`);
     const options = createWorkspaceWindowOptions('win32', bridgeScriptPath(mainDir(), 'workspace'), 'Orvane');
@@ -133,6 +135,58 @@ describe('the application on the Chromium host', () => {
       ok: false,
       error: { code: 'UNAUTHORIZED', message: 'Invalid sender (unknown window)' },
     });
+  });
+
+  it('lets every page load its own scripts, styles, fonts and images, and no other local file', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-files-'));
+    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const outside = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-outside-')), 'notes.txt');
+    onTestFinished(() => rmSync(path.dirname(outside), { recursive: true, force: true }));
+    writeFileSync(outside, 'private');
+    const loaded = new Map<Page, Set<string>>();
+    const failed: string[] = [];
+    const journey = await journeyOf({
+      appData,
+      async prepareHost(host) {
+        const context = await host.context();
+        context.on('requestfinished', (request) => {
+          const page = request.frame().page();
+          loaded.set(page, (loaded.get(page) ?? new Set()).add(request.resourceType()));
+        });
+        context.on('requestfailed', (request) => void failed.push(request.url()));
+      },
+    });
+    const workspace = await journey.page('workspace');
+    const started = await requestFromPage(workspace, {
+      path: 'session.startCall',
+      type: 'mutation',
+      input: { topology: 'live', prospectId: [...journey.standin.store.prospects.keys()][0] },
+    });
+    expect(started).toMatchObject({ ok: true });
+    const cockpit = await journey.page('cockpit');
+    expect(await requestFromPage(cockpit, { path: 'session.closeCockpit', type: 'mutation' })).toMatchObject({ ok: true });
+    const indicator = await journey.page('call-indicator');
+
+    const userData = path.join(appData, 'orvane-desktop');
+    const secrets = [path.join(appData, '.orvane-host-keys', 'safe-storage.key'), path.join(userData, 'auth.json'), outside];
+    for (const file of secrets) expect(readFileSync(file).length).toBeGreaterThan(0);
+    const urls = secrets.map((file) => pathToFileURL(file).href);
+    const pages = { workspace, cockpit, 'call-indicator': indicator };
+    for (const [kind, page] of Object.entries(pages)) {
+      const reads = await page.evaluate(
+        (addresses) => Promise.all(addresses.map((address) => fetch(address).then((answer) => answer.text()).then((text) => `read ${text.length}`, () => 'refused'))),
+        urls,
+      );
+      expect([kind, reads]).toEqual([kind, ['refused', 'refused', 'refused']]);
+      expect([kind, [...(loaded.get(page) ?? [])].sort()]).toEqual([kind, expect.arrayContaining(['document', 'font', 'script', 'stylesheet'])]);
+    }
+    expect([...loaded.values()].some((types) => types.has('image'))).toBe(true);
+    // Only what the pages were refused failed: none of their own files.
+    expect(new Set(failed.filter((url) => url.startsWith('file:')))).toEqual(new Set(urls));
+    // Once for each window, however often its page tries.
+    const log = readFileSync(path.join(userData, 'logs', 'main.log'), 'utf8');
+    expect(log.split('\n').filter((line) => line.includes('page file request refused'))).toHaveLength(3);
+    expect(await requestFromPage(indicator, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
   });
 
   it('delivers broadcasts in the order sent, and a connectivity change makes the page read the state again', async () => {

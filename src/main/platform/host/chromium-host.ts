@@ -7,6 +7,7 @@ import type { Platform, ShellWindow } from '../port';
 import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
+import { createPageFileAccess } from './host-file-access';
 import type { HostPages } from './host-shell';
 import type { HostPageDriver, HostWindow } from './host-windows';
 
@@ -22,6 +23,8 @@ export interface ChromiumHostOptions {
   readonly devtoolsPort?: number;
   /** Page timers run on Playwright's clock, installed before any page, so a test can drive them. */
   readonly pageClock?: boolean;
+  /** The folder of the main script: the pages, and the only local files they may load, lie beside it. */
+  readonly mainDir: string;
 }
 
 /** The Chromium host: real pages for the host's windows, and the IPC that reaches them. */
@@ -42,8 +45,6 @@ export interface ChromiumHost extends HostPages<ChromiumIpc> {
 
 const HOST_ARGS = [
   ...QUIET_CHROMIUM_ARGS,
-  // The pages load their scripts and styles as files beside them.
-  '--allow-file-access-from-files',
   // Hidden or covered overlays keep running at full speed, as their windows ask of the shell.
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
@@ -121,7 +122,7 @@ function createDeliveryLane(page: Promise<Page>) {
 /**
  * Real Chromium pages for the host's windows, driven by playwright-core: one persistent context
  * for all windows, each window's page loaded from the application's files, its bridge script
- * injected before its own scripts, and everything that is not a local file aborted. Pages reach
+ * injected before its own scripts, and everything else aborted. Pages reach
  * the main process through a function the host exposes to every frame, so the gateway sees which
  * frame of which window sent each request.
  */
@@ -135,6 +136,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   /** The pages whose bridge is in place, ready for scripts added later. */
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
+  const pageFiles = createPageFileAccess(options.mainDir);
   let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
   let spare: Page | undefined;
   let closed = false;
@@ -181,7 +183,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     if (window.navigation.openWindow(url) === 'deny') await page.close();
   }
 
-  /** Navigations pass through the window's own handlers; nothing but a local file is ever loaded. */
+  /** Navigations pass through the window's own handlers; nothing but the application's own files is ever loaded. */
   async function handleRequest(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
@@ -207,7 +209,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         }
       }
     }
-    if (new URL(url).protocol === 'file:') return route.continue();
+    if (new URL(url).protocol === 'file:') return pageFiles.serve(route, frame ? windowOfPage.get(frame.page())?.id : undefined);
     return route.abort('blockedbyclient');
   }
 
