@@ -17,6 +17,7 @@ import type { TokenRequest, WireSession, WireStatus } from '../src/main/modules/
 import { CallIndicatorWindow } from '../src/main/modules/session/call-indicator-window';
 import type { CallSpeech, SpeechSessionView } from '../src/main/modules/session/call-speech';
 import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from '../src/main/modules/session/cockpit-prefs-store';
+import { RUNNING_CALL_DEFAULTS, RunningCallRecord } from '../src/main/modules/session/running-call-record';
 import { CockpitWindow } from '../src/main/modules/session/cockpit-window';
 import { createSessionModule } from '../src/main/modules/session';
 import { createSessionApi } from '../src/main/modules/session/session-api';
@@ -135,13 +136,15 @@ export class ScriptedWireCommands {
 export interface SessionHostOptions {
   /** What the permission preflight answers, or how it fails. */
   readonly permissions?: (topology: Topology) => Promise<readonly CapturePermissionName[]>;
+  /** The data folder of an earlier host, as a restart finds it; a fresh one otherwise. */
+  readonly dataDir?: string;
 }
 
 export type Broadcast = readonly [channel: string, payload: unknown, options?: unknown];
 
 export function sessionHost(server: LoopbackServer, options: SessionHostOptions = {}) {
   const clock: ManualClock = createManualClock();
-  const dataDir = tempDir();
+  const dataDir = options.dataDir ?? tempDir();
   const shell: HostShell = createHostShell({ appData: dataDir, os: { platform: 'darwin' } });
   const registry = new WindowRegistry();
   const widgetDeps = {
@@ -185,6 +188,7 @@ export function sessionHost(server: LoopbackServer, options: SessionHostOptions 
     speech,
     wire,
     sessionApi: createSessionApi(http),
+    runningCall: new RunningCallRecord(() => openSettingsStore('running-call', { folder: dataDir, defaults: RUNNING_CALL_DEFAULTS })),
     tokens: {
       getToken: async (request) => {
         tokenRequests.push(request);
@@ -207,6 +211,7 @@ export function sessionHost(server: LoopbackServer, options: SessionHostOptions 
   const windowOf = (overlay: CockpitWindow | CallIndicatorWindow) => overlay.getWindow() as HostWindow | null;
   return {
     clock,
+    dataDir,
     shell,
     cockpit,
     indicator,

@@ -29,6 +29,7 @@ import { sileroModelPath } from './modules/speech/vad/model-path';
 import { sileroVadRuntime } from './modules/speech/vad/silero-vad';
 import { CallIndicatorWindow } from './modules/session/call-indicator-window';
 import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './modules/session/cockpit-prefs-store';
+import { RUNNING_CALL_DEFAULTS, RunningCallRecord } from './modules/session/running-call-record';
 import { CockpitWindow } from './modules/session/cockpit-window';
 import { createSessionModule, type SessionModule, type SessionService } from './modules/session';
 import { createSessionApi, type SessionApi } from './modules/session/session-api';
@@ -308,6 +309,7 @@ function wireSession(root: Root, needs: SessionNeeds): SessionModule {
     speech: speech.service,
     wire,
     sessionApi,
+    runningCall: new RunningCallRecord(() => openSettingsStore('running-call', { folder: dataFolder, defaults: RUNNING_CALL_DEFAULTS })),
     tokens: { getToken: (options) => auth.getToken(options) },
     analytics: analytics.service,
     apiOrigin: env.apiBaseUrl,

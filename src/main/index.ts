@@ -200,8 +200,12 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     built.updates.service.start();
     const router = createAppRouter(built.routers);
     gateway.attachRpc(createRpcInvoker(router));
-    // Sign-in state settles on its own; pages already hear every change by broadcast.
-    built.auth.init().catch((error: unknown) => log.error('auth init failed', { error }));
+    // Sign-in state settles on its own; pages already hear every change by broadcast. A call the
+    // last run left running is ended under the sign-in it was made with, once that is restored.
+    built.auth
+      .init()
+      .catch((error: unknown) => log.error('auth init failed', { error }))
+      .then(() => (built.auth.service.isSignedIn() ? built.session.endCallLeftRunning() : undefined));
     built.detection.service.start();
     workspace.show();
     deepLinks.checkLaunchUrl();

@@ -396,6 +396,65 @@ describe('ending a call', () => {
   });
 });
 
+describe('a call the application left running', () => {
+  /** The next start of the application on the same data folder, as far as the call is concerned. */
+  const restartOf = (host: SessionHost) => sessionHost(server, { dataDir: host.dataDir });
+
+  it('is ended once at the next start, with the same request as an end, and its report is watched', async () => {
+    const killed = await live();
+    const before = endRequests().length;
+    const logs = captureLogs();
+
+    const next = restartOf(killed);
+    await next.service.endCallLeftRunning();
+    await next.service.endCallLeftRunning();
+    expect(endRequests().length - before).toBe(1);
+    expect([next.ended, next.sentOn('sessions:changed'), next.service.callState()]).toEqual([[SESSION_ID], [{ sessionId: SESSION_ID }], { phase: 'idle' }]);
+    expect(logs).toContainEqual(expect.objectContaining({ level: 'info', message: 'call left running ended', metadata: { session_id: SESSION_ID } }));
+
+    await restartOf(killed).service.endCallLeftRunning();
+    expect(endRequests().length - before).toBe(1);
+  });
+
+  it('is tried again at the start after one whose end failed, which showed nothing', async () => {
+    const killed = await live();
+    server.route('POST', `/v1/sessions/${SESSION_ID}/end`, { status: 503, json: { detail: 'unavailable' } });
+    const logs = captureLogs();
+    const failed = restartOf(killed);
+    await failed.service.endCallLeftRunning();
+    expect(logs).toContainEqual(expect.objectContaining({ level: 'warn', message: 'call left running not ended; trying again at the next start' }));
+    expect([failed.broadcasts, failed.ended]).toEqual([[], []]);
+
+    serveSession(server);
+    const before = endRequests().length;
+    const next = restartOf(killed);
+    await next.service.endCallLeftRunning();
+    expect([endRequests().length - before, next.ended]).toEqual([1, [SESSION_ID]]);
+  });
+
+  it.each([
+    ['the user ended', (host: SessionHost) => host.service.endCall()],
+    ['the service ended', (host: SessionHost) => host.speech.frame({ ...SERVER_FRAME_SAMPLES['session.ended'], d: { reason: 'idle' } })],
+    ['the service closed as ended', (host: SessionHost) => host.speech.wireStatus({ state: 'closed', reason: 'session_ended' })],
+  ])('leaves nothing to end after a call %s', async (_case, end) => {
+    const host = await live();
+    await end(host);
+    const before = endRequests().length;
+    await restartOf(host).service.endCallLeftRunning();
+    expect(endRequests().length).toBe(before);
+  });
+
+  it('keeps a call whose end the service refused for the next start', async () => {
+    server.route('POST', `/v1/sessions/${SESSION_ID}/end`, { status: 502, json: { detail: 'bad gateway' } });
+    const host = await live();
+    await host.service.endCall();
+    serveSession(server);
+    const before = endRequests().length;
+    await restartOf(host).service.endCallLeftRunning();
+    expect(endRequests().length - before).toBe(1);
+  });
+});
+
 describe('frames, statuses and answers of a live call', () => {
   const cue = (ref: number): ServerFrame => ({ ...SERVER_FRAME_SAMPLES.cue, d: { ...SERVER_FRAME_SAMPLES.cue.d, ref } });
 

@@ -13,6 +13,7 @@ import type { CallIndicatorWindow } from './call-indicator-window';
 import type { CallSpeech, SpeechSessionView } from './call-speech';
 import { IDLE_CALL, isActivePhase, type CallState, type CockpitState } from './call-state';
 import type { CockpitWindow } from './cockpit-window';
+import type { RunningCallRecord } from './running-call-record';
 import { demandsUpgrade, launchErrorCode, type LaunchStage } from './launch-failure';
 import { resolveWsUrl, type SessionApi, type SessionConfigInput } from './session-api';
 import type { StartCallInput } from './start-call-input';
@@ -40,6 +41,8 @@ export interface SessionServiceDeps {
   readonly speech: CallSpeech;
   readonly wire: Pick<WireClient, 'answerRequest' | 'cancelTurn'>;
   readonly sessionApi: SessionApi;
+  /** The running call's session in the data folder, kept until the service has ended it. */
+  readonly runningCall: Pick<RunningCallRecord, 'sessionId' | 'remember' | 'forget'>;
   /** The sign-in module's token source. */
   readonly tokens: { getToken(options?: TokenRequest): Promise<string> };
   readonly analytics?: { capture(event: AnalyticsClientEventName, properties?: AnalyticsPropertiesInput): void };
@@ -89,8 +92,11 @@ export class SessionService {
   private lastActivityAt = 0;
   private lastCueRef: number | null = null;
   private launch: Launch | null = null;
+  /** The session a call of the last run left running, read before any call of this run can start. */
+  private leftRunning: string | null;
 
   constructor(private readonly deps: SessionServiceDeps) {
+    this.leftRunning = deps.runningCall.sessionId();
     deps.speech.onWireStatus((status) => this.handleWireStatus(status));
     deps.speech.onFrame((frame) => this.relayFrame(frame));
     deps.speech.onStatusChange((session) => this.handleSpeechStatus(session));
@@ -172,6 +178,7 @@ export class SessionService {
       });
       const sessionId = created.session_id;
       launch.sessionId = sessionId;
+      this.deps.runningCall.remember(sessionId);
       if (launch.abandoned) {
         // The end came while the session was being created, so it did not know this one.
         void this.endServerSession(sessionId);
@@ -300,6 +307,7 @@ export class SessionService {
   private async endServerSession(sessionId: string): Promise<void> {
     try {
       await this.deps.sessionApi.end(sessionId);
+      this.deps.runningCall.forget(sessionId);
     } catch (error) {
       // The call still ends here; the service ends a session nobody is connected to by itself.
       log.warn('endCall: HTTP end failed', { error: errorText(error) });
@@ -307,11 +315,35 @@ export class SessionService {
   }
 
   /** Announces the session's end and starts watching its report. */
-  private observeEndedSession(): void {
-    const { sessionId } = this.call;
+  private observeEndedSession(sessionId = this.call.sessionId): void {
     if (sessionId === undefined) return;
     this.deps.gateway.broadcast('sessions:changed', { sessionId });
     this.deps.notifyCallEnded(sessionId);
+  }
+
+  /** The service ended the session itself, so no later start has to. */
+  private forgetEndedSession(): void {
+    if (this.call.sessionId !== undefined) this.deps.runningCall.forget(this.call.sessionId);
+  }
+
+  /**
+   * Ends on the service, once, the call the last run left running (the application was killed or
+   * crashed during it), with the same request as any end, so its debrief is prepared. A failure
+   * is logged and leaves the session for the next start; nothing of it reaches the pages.
+   */
+  async endCallLeftRunning(): Promise<void> {
+    const sessionId = this.leftRunning;
+    this.leftRunning = null;
+    if (sessionId === null) return;
+    try {
+      await this.deps.sessionApi.end(sessionId);
+    } catch (error) {
+      log.warn('call left running not ended; trying again at the next start', { session_id: sessionId, error: errorText(error) });
+      return;
+    }
+    this.deps.runningCall.forget(sessionId);
+    log.info('call left running ended', { session_id: sessionId });
+    this.observeEndedSession(sessionId);
   }
 
   // ---- Frames and statuses -----------------------------------------------------------------
@@ -321,6 +353,7 @@ export class SessionService {
       this.setCall({ ...this.call, startedAtMs: this.call.startedAtMs ?? Date.parse(frame.d.started_at) });
     } else if (frame.t === 'session.ended') {
       this.abandonLaunch();
+      this.forgetEndedSession();
       this.setCall({ ...this.call, phase: 'idle', endReason: frame.d.reason, endedAtMs: this.deps.clock.now() });
       this.deps.indicator.destroy();
       this.revealEndedView();
@@ -339,7 +372,10 @@ export class SessionService {
     if ((streamId === 'principal' || streamId === 'counterpart') && sessionId !== undefined) {
       this.capture('desktop_wire_status_changed', { session_id: sessionId, state: status.state, stream_id: streamId });
     }
-    if (status.state === 'closed' && status.reason === 'session_ended') this.observeEndedSession();
+    if (status.state === 'closed' && status.reason === 'session_ended') {
+      this.forgetEndedSession();
+      this.observeEndedSession();
+    }
   }
 
   private handleSpeechStatus(session: SpeechSessionView): void {
