@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { startAppProcess, startStandinService } from '../../../../test-support/app-process';
+import { requestFromPage, until, type HandledRequest } from '../../../../test-support/journey';
+
+// A call whose application is killed while it runs: the real built application in processes of
+// its own, as `npm start` runs it, against the stand-in service, which outlives both of them.
+
+// Two starts of the application and its browser, one sign-in and a call.
+vi.setConfig({ testTimeout: 90_000 });
+
+const END_ROUTE = 'POST /v1/sessions/:sessionId/end';
+const SCREENSHOTS = path.resolve(import.meta.dirname, '../../../../out/screenshots');
+
+describe('a call the application was killed during', () => {
+  it('is ended once when the application starts again, and its debrief goes on to ready', async () => {
+    const handled: HandledRequest[] = [];
+    const standin = await startStandinService({ stepMs: 20, preparationMs: 0, reportDelayMs: 0, scriptedCall: false, onRequest: (request) => void handled.push(request) });
+    onTestFinished(() => standin.close());
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-killed-'));
+    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+
+    const first = await startAppProcess({ appData, service: standin.origin });
+    onTestFinished(async () => {
+      first.kill('SIGKILL');
+      await first.exited;
+    });
+    const workspace = await first.page('workspace');
+    expect(await requestFromPage(workspace, { path: 'auth.markReadinessSeen', type: 'mutation' })).toMatchObject({ ok: true });
+    // A completed sign-in restarts the page at its workspace.
+    const restarted = workspace.waitForEvent('load', { timeout: 15_000 });
+    expect(await requestFromPage(workspace, { path: 'auth.signIn', type: 'mutation' })).toMatchObject({ ok: true });
+    await restarted;
+    const [prospectId] = standin.store.prospects.keys();
+    const started = await requestFromPage(await first.page('workspace'), { path: 'session.startCall', type: 'mutation', input: { topology: 'live', prospectId } });
+    expect(started).toMatchObject({ ok: true, value: { phase: 'live' } });
+    const { sessionId } = (await standin.live.opened(0)).entry;
+
+    first.kill('SIGKILL');
+    await first.exited;
+    const ends = () => handled.filter((request) => request.route === END_ROUTE && request.url.includes(sessionId));
+    expect(ends()).toEqual([]);
+
+    const again = await startAppProcess({ appData, service: standin.origin });
+    onTestFinished(async () => {
+      again.kill('SIGKILL');
+      await again.exited;
+    });
+    await until(() => again.log().includes('call left running ended'), 'the end to be logged');
+    // The debrief, as the user opens it, is ready: no longer waiting for the call to end.
+    const workspaceAgain = await again.page('workspace');
+    await workspaceAgain.evaluate((hash) => void ((globalThis as unknown as { location: { hash: string } }).location.hash = hash), `/calls/sessions/${sessionId}`);
+    await expect.poll(() => workspaceAgain.getByRole('tab', { name: 'Action plan', exact: true }).isVisible(), { timeout: 15_000 }).toBe(true);
+    expect(await workspaceAgain.getByText('Your conversation has ended.').count()).toBe(0);
+    await workspaceAgain.screenshot({ path: path.join(SCREENSHOTS, 'debrief-after-killed-call.png') });
+    again.kill('SIGINT');
+    await again.exited;
+    expect(ends().map((request) => request.status)).toEqual([200]);
+  });
+});
