@@ -13,8 +13,8 @@ import type { CallIndicatorWindow } from './call-indicator-window';
 import type { CallSpeech, SpeechSessionView } from './call-speech';
 import { IDLE_CALL, isActivePhase, type CallState, type CockpitState } from './call-state';
 import type { CockpitWindow } from './cockpit-window';
-import type { RunningCallRecord } from './running-call-record';
 import { demandsUpgrade, launchErrorCode, type LaunchStage } from './launch-failure';
+import type { RunningCallRecord } from './running-call-record';
 import { resolveWsUrl, type SessionApi, type SessionConfigInput } from './session-api';
 import type { StartCallInput } from './start-call-input';
 import type { StreamPortHub } from './stream-port';
@@ -309,7 +309,7 @@ export class SessionService {
       await this.deps.sessionApi.end(sessionId);
       this.deps.runningCall.forget(sessionId);
     } catch (error) {
-      // The call still ends here; the service ends a session nobody is connected to by itself.
+      // The call still ends here; its record stays, so the next start asks the service again.
       log.warn('endCall: HTTP end failed', { error: errorText(error) });
     }
   }
