@@ -12,9 +12,9 @@ export type PageFileAnswer = { readonly serve: string } | 'missing' | 'refused';
 
 /**
  * The local files the pages may load: the application's own pages and their assets, in the
- * renderer folder beside the main script, and no other file on the machine (the data folder beside
- * them holds the safe-storage key and the sign-in). A refusal is logged once for each window, so a
- * page that keeps trying does not flood the log.
+ * renderer folder beside the main script, and no other file on the machine (the data folder holds
+ * the safe-storage key and the sign-in). A refusal is logged once for each window, so a page that
+ * keeps trying does not flood the log.
  */
 export function createPageFileAccess(mainDir: string) {
   const folder = resolvedPath(rendererFolder(mainDir));
