@@ -186,7 +186,7 @@ describe('the application on the Chromium host', () => {
     // Once for each window, however often its page tries.
     const log = readFileSync(path.join(userData, 'logs', 'main.log'), 'utf8');
     expect(log.split('\n').filter((line) => line.includes('page file request refused'))).toHaveLength(3);
-    expect(await requestFromPage(indicator, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
+    expect(await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
   });
 
   it('delivers broadcasts in the order sent, and a connectivity change makes the page read the state again', async () => {
