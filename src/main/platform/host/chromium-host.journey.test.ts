@@ -180,7 +180,8 @@ describe('the application on the Chromium host', () => {
       expect([kind, reads]).toEqual([kind, ['refused', 'refused', 'refused']]);
       expect([kind, [...(loaded.get(page) ?? [])].sort()]).toEqual([kind, expect.arrayContaining(['document', 'font', 'script', 'stylesheet'])]);
     }
-    expect([...loaded.values()].some((types) => types.has('image'))).toBe(true);
+    // The overlays draw only inline glyphs; the workspace's screens load image files of their own.
+    expect(loaded.get(workspace)?.has('image')).toBe(true);
     // Only what the pages were refused failed: none of their own files.
     expect(new Set(failed.filter((url) => url.startsWith('file:')))).toEqual(new Set(urls));
     // Once for each window, however often its page tries.
