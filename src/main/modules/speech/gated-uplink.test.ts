@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
+import { END_OF_UTTERANCE_FLAG } from '@orvane/protocol';
 import { CONVERSATION, conversationChunks } from '../../../../test-support/conversation';
 import { createManualClock } from '../../../../test-support/manual-clock';
 import { recycledCapture } from '../../../../test-support/recycled-capture';
@@ -12,7 +13,6 @@ import { sileroVadRuntime } from './vad/silero-vad';
 const CHUNK_SAMPLES = 512;
 /** 12.5 s of the conversation: each side speaks once and its gate closes after it. */
 const CHUNK_PAIRS = Math.ceil((12.5 * 48_000) / CHUNK_SAMPLES);
-const END_OF_UTTERANCE_FLAG = 0x01;
 
 let wire: WireHarness | undefined;
 afterEach(async () => {
