@@ -64,16 +64,18 @@ export async function cpuShareWhile(seconds: number, onChunk: (chunk: number) =>
 }
 
 /**
- * The least of `rounds` shares measured one after another, each over `seconds`: other work on the
- * machine only ever adds to a share, so the least is the closest to the process's own.
+ * The median of `rounds` shares measured one after another, each over `seconds`, with the chunk
+ * numbers running on from round to round. Other work on the machine can only add to a round's
+ * share, but the least of a few rounds flatters the process with its luckiest stretch; the median
+ * is what a call pays most of the time.
  */
-export async function leastCpuShare(rounds: number, seconds: number, onChunk: (chunk: number) => unknown): Promise<number> {
-  let least = Infinity;
+export async function medianCpuShare(rounds: number, seconds: number, onChunk: (chunk: number) => unknown): Promise<number> {
+  const shares: number[] = [];
   let offset = 0;
   for (let round = 0; round < rounds; round++) {
     let last = 0;
-    least = Math.min(least, await cpuShareWhile(seconds, (chunk) => onChunk(offset + (last = chunk))));
+    shares.push(await cpuShareWhile(seconds, (chunk) => onChunk(offset + (last = chunk))));
     offset += last;
   }
-  return least;
+  return percentile(shares.sort((a, b) => a - b), 0.5);
 }

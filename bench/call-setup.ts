@@ -1,17 +1,14 @@
 // What every benchmarked call sets up the same way: both sides captured from the speech
 // recordings, taking turns, and a device already signed in.
-import path from 'node:path';
 import { AUTH_CONFIG } from '../src/main/config/auth-config';
 import { EncryptedStorage } from '../src/main/infrastructure/storage/encrypted-storage';
 import type { HostShell, HostShellOptions } from '../src/main/platform/host/host-shell';
-import { SPEECH_FIXTURE } from '../test-support/pcm';
-
-const COUNTERPART_FIXTURE = path.join(path.dirname(SPEECH_FIXTURE), 'counterpart-16k.wav');
+import { CONVERSATION } from '../test-support/conversation';
 
 /** The two sides take turns every 11 s, so the voice-activity gates open and close through the call. */
 export const TURN_TAKING_CAPTURE: NonNullable<HostShellOptions['audioCapture']> = {
-  microphone: { kind: 'wav', filePath: SPEECH_FIXTURE, pauseMs: 5_740 },
-  system: { kind: 'wav', filePath: COUNTERPART_FIXTURE, delayMs: 5_760, pauseMs: 6_580 },
+  microphone: { kind: 'wav', ...CONVERSATION.microphone },
+  system: { kind: 'wav', ...CONVERSATION.system },
 };
 
 /** Signed in on an earlier run: start-up restores the session from this stored refresh token. */

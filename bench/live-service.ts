@@ -34,13 +34,17 @@ export const stampOf = (text: string): number => {
   return found ? Number(found[1]) / 1_000 : NaN;
 };
 
-/** The latency script's three stretches, one after another: where each begins, in ms from the first frame. */
+/**
+ * The latency script's stretches, one after another: where each begins, in ms from the first
+ * frame, and how many answer tokens a second it streams.
+ */
 export const STRETCHES = [
-  { name: 'a call as the stand-in scripts it, answers at 25 tokens/s', targets: 'p99 and max', fromMs: 0 },
-  { name: "the other side's words over an answer at 25 tokens/s", targets: 'max', fromMs: 42_000 },
-  { name: 'answers streamed at 200 tokens/s', targets: 'max', fromMs: 62_000 },
+  { name: 'the call as scripted, answers at 25 tokens/s', targets: 'p99 and max', fromMs: 0, tokensPerSecond: 25 },
+  { name: "the other side's words over 25 tokens/s", targets: 'max', fromMs: 42_000, tokensPerSecond: 25 },
+  { name: 'answers streamed at 50 tokens/s', targets: 'max', fromMs: 62_000, tokensPerSecond: 50 },
+  { name: 'answers streamed at 200 tokens/s', targets: 'max', fromMs: 82_000, tokensPerSecond: 200 },
 ] as const;
-export const LATENCY_CALL_MS = 82_000;
+export const LATENCY_CALL_MS = 102_000;
 
 /** The batch script: bursts of `BURST_FRAMES` frames, sent in one go every `BURST_EVERY_MS`. */
 export const BURST_FRAMES = 45;
@@ -145,16 +149,18 @@ class Speaker {
 
 /**
  * The scripted call of the stand-in, one step after another, every 6 s; then the other side's
- * words every quarter second while answers stream; then answers streamed at 200 tokens a second.
+ * words every quarter second while answers stream; then answers streamed at 50 and at 200 tokens
+ * a second.
  */
 function latencyCall(speaker: Speaker): void {
-  const [, overlapping, fast] = STRETCHES;
+  const [, overlapping, steady, fast] = STRETCHES;
   for (let t = 0; t < overlapping.fromMs; t += CYCLE_MS) speaker.cycle(t);
-  for (let t = overlapping.fromMs; t < fast.fromMs; t += 250) {
+  for (let t = overlapping.fromMs; t < steady.fromMs; t += 250) {
     speaker.at(t, () => speaker.words(t % 1_000 === 0 ? 'principal' : 'counterpart', t % 1_000 === 750));
   }
-  for (let t = overlapping.fromMs; t < fast.fromMs; t += CYCLE_MS) speaker.answer(t + 500, 40, 40);
-  for (let t = fast.fromMs; t < LATENCY_CALL_MS; t += 2_000) speaker.answer(t, 300, 5);
+  for (let t = overlapping.fromMs; t < steady.fromMs; t += CYCLE_MS) speaker.answer(t + 500, 40, 40);
+  for (let t = steady.fromMs; t < fast.fromMs; t += 2_500) speaker.answer(t, 100, 1_000 / steady.tokensPerSecond);
+  for (let t = fast.fromMs; t < LATENCY_CALL_MS; t += 2_000) speaker.answer(t, 300, 1_000 / fast.tokensPerSecond);
 }
 
 /**

@@ -8,9 +8,20 @@ interface ProbeNode {
   readonly textContent: string | null;
   querySelectorAll(selector: string): ArrayLike<unknown>;
 }
+interface ProbeLink {
+  getAttribute(name: string): string | null;
+}
+interface ProbeEvent {
+  readonly timeStamp: number;
+  readonly target: { closest?(selector: string): ProbeLink | null } | null;
+}
 interface ProbeGlobals {
-  readonly document: ProbeNode & { readonly body: ProbeNode | null; getElementsByTagName(name: string): ArrayLike<unknown> };
-  readonly performance: { readonly timeOrigin: number; now(): number };
+  readonly document: ProbeNode & {
+    readonly body: ProbeNode | null;
+    getElementsByTagName(name: string): ArrayLike<unknown>;
+    addEventListener(type: string, listener: (event: ProbeEvent) => void, capture: boolean): void;
+  };
+  readonly performance: { readonly timeOrigin: number; now(): number; mark(name: string): void };
   MutationObserver: new (callback: () => void) => { observe(target: unknown, options: Record<string, boolean>): void };
   requestAnimationFrame(callback: () => void): number;
   MessageChannel: new () => { port1: { onmessage: (() => void) | null }; port2: { postMessage(message: unknown): void } };
@@ -33,28 +44,26 @@ export async function installProbe<A>(host: ChromiumHost, probe: (arg: A) => voi
   await host.addInitScript(probe, arg);
 }
 
-/** Runs `probe` in every page of the host's browser from now on, before the bridge. */
-export async function installProbeBeforeBridge(host: ChromiumHost, probe: () => void): Promise<void> {
-  const context = await host.context();
-  await context.addInitScript(keepNamesInPage);
-  await context.addInitScript(probe);
-}
-
 /** A stamp painted in the page: when it was sent and when the frame that showed it was painted, ms since the epoch. */
 export interface PaintedStamp {
   readonly sentAt: number;
   readonly paintedAt: number;
 }
 
-/** A batch of the stream port that made React commit: its frames, and ms from its arrival to the end of the last commit it caused. */
+/**
+ * A batch of the stream port that made React commit: its frames, ms from its arrival to the end of
+ * the last commit it caused, and the name of the user-timing mark made at its arrival.
+ */
 export interface TimedBatch {
   readonly frames: number;
   readonly ms: number;
+  readonly mark: string;
 }
 
 /**
- * Notes each stamp (`sent<µs>us`) once it shows in the page: after the DOM change that shows it,
- * the next animation frame, then a task, which runs once that frame is painted.
+ * Notes each stamp (`sent<µs>us`) once the frame that shows it is on the screen: after the DOM
+ * change that shows it comes the animation frame that draws it, and the next animation frame
+ * starts once that one has been presented.
  */
 export function watchPaintedStamps(pattern: string): void {
   const page = globalThis as unknown as ProbeGlobals;
@@ -63,16 +72,14 @@ export function watchPaintedStamps(pattern: string): void {
   const seen = new Set<string>();
   let waiting: number[] = [];
   const now = () => page.performance.timeOrigin + page.performance.now();
-  // What changed before the animation frame is in the frame painted next; what changes later waits for another.
+  // What changed before the animation frame is in the frame drawn next; what changes later waits for another.
   const afterPaint = () => {
     const inFrame = waiting;
     waiting = [];
-    const channel = new page.MessageChannel();
-    channel.port1.onmessage = () => {
+    page.requestAnimationFrame(() => {
       const paintedAt = now();
       for (const sentAt of inFrame) painted.push({ sentAt, paintedAt });
-    };
-    channel.port2.postMessage(null);
+    });
   };
   new page.MutationObserver(() => {
     const text = page.document.body?.textContent ?? '';
@@ -88,8 +95,9 @@ export function watchPaintedStamps(pattern: string): void {
 
 /**
  * Times each batch a message port delivers to the page (a list of frames) from its arrival to the
- * end of the last React commit it caused, read through the hook React reports its commits to; and
- * counts every frame delivered.
+ * end of the last React commit it caused, read through the hook React reports its commits to, and
+ * marks its arrival on the page's user timing, so a trace can find the rendering that follows it;
+ * and counts every frame delivered.
  */
 export function timeStreamBatches(): void {
   const page = globalThis as unknown as ProbeGlobals;
@@ -115,6 +123,8 @@ export function timeStreamBatches(): void {
     if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);
     const timedListener = function (this: unknown, event: { data: unknown }) {
       if (!Array.isArray(event.data)) return (listener as (event: unknown) => void).call(this, event);
+      const mark = `batch-${(page.__framesDelivered as number).toString(36)}`;
+      page.performance.mark(mark);
       const batch = { frames: event.data.length, start: page.performance.now(), end: null as number | null };
       current = batch;
       page.__framesDelivered = (page.__framesDelivered as number) + batch.frames;
@@ -123,7 +133,7 @@ export function timeStreamBatches(): void {
       const channel = new page.MessageChannel();
       channel.port1.onmessage = () => {
         if (current === batch) current = null;
-        if (batch.end !== null) timed.push({ frames: batch.frames, ms: batch.end - batch.start });
+        if (batch.end !== null) timed.push({ frames: batch.frames, ms: batch.end - batch.start, mark });
       };
       channel.port2.postMessage(null);
     };
@@ -131,51 +141,39 @@ export function timeStreamBatches(): void {
   };
 }
 
-/** A visit of the Prospects directory: ms from its first page's answer reaching the page to its rows painted. */
+/** A visit of the Prospects directory: ms from the click on its link to its first rows on the screen. */
 export interface DirectoryVisit {
   readonly rows: number;
   readonly ms: number;
 }
 
 /**
- * Times the Prospects directory's rows: from the moment the answer to a "prospects.list" request
- * reaches the page (the host's call function, which the bridge calls, settles) until the frame
- * that first shows at least `rows` of the table's body rows has been painted. Installed before
- * the bridge, which takes the host's call function as it starts.
+ * Times each visit of the Prospects directory from the click on its link (the click's own time
+ * stamp, when the page received it) until the frame that first shows `rows` of the directory's
+ * body rows is on the screen: the animation frame after the DOM change draws it, and the one after
+ * that starts once it has been presented.
  */
 export function timeDirectoryRows(): void {
   const page = globalThis as unknown as ProbeGlobals;
-  const CALL = '__orvaneHostCall';
   const ROWS = 10;
   const visits: DirectoryVisit[] = [];
   page.__directoryVisits = visits;
-  let answeredAt: number | null = null;
-  const wrap = (call: (request: unknown) => Promise<unknown>) => (request: unknown) =>
-    call(request).then((answer) => {
-      if (JSON.stringify(request).includes('"prospects.list"')) answeredAt = page.performance.now();
-      return answer;
-    });
-  const given = page[CALL] as ((request: unknown) => Promise<unknown>) | undefined;
-  if (given) page[CALL] = wrap(given);
-  else {
-    let wrapped: ((request: unknown) => Promise<unknown>) | undefined;
-    Object.defineProperty(page, CALL, {
-      configurable: true,
-      get: () => wrapped,
-      set: (call: (request: unknown) => Promise<unknown>) => (wrapped = wrap(call)),
-    });
-  }
+  let clickedAt: number | null = null;
+  page.document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target?.closest?.('a');
+      if (link && /#\/prospects(\?|$)/.test(link.getAttribute('href') ?? '')) clickedAt = event.timeStamp;
+    },
+    true,
+  );
   new page.MutationObserver(() => {
-    if (answeredAt === null) return;
-    const rows = page.document.querySelectorAll('.ov-table__row--body:not([aria-hidden="true"])').length;
+    if (clickedAt === null) return;
+    const rows = page.document.querySelectorAll('[role="table"][aria-label="Prospects"] .ov-table__row--body:not([aria-hidden="true"])').length;
     if (rows < ROWS) return;
-    const since = answeredAt;
-    answeredAt = null;
-    page.requestAnimationFrame(() => {
-      const channel = new page.MessageChannel();
-      channel.port1.onmessage = () => visits.push({ rows, ms: page.performance.now() - since });
-      channel.port2.postMessage(null);
-    });
+    const since = clickedAt;
+    clickedAt = null;
+    page.requestAnimationFrame(() => page.requestAnimationFrame(() => visits.push({ rows, ms: page.performance.now() - since })));
   }).observe(page.document, { subtree: true, childList: true });
 }
 
@@ -187,20 +185,20 @@ export const timedBatches = (page: Page): Promise<TimedBatch[]> =>
   page.evaluate(() => (globalThis as unknown as { __timedBatches?: TimedBatch[] }).__timedBatches ?? []);
 export const framesDelivered = (page: Page): Promise<number> =>
   page.evaluate(() => ((globalThis as unknown as { __framesDelivered?: number }).__framesDelivered ?? 0));
-/** The longest pause between the page's next few animation frames, in ms. */
-export const animationFrameGap = (page: Page): Promise<number> =>
+/** The pauses between the page's next few animation frames, in ms, in order. */
+export const animationFrameGaps = (page: Page): Promise<number[]> =>
   page.evaluate(async () => {
     const view = globalThis as unknown as ProbeGlobals;
     const times: number[] = [];
     await new Promise<void>((resolve) => {
       const tick = () => {
         times.push(view.performance.now());
-        if (times.length < 6) view.requestAnimationFrame(tick);
+        if (times.length < 13) view.requestAnimationFrame(tick);
         else resolve();
       };
       view.requestAnimationFrame(tick);
     });
-    return Math.max(...times.slice(1).map((time, index) => time - times[index]!));
+    return times.slice(1).map((time, index) => time - times[index]!);
   });
 
 /** Every element of the page. */

@@ -13,7 +13,7 @@ import { sileroModelPath } from '../src/main/modules/speech/vad/model-path';
 import { SileroVad } from '../src/main/modules/speech/vad/silero-vad';
 import { pcm16ToFloat32 } from '../src/main/modules/speech/vad/vad-gate';
 import { chunksOf, pcmOf, readWav16, samplesOf, SPEECH_FIXTURE, tone, toneLevelDb, wavBytes } from '../test-support/pcm';
-import { leastCpuShare, percentile, report, reportFailed } from './bench-report';
+import { medianCpuShare, percentile, report, reportFailed } from './bench-report';
 
 const FRAME = 512;
 /** Capture hands over buffers of 512 samples: about 10.7 ms at 48 kHz. */
@@ -59,14 +59,14 @@ const modelPath = sileroModelPath({ isPackaged: false, resourcesDir: path.resolv
   const carries = [SileroVad.initialState(), SileroVad.initialState()];
   let frame = 0;
   const pacedShare = async (streams: number, together: boolean) =>
-    leastCpuShare(2, 5, async (tick) => {
+    medianCpuShare(3, 5, async (tick) => {
       if (tick % 3 !== 0) return;
       const k = frame++;
       const judge = (stream: number) => vad.process(frameAt(k + stream * 97), carries[stream]!).then((r) => void (carries[stream] = r.nextState));
       if (together || streams === 1) await Promise.all(Array.from({ length: streams }, (_, stream) => judge(stream)));
       else for (let stream = 0; stream < streams; stream++) await judge(stream);
     });
-  const cadence = await leastCpuShare(2, 5, () => undefined);
+  const cadence = await medianCpuShare(3, 5, () => undefined);
   const one = await pacedShare(1, true);
   const apart = await pacedShare(2, false);
   const batched = await pacedShare(2, true);
@@ -95,11 +95,11 @@ const modelPath = sileroModelPath({ isPackaged: false, resourcesDir: path.resolv
   input.set(frameAt(10), 64);
   input.set(frameAt(20), FRAME + 128);
   const feeds = { input: new Tensor('float32', input, [2, FRAME + 64]), state: new Tensor('float32', new Float32Array(512), [2, 2, 128]), sr };
-  const cadence = await leastCpuShare(2, 5, () => undefined);
+  const cadence = await medianCpuShare(3, 5, () => undefined);
   for (const [name, options] of variants) {
     const session = await InferenceSession.create(modelPath, options);
     for (let i = 0; i < 20; i++) await session.run(feeds);
-    const share = await leastCpuShare(2, 5, async (tick) => {
+    const share = await medianCpuShare(3, 5, async (tick) => {
       if (tick % 3 === 0) await session.run(feeds);
     });
     await session.release();

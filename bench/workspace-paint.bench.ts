@@ -2,15 +2,15 @@
 // process and the built pages against the stand-in service, its workspace holding 1,000
 // prospects: the time from the window's creation (the host's page driver told of it) to its
 // page's first contentful paint, over windows opened while the application runs signed in (the
-// window closed, then the application activated, as the Dock does on macOS); and the time from the
-// answer of the Prospects directory's first page reaching the page to its 10 rows painted, over
-// visits of the directory. Run with `npm run bench`.
+// window closed, then the application activated, as the Dock does on macOS); and the time from a
+// click on the Prospects tab to the directory's first 10 rows on the screen, over visits of the
+// directory from Calls. Run with `npm run bench`.
 import type { Page } from 'playwright-core';
 import { startJourney, until, type Journey } from '../test-support/journey';
 import { withAppBuild } from './app-build';
 import { percentile, report, reportFailed } from './bench-report';
 import { now } from './live-service';
-import { directoryVisits, installProbeBeforeBridge, timeDirectoryRows } from './page-probes';
+import { directoryVisits, installProbe, timeDirectoryRows } from './page-probes';
 
 const OPENS = 5;
 const VISITS = 20;
@@ -49,7 +49,7 @@ async function reopenWorkspace(journey: Journey, createdAt: Map<number, number>)
   return (await firstPaintOf(page)) - created;
 }
 
-/** Visits the Prospects directory from another page `VISITS` times; answers each visit's time, in ms. */
+/** Visits the Prospects directory from Calls `VISITS` times, by its tab; answers each visit's time, in ms. */
 async function visitDirectory(workspace: Page): Promise<number[]> {
   const go = (hash: string) => workspace.evaluate((to) => ((globalThis as unknown as { location: { hash: string } }).location.hash = to), hash);
   const timed: number[] = [];
@@ -57,7 +57,7 @@ async function visitDirectory(workspace: Page): Promise<number[]> {
     await go('#/calls');
     await until(() => workspace.url().includes('#/calls'), 'the Calls page');
     const before = (await directoryVisits(workspace)).length;
-    await go('#/prospects');
+    await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: 'Prospects', exact: true }).click();
     const visits = await until(async () => {
       const all = await directoryVisits(workspace);
       return all.length > before && all;
@@ -79,7 +79,7 @@ await withAppBuild(async (build) => {
         createdAt.set(window.id, now());
         open(window);
       };
-      await installProbeBeforeBridge(host, timeDirectoryRows);
+      await installProbe(host, timeDirectoryRows);
     },
   });
   try {
@@ -99,12 +99,12 @@ await withAppBuild(async (build) => {
     const workspace = await journey.page('workspace');
     const visits = await visitDirectory(workspace).catch((error: unknown) => (error instanceof Error ? error.message : String(error)));
     if (typeof visits === 'string') {
-      reportFailed('10 of 1,000 prospects: answer to rows painted', `no rows painted (${visits})`);
+      reportFailed('10 of 1,000 prospects: click to rows on screen', `no rows painted (${visits})`);
       return;
     }
     visits.sort((a, b) => a - b);
-    report('10 of 1,000 prospects: answer to rows painted, p50', `${percentile(visits, 0.5).toFixed(1)} ms`, undefined, `${visits.length} visits`);
-    report('10 of 1,000 prospects: answer to rows painted, slowest', `${(visits.at(-1) ?? NaN).toFixed(1)} ms`, {
+    report('10 of 1,000 prospects: click to rows on screen, p50', `${percentile(visits, 0.5).toFixed(1)} ms`, undefined, `${visits.length} visits`);
+    report('10 of 1,000 prospects: click to rows on screen, slowest', `${(visits.at(-1) ?? NaN).toFixed(1)} ms`, {
       text: `within ${TARGET_ROWS_MS} ms`,
       met: (visits.at(-1) ?? Infinity) <= TARGET_ROWS_MS,
     });

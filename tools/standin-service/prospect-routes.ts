@@ -106,7 +106,9 @@ export function prospectRoutes(store: StandinStore): Route[] {
       answer: (request) => {
         const query = listQuery(ProspectListQuery, request.query);
         const rows = [...store.prospects.values()].filter((entry) => listed(entry, query)).sort(ORDERS[query.order]);
-        return { json: page('prospects', rows.map(directoryItem), query) };
+        // Only the page shown is joined to its sessions, so an answer costs the same however large the workspace.
+        const shown = page('prospects', rows, query);
+        return { json: { ...shown, prospects: shown.prospects.map(directoryItem) } };
       },
     },
     {

@@ -100,6 +100,18 @@ describe('Table', () => {
     expect(bodyRows(table)).toHaveLength(0);
   });
 
+  it('keeps an earlier answer’s rows while updating, marked busy, but shows loading rows for an earlier answer with none', () => {
+    const updating = show({ isUpdating: true, empty: <p id="empty">Nothing</p> });
+    expect(bodyRows(updating)).toHaveLength(ROWS.length);
+    expect(updating.querySelector('[role="table"]')?.getAttribute('aria-busy')).toBe('true');
+    expect(updating.querySelector('[role="table"]')?.classList.contains('ov-table--updating')).toBe(true);
+    rendered?.unmount();
+    // Its empty state was for the earlier filter, and may not hold for the one now read.
+    const emptied = show({ isUpdating: true, rows: [], empty: <p id="empty">Nothing</p> });
+    expect(emptied.querySelector('#empty')).toBeNull();
+    expect(emptied.querySelector('[role="status"]')?.textContent).toBe('Loading library files…');
+  });
+
   it('announces a given loading text in place of the label', () => {
     const table = show({ isLoading: true, loadingLabel: 'Fetching files' });
     expect(table.querySelector('[role="status"]')?.textContent).toBe('Fetching files…');

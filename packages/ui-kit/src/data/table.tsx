@@ -38,6 +38,11 @@ export interface TableProps<Row> {
   rowKey: (row: Row) => string;
   density?: TableDensity;
   isLoading?: boolean;
+  /**
+   * The rows given are an earlier answer while the next one is read: they stay, marked busy. An
+   * earlier answer with no rows shows the loading rows instead, as its empty state may no longer hold.
+   */
+  isUpdating?: boolean;
   loadingLabel?: string;
   loadingRows?: number;
   /** Shown alone, with no frame, when not loading and there are no rows. */
@@ -69,6 +74,7 @@ export function Table<Row>({
   rowKey,
   density = 'default',
   isLoading = false,
+  isUpdating = false,
   loadingLabel,
   loadingRows = 6,
   empty,
@@ -76,6 +82,7 @@ export function Table<Row>({
   renderRow,
   groupBy,
 }: TableProps<Row>) {
+  if (isUpdating && rows.length === 0) isLoading = true;
   if (!isLoading && rows.length === 0 && empty !== undefined) return <>{empty}</>;
 
   const spans: readonly ColumnPlacement[] = placements(columns);
@@ -141,7 +148,12 @@ export function Table<Row>({
   };
 
   return (
-    <div role="table" aria-label={label} aria-busy={isLoading ? true : undefined} className="ov-table">
+    <div
+      role="table"
+      aria-label={label}
+      aria-busy={isLoading || isUpdating ? true : undefined}
+      className={classNames('ov-table', isUpdating && !isLoading && 'ov-table--updating')}
+    >
       <div role="row" className={classNames('ov-table__row', 'ov-table__row--head', textRoleClass('tableHead'))}>
         {placed.map(({ column, cell }) => (
           <div key={column.id} role="columnheader" className={cell.className} style={cell.style}>

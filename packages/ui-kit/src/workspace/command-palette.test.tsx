@@ -70,6 +70,23 @@ describe('CommandPalette', () => {
     expect(palette.options()).toEqual(['ab-result']);
   });
 
+  it('keeps the last answer shown, marked busy, while the next keystroke is searched, so typing never flashes', async () => {
+    const { source, settle } = manualSource();
+    const palette = showPalette({ searchSource: source });
+    await settle('', [item('north'), item('nordic')]);
+    palette.type('n');
+    palette.type('no');
+    expect(palette.list().getAttribute('aria-busy')).toBe('true');
+    expect(palette.list().textContent).not.toContain('Searching…');
+    expect(palette.options()).toEqual(['north', 'nordic']);
+    await settle('no', []);
+    // The empty state names the text that was answered.
+    palette.type('nor');
+    expect(palette.list().textContent).toContain('No results for “no” in this workspace.');
+    await settle('nor', [item('north')]);
+    expect([palette.list().getAttribute('aria-busy'), palette.options()]).toEqual(['false', ['north']]);
+  });
+
   it('moves the highlight with wrapping, and chooses with Enter only once the search has settled', async () => {
     const { source, settle } = manualSource();
     const palette = showPalette({ searchSource: source });

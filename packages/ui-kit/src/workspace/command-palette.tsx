@@ -23,20 +23,23 @@ export interface CommandPaletteProps {
 /** The workspace's search box: a palette-framed dialog that shows what its source finds for the typed text. */
 export function CommandPalette({ isOpen, onOpenChange, searchSource, onValueChange, label, footer }: CommandPaletteProps) {
   const [query, setQuery] = useState('');
-  const [items, setItems] = useState<readonly PaletteItem[]>([]);
+  // What the last settled search found, for the text it was asked; null until the first answer.
+  const [answer, setAnswer] = useState<{ readonly query: string; readonly items: readonly PaletteItem[] } | null>(null);
   const [busy, setBusy] = useState(false);
   const [highlight, setHighlight] = useState(0);
   const listId = useId();
   const list = useRef<HTMLDivElement>(null);
   const optionId = (index: number) => `${listId}-${index}`;
+  const items = answer?.items ?? [];
   const highlighted = busy ? undefined : items[highlight];
 
   // One search is current at a time: a later query, a closing or a new source drops its outcome.
-  // It starts before the first paint, so an opening shows "Searching…" from the start.
+  // It starts before the first paint, so an opening shows "Searching…" from the start; after
+  // that, the last answer stays, marked busy, until the next one is in, so typing never flashes.
   useLayoutEffect(() => {
     if (!isOpen) {
       setQuery('');
-      setItems([]);
+      setAnswer(null);
       setBusy(false);
       return;
     }
@@ -45,13 +48,13 @@ export function CommandPalette({ isOpen, onOpenChange, searchSource, onValueChan
     searchSource.search(query).then(
       (found) => {
         if (!isCurrent) return;
-        setItems(found);
+        setAnswer({ query, items: found });
         setHighlight(0);
         setBusy(false);
       },
       () => {
         if (!isCurrent) return;
-        setItems([]);
+        setAnswer({ query, items: [] });
         setBusy(false);
       },
     );
@@ -101,13 +104,20 @@ export function CommandPalette({ isOpen, onOpenChange, searchSource, onValueChan
         />
         <Kbd keys="esc" label="Escape" />
       </div>
-      <div ref={list} id={listId} className="ov-palette__list" role="listbox" aria-label="Search results" aria-busy={busy}>
-        {busy ? (
+      <div
+        ref={list}
+        id={listId}
+        className={busy && answer !== null ? 'ov-palette__list ov-palette__list--updating' : 'ov-palette__list'}
+        role="listbox"
+        aria-label="Search results"
+        aria-busy={busy}
+      >
+        {answer === null ? (
           <div role="status">
             <Text tone="secondary">Searching…</Text>
           </div>
         ) : items.length === 0 ? (
-          <EmptyState frame="plain" headingLevel={3} title="No matching results" description={`No results for “${query}” in this workspace.`} />
+          <EmptyState frame="plain" headingLevel={3} title="No matching results" description={`No results for “${answer.query}” in this workspace.`} />
         ) : (
           items.map((item, index) => {
             const group = item.auxiliaryData.group;

@@ -25,6 +25,12 @@ const TRANSITION_SHARE = 0.1;
  * fewer; an unusual one has its phases quantised to fit, a timing error too small to hear.
  */
 const MAX_TABLE_TAPS = 1 << 20;
+/**
+ * Output samples carved, chunk after chunk, out of one block before another is taken: a chunk's
+ * output costs one small view rather than memory of its own. No part is ever handed out twice, so
+ * whoever holds an output may keep it; a block goes once nothing holds a part of it.
+ */
+const BLOCK_SAMPLES = 8_192;
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
@@ -101,6 +107,8 @@ class PolyphaseResampler implements Pcm16Resampler {
   private endWhole: number;
   private endPart: number;
   private readonly halfWidth: number;
+  private block = new Int16Array(BLOCK_SAMPLES);
+  private blockUsed = 0;
   outputOffset = 0;
 
   constructor(fromRate: number, toRate: number) {
@@ -183,7 +191,13 @@ class PolyphaseResampler implements Pcm16Resampler {
         whole += 1;
       }
     }
-    const output = new Int16Array(outputs);
+    if (this.blockUsed + outputs > this.block.length) {
+      this.block = new Int16Array(Math.max(BLOCK_SAMPLES, outputs));
+      this.blockUsed = 0;
+    }
+    const output = this.block;
+    const first = this.blockUsed;
+    this.blockUsed += outputs;
     let whole = this.endWhole;
     let part = this.endPart;
     for (let m = 0; m < outputs; m++) {
@@ -197,7 +211,7 @@ class PolyphaseResampler implements Pcm16Resampler {
       const sample = newest - (taps - 1) - this.origin + start;
       const sum = mirrored[phase] === 1 ? mirroredDot(table, tap, history, sample, length) : dot(table, tap, history, sample, length);
       const rounded = Math.round(sum);
-      output[m] = rounded > 32767 ? 32767 : rounded < -32768 ? -32768 : rounded;
+      output[first + m] = rounded > 32767 ? 32767 : rounded < -32768 ? -32768 : rounded;
       whole += stepWhole;
       part += stepPart;
       if (part >= up) {
@@ -214,7 +228,7 @@ class PolyphaseResampler implements Pcm16Resampler {
     history.copyWithin(0, drop, this.held);
     this.held -= drop;
     this.origin += drop;
-    return littleEndian ? new Uint8Array(output.buffer) : toLittleEndian(output);
+    return littleEndian ? new Uint8Array(output.buffer, first * 2, outputs * 2) : toLittleEndian(output.subarray(first, first + outputs));
   }
 
   private reserve(samples: number): void {

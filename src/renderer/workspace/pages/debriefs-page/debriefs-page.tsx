@@ -1,5 +1,5 @@
 import { Breadcrumb, Button, Cell, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, VStack } from '@orvane/ui-kit';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { readState } from '../../../shared/lib/read-state';
@@ -30,7 +30,8 @@ export function DebriefsPage() {
   const watermark = useWorkspace((state) => state.debriefsSeenAt);
   useDebriefsSeenOnLeave();
 
-  const pageQuery = useQuery(rpc.reports.list.queryOptions(pageInput(filter, paging)));
+  // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
+  const pageQuery = useQuery({ ...rpc.reports.list.queryOptions(pageInput(filter, paging)), placeholderData: keepPreviousData });
   const page = readState(pageQuery);
   const unread = readState(useQuery(rpc.reports.list.queryOptions(unreadInput(watermark))));
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
@@ -38,7 +39,8 @@ export function DebriefsPage() {
 
   const filtered = isFiltered(filter);
   const total = page.status === 'data' ? page.data.total : 0;
-  const workspaceEmpty = page.status === 'data' && !filtered && total === 0;
+  // An earlier filter's answer says nothing of the workspace as a whole.
+  const workspaceEmpty = page.status === 'data' && !pageQuery.isPlaceholderData && !filtered && total === 0;
   const meta =
     page.status === 'data' ? sessionsMeta({ total, filtered, scope, unread: unread.status === 'data' ? unread.data.total : null }) : null;
 
@@ -97,6 +99,7 @@ export function DebriefsPage() {
         rowKey={(row) => row.session_id}
         density="dense"
         isLoading={page.status === 'loading'}
+        isUpdating={pageQuery.isPlaceholderData}
         loadingRows={paging.limit}
         empty={
           <EmptyState

@@ -1,6 +1,6 @@
 import type { DocumentResponse } from '@orvane/protocol';
 import { Banner, Button, Cell, DropdownMenu, EmptyState, Grid, Pagination, SearchField, Text, VStack } from '@orvane/ui-kit';
-import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { Upload } from 'lucide-react';
 import { useReducer, useRef } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
@@ -49,7 +49,8 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
 
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
-  const listQuery = useQuery(rpc.documents.list.queryOptions(listInput(filters, paging)));
+  // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
+  const listQuery = useQuery({ ...rpc.documents.list.queryOptions(listInput(filters, paging)), placeholderData: keepPreviousData });
   const list = readState(listQuery);
   const requestedQuery = useQuery(rpc.documents.get.queryOptions(requestedId === undefined ? skipToken : { documentId: requestedId }));
   const requested = requestedView(readState(requestedQuery));
@@ -162,6 +163,7 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
         <FilesTable
           rows={rows}
           isLoading={list.status === 'loading'}
+          isUpdating={listQuery.isPlaceholderData}
           empty={empty}
           selectedId={inspected?.document_id ?? null}
           workspace={workspace}

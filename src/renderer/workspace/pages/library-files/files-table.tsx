@@ -11,6 +11,8 @@ export interface FilesTableProps {
   /** The current page's files; none before its first answer. */
   readonly rows: readonly DocumentResponse[];
   readonly isLoading: boolean;
+  /** The rows are an earlier answer while the next one is read. */
+  readonly isUpdating: boolean;
   readonly empty: ReactNode;
   readonly selectedId: string | null;
   readonly workspace: Workspace;
@@ -43,7 +45,7 @@ function StatusCell({ document, isUploading, onUpload }: { document: DocumentRes
 }
 
 /** The workspace's files, one two-line row each; a click on a row or its Open button opens the file. */
-export function FilesTable({ rows, isLoading, empty, selectedId, workspace, isUploading, onOpen, onUpload }: FilesTableProps) {
+export function FilesTable({ rows, isLoading, isUpdating, empty, selectedId, workspace, isUploading, onOpen, onUpload }: FilesTableProps) {
   const columns: readonly TableColumn<DocumentResponse>[] = [
     { id: 'type', header: 'Type', span: 1, priority: 2, cell: (row) => <Tag kind="format">{formatTag(row.filename)}</Tag> },
     {
@@ -87,6 +89,7 @@ export function FilesTable({ rows, isLoading, empty, selectedId, workspace, isUp
       rowKey={(row) => row.document_id}
       density="twoLine"
       isLoading={isLoading}
+      isUpdating={isUpdating}
       loadingLabel="Loading files"
       loadingRows={8}
       empty={empty}

@@ -15,7 +15,7 @@ import {
   Text,
   VStack,
 } from '@orvane/ui-kit';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { readState, type ReadState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
@@ -58,7 +58,11 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
 
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const prefs = readState(useQuery(rpc.prefs.get.queryOptions()));
-  const query = useQuery(rpc.playbooks.list.queryOptions({ q: search, access, limit: paging.limit, offset: paging.offset }));
+  // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
+  const query = useQuery({
+    ...rpc.playbooks.list.queryOptions({ q: search, access, limit: paging.limit, offset: paging.offset }),
+    placeholderData: keepPreviousData,
+  });
   const list = readState(query);
 
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
@@ -97,7 +101,8 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
     );
   }
 
-  if (!isEditorOpen && rows?.length === 0) {
+  // An earlier filter's empty answer says nothing of the filters now typed.
+  if (!isEditorOpen && !query.isPlaceholderData && rows?.length === 0) {
     const copy = emptyCopy(search, access, workspace);
     return (
       <>
@@ -144,6 +149,7 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
               <Box inert={isEditorOpen}>
                 <PlaybookRows
                   list={list}
+                  isUpdating={query.isPlaceholderData}
                   shownId={isCreating ? undefined : shown?.playbook_id}
                   defaultId={defaultId}
                   workspace={workspace}
@@ -220,16 +226,20 @@ function PlaybookFilters({ search, access, workspace, onSearchChange, onAccessCh
 
 interface PlaybookRowsProps {
   readonly list: ReadState<{ readonly playbooks: readonly PlaybookResponse[] }>;
+  /** The rows are an earlier answer while the next one is read. */
+  readonly isUpdating: boolean;
   readonly shownId: string | undefined;
   readonly defaultId: string | null | undefined;
   readonly workspace: Workspace;
   readonly onSelect: (playbookId: string) => void;
 }
 
-function PlaybookRows({ list, shownId, defaultId, workspace, onSelect }: PlaybookRowsProps) {
-  if (list.status !== 'data') return <SkeletonRows label="Loading playbooks" rows={6} density="two-line" />;
+function PlaybookRows({ list, isUpdating, shownId, defaultId, workspace, onSelect }: PlaybookRowsProps) {
+  if (list.status !== 'data' || (isUpdating && list.data.playbooks.length === 0)) {
+    return <SkeletonRows label="Loading playbooks" rows={6} density="two-line" />;
+  }
   return (
-    <div role="group" aria-label="Playbooks">
+    <div role="group" aria-label="Playbooks" aria-busy={isUpdating || undefined}>
       {list.data.playbooks.map((playbook) => (
         <OptionRow
           key={playbook.playbook_id}

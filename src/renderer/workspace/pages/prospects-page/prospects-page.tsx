@@ -1,5 +1,5 @@
 import { Button, Cell, Checkbox, DropdownMenu, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, Text } from '@orvane/ui-kit';
-import { useQueries, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
@@ -53,7 +53,8 @@ export function ProspectsPage() {
   const current = auth.status === 'data' ? auth.data.workspace : null;
   const workspace: WorkspaceNaming | null = current ? { personal: current.is_personal, name: workspaceName(current) } : null;
 
-  const listQuery = useQuery(rpc.prospects.list.queryOptions(listInput(filters, paging.offset, paging.limit)));
+  // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
+  const listQuery = useQuery({ ...rpc.prospects.list.queryOptions(listInput(filters, paging.offset, paging.limit)), placeholderData: keepPreviousData });
   const list = readState(listQuery);
   const countReads = useQueries({ queries: COUNTED.map((status) => rpc.prospects.list.queryOptions(countInput(status))) });
   const counts: Counts = {};
@@ -67,7 +68,8 @@ export function ProspectsPage() {
   const change = (next: Partial<ListFilters>) => setFilters((previous) => ({ ...previous, ...next }));
   const openDrawer = () => setCreating(true);
   const newProspect = <Button variant="primary" icon={Plus} label="New prospect" onClick={openDrawer} />;
-  const workspaceEmpty = list.status === 'data' && isWorkspaceEmpty(filters.search, filters.status, list.data.total);
+  // An earlier filter's answer says nothing of the workspace as a whole.
+  const workspaceEmpty = list.status === 'data' && !listQuery.isPlaceholderData && isWorkspaceEmpty(filters.search, filters.status, list.data.total);
 
   const toolbar = (
     <Grid>
@@ -164,6 +166,7 @@ export function ProspectsPage() {
           density="twoLine"
           // A read not answered yet, or one a failure elsewhere in its family cleared, is on its way.
           isLoading={list.status === 'loading'}
+          isUpdating={listQuery.isPlaceholderData}
           loadingLabel="Loading prospects"
           groupBy={filters.order === 'meeting' ? (row) => meetingGroup(row.next_meeting_at, now) : undefined}
           renderRow={(row, props) => <Link to="/prospects/$prospectId" params={{ prospectId: row.prospect_id }} {...props} />}
