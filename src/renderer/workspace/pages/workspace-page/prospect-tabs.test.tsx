@@ -182,6 +182,27 @@ describe('the prospect actions menu', () => {
     expect(api.requestsTo('prospects.setLifecycle')[0]?.input).toMatchObject({ status: 'won', outcome: { reason: 'Pilot first' }, nextMeetingAt: null });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
+
+  it('stays disabled while a status change runs, even after the meeting picker opened and closed', async () => {
+    const { api, address, stored } = prospectApi();
+    const held = deferred<ReplyEnvelope>();
+    api.handle('prospects.setLifecycle', () => held.promise);
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Prospect actions')).toBeDefined());
+    click('Prospect actions');
+    click('Mark won');
+    await vi.waitFor(() => expect(api.requestsTo('prospects.setLifecycle')).toHaveLength(1));
+    expect(button('Prospect actions')?.disabled).toBe(true);
+
+    click('Set next meeting');
+    await vi.waitFor(() => expect(button('Cancel')).toBeDefined());
+    click('Cancel');
+    await settle();
+    expect(button('Prospect actions')?.disabled).toBe(true);
+
+    await act(async () => held.resolve({ ok: true, value: { ...stored(), status: 'won' } }));
+    await vi.waitFor(() => expect(button('Prospect actions')?.disabled).toBe(false));
+  });
 });
 
 describe('the edit drawer', () => {
