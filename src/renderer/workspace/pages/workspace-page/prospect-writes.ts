@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient, type Mutation, type QueryClient } from '@tanstack/react-query';
 import type { RpcInputs } from '../../../shared/lib/page-contract';
+import { isAnswerUnknown } from '../../../shared/lib/unknown-answer';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { freshestRecord } from './prospect-edits';
+import { freshestRecord, holdsCoreSet, holdsLifecycle } from './prospect-edits';
 import type { ProspectRecord } from './sections';
 
 // Every core, lifecycle and defaults write of one prospect waits for the one before it, and builds what
@@ -27,6 +28,28 @@ function latestRecord(queries: QueryClient, cacheKey: readonly unknown[], drawn:
   return freshestRecord([queries.getQueryData<ProspectRecord>(cacheKey), ...answers, drawn]) ?? drawn;
 }
 
+/**
+ * Sends a write; when its answer never came, reads the record again and settles on what the
+ * service holds: the record when it holds the write, the write's own failure when it does not
+ * (or when the record cannot be read either). The page then shows what is stored, never a value
+ * it assumed.
+ */
+async function sendOrConfirm<Input>(
+  send: (input: Input) => Promise<ProspectRecord>,
+  input: Input,
+  readAgain: () => Promise<ProspectRecord>,
+  holds: (record: ProspectRecord, input: Input) => boolean,
+): Promise<ProspectRecord> {
+  try {
+    return await send(input);
+  } catch (error) {
+    if (!isAnswerUnknown(error)) throw error;
+    const stored = await readAgain().catch(() => undefined);
+    if (stored && holds(stored, input)) return stored;
+    throw error;
+  }
+}
+
 /** A write of the core set (`prospects.update`), queued behind the prospect's other writes. */
 export function useCoreWrite(prospect: ProspectRecord) {
   const rpc = useRpc();
@@ -37,7 +60,12 @@ export function useCoreWrite(prospect: ProspectRecord) {
     mutationKey: base.mutationKey,
     scope: writeScope(prospect.prospect_id),
     mutationFn: (echo: EchoOf<RpcInputs['prospects']['update']>, context) =>
-      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+      sendOrConfirm(
+        (input) => base.mutationFn!(input, context),
+        echo(latestRecord(queries, cacheKey, prospect)),
+        () => queries.fetchQuery({ ...rpc.prospects.get.queryOptions({ prospectId: prospect.prospect_id }), staleTime: 0 }),
+        holdsCoreSet,
+      ),
   });
 }
 
@@ -51,7 +79,12 @@ export function useLifecycleWrite(prospect: ProspectRecord) {
     mutationKey: base.mutationKey,
     scope: writeScope(prospect.prospect_id),
     mutationFn: (echo: EchoOf<RpcInputs['prospects']['setLifecycle']>, context) =>
-      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+      sendOrConfirm(
+        (input) => base.mutationFn!(input, context),
+        echo(latestRecord(queries, cacheKey, prospect)),
+        () => queries.fetchQuery({ ...rpc.prospects.get.queryOptions({ prospectId: prospect.prospect_id }), staleTime: 0 }),
+        holdsLifecycle,
+      ),
   });
 }
 
