@@ -97,7 +97,8 @@ describe('writing a playbook', () => {
     expect(await value()).toBe('Open with X');
 
     await box.fill('Open with ⟦Your name⟧ and then the rest.');
-    await box.evaluate((element: HTMLTextAreaElement) => element.setSelectionRange(21, 21));
+    // The caret just after the token.
+    await box.evaluate((element) => (element as unknown as { setSelectionRange(start: number, end: number): void }).setSelectionRange(21, 21));
     await workspace.keyboard.press('Backspace');
     await workspace.keyboard.type('XY');
     expect(await value()).toBe('Open with XY and then the rest.');
