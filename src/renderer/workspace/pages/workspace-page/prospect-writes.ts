@@ -2,6 +2,7 @@ import { useMutation, useQueryClient, type Mutation, type QueryClient } from '@t
 import type { RpcInputs } from '../../../shared/lib/page-contract';
 import { isAnswerUnknown } from '../../../shared/lib/unknown-answer';
 import { useRpc } from '../../../shared/lib/use-rpc';
+import { holdsDefaults } from './prep-rules';
 import { freshestRecord, holdsCoreSet, holdsLifecycle } from './prospect-edits';
 import type { ProspectRecord } from './sections';
 
@@ -27,6 +28,10 @@ function latestRecord(queries: QueryClient, cacheKey: readonly unknown[], drawn:
     .map(answerOf);
   return freshestRecord([queries.getQueryData<ProspectRecord>(cacheKey), ...answers, drawn]) ?? drawn;
 }
+
+/** Reads the prospect afresh from the service, whatever the page cache holds. */
+const readAgain = (queries: QueryClient, rpc: ReturnType<typeof useRpc>, prospectId: string) => () =>
+  queries.fetchQuery({ ...rpc.prospects.get.queryOptions({ prospectId }), staleTime: 0 });
 
 /**
  * Sends a write; when its answer never came, reads the record again and settles on what the
@@ -63,7 +68,7 @@ export function useCoreWrite(prospect: ProspectRecord) {
       sendOrConfirm(
         (input) => base.mutationFn!(input, context),
         echo(latestRecord(queries, cacheKey, prospect)),
-        () => queries.fetchQuery({ ...rpc.prospects.get.queryOptions({ prospectId: prospect.prospect_id }), staleTime: 0 }),
+        readAgain(queries, rpc, prospect.prospect_id),
         holdsCoreSet,
       ),
   });
@@ -82,7 +87,7 @@ export function useLifecycleWrite(prospect: ProspectRecord) {
       sendOrConfirm(
         (input) => base.mutationFn!(input, context),
         echo(latestRecord(queries, cacheKey, prospect)),
-        () => queries.fetchQuery({ ...rpc.prospects.get.queryOptions({ prospectId: prospect.prospect_id }), staleTime: 0 }),
+        readAgain(queries, rpc, prospect.prospect_id),
         holdsLifecycle,
       ),
   });
@@ -98,6 +103,11 @@ export function useDefaultsWrite(prospect: ProspectRecord) {
     mutationKey: base.mutationKey,
     scope: writeScope(prospect.prospect_id),
     mutationFn: (echo: EchoOf<RpcInputs['prospects']['setDefaults']>, context) =>
-      base.mutationFn!(echo(latestRecord(queries, cacheKey, prospect)), context),
+      sendOrConfirm(
+        (input) => base.mutationFn!(input, context),
+        echo(latestRecord(queries, cacheKey, prospect)),
+        readAgain(queries, rpc, prospect.prospect_id),
+        holdsDefaults,
+      ),
   });
 }
