@@ -172,6 +172,7 @@ describe('a brief save settles on its own answer', () => {
     click('Save');
     await vi.waitFor(() => expect(area('Opportunity brief')).toBeNull());
     expect(stored().opportunity_brief).toBe('Win the pilot.');
+    expect(text()).toContain('Win the pilot.');
     expect(text()).not.toContain('remains in effect');
   });
 

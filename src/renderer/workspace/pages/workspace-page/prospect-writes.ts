@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient, type Mutation, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQueryClient, type Mutation, type QueryClient } from '@tanstack/react-query';
 import type { RpcInputs } from '../../../shared/lib/page-contract';
 import { isAnswerUnknown } from '../../../shared/lib/unknown-answer';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -16,8 +16,11 @@ export type EchoOf<Input> = (record: ProspectRecord) => Input;
 /** The one queue of a prospect's writes in the page cache. */
 export const writeScope = (prospectId: string) => ({ id: `prospect-writes:${prospectId}` });
 
-const answerOf = (mutation: Pick<Mutation, 'state'>): ProspectRecord | undefined =>
-  mutation.state.status === 'success' ? (mutation.state.data as ProspectRecord) : undefined;
+/** A write's answer when it is a copy of the record; the archive's names only the new status. */
+const answerOf = (mutation: Pick<Mutation, 'state'>): ProspectRecord | undefined => {
+  const data = mutation.state.data as Partial<ProspectRecord> | undefined;
+  return mutation.state.status === 'success' && typeof data?.updated_at === 'string' ? (data as ProspectRecord) : undefined;
+};
 
 /** The newest copy of the prospect the page has: the cache's, an earlier write's answer, or the one drawn. */
 function latestRecord(queries: QueryClient, cacheKey: readonly unknown[], drawn: ProspectRecord): ProspectRecord {
@@ -27,6 +30,19 @@ function latestRecord(queries: QueryClient, cacheKey: readonly unknown[], drawn:
     .findAll({ predicate: (mutation) => mutation.options.scope?.id === id })
     .map(answerOf);
   return freshestRecord([queries.getQueryData<ProspectRecord>(cacheKey), ...answers, drawn]) ?? drawn;
+}
+
+/**
+ * The prospect as the page shows it: the read's copy, or a write's answer the service stamped
+ * later, so a confirmed save shows at once while the re-read that follows it is on its way.
+ */
+export function useNewestProspect(read: ProspectRecord): ProspectRecord {
+  const { id } = writeScope(read.prospect_id);
+  const answers = useMutationState({
+    filters: { status: 'success', predicate: (mutation) => mutation.options.scope?.id === id },
+    select: answerOf,
+  });
+  return freshestRecord([read, ...answers]) ?? read;
 }
 
 /** Reads the prospect afresh from the service, whatever the page cache holds. */
