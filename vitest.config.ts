@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { drawingFailures } from './test-support/drawing-failures';
 
 /** Journeys, and the tests of the built pages and start-up, use one build of the run. */
 const BUILT = [
@@ -12,6 +13,8 @@ const EXCLUDED = ['**/node_modules/**', 'out/**'];
 export default defineConfig({
   // Page components compile with React's automatic runtime, as the pages' own build does.
   esbuild: { jsx: 'automatic' },
+  // Page tests may ask a page or the frame to fail while drawing, to reach the error screens.
+  plugins: [drawingFailures()],
   test: {
     restoreMocks: true,
     // What a test logs (a journey logs the whole main process) shows only when it fails.

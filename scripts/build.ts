@@ -106,4 +106,6 @@ if (bridgeKinds.length > 0) {
 const resources = path.join(out, 'resources');
 mkdirSync(resources, { recursive: true });
 copyFileSync(createRequire(import.meta.url).resolve(SILERO_MODEL_SOURCE), path.join(resources, MODEL_FILENAME));
-await buildPages({ repoRoot: root, outDir: path.join(out, 'renderer'), mode });
+// The tests' build lets an address ask the pages to fail while drawing; a release never carries it.
+const testPlugins = process.env.ORVANE_BUILD_FOR_TESTS === '1' ? [(await import('../test-support/drawing-failures')).drawingFailures()] : [];
+await buildPages({ repoRoot: root, outDir: path.join(out, 'renderer'), mode, testPlugins });

@@ -10,6 +10,8 @@ export interface PageBuildOptions {
   readonly repoRoot: string;
   readonly outDir: string;
   readonly mode: 'development' | 'production';
+  /** Plugins of a test build, after the pages' own. */
+  readonly testPlugins?: readonly Plugin[];
 }
 
 const STYLESHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
@@ -28,7 +30,7 @@ const stylesheetFirst = (): Plugin => ({
   },
 });
 
-export async function buildPages({ repoRoot, outDir, mode }: PageBuildOptions): Promise<void> {
+export async function buildPages({ repoRoot, outDir, mode, testPlugins = [] }: PageBuildOptions): Promise<void> {
   const pagesRoot = path.join(repoRoot, 'src/renderer');
   await build({
     configFile: false,
@@ -39,7 +41,7 @@ export async function buildPages({ repoRoot, outDir, mode }: PageBuildOptions): 
     // Only these reach a page: everything else in the environment stays out of its script.
     envDir: repoRoot,
     envPrefix: ['VITE_', 'RENDERER_VITE_'],
-    plugins: [react(), stylesheetFirst()],
+    plugins: [react(), stylesheetFirst(), ...testPlugins],
     logLevel: 'warn',
     build: {
       outDir,

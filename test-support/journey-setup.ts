@@ -14,7 +14,7 @@ export default async function setup(): Promise<() => void> {
   const out = mkdtempSync(path.join(repoRoot, '.tmp', 'journey-build-'));
   await promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, ORVANE_BUILD_OUT: out },
+    env: { ...process.env, ORVANE_BUILD_OUT: out, ORVANE_BUILD_FOR_TESTS: '1' },
   });
   process.env.ORVANE_JOURNEY_BUILD = out;
   return () => rmSync(out, { recursive: true, force: true });

@@ -2,7 +2,8 @@
  * Journeys: the real main process on the Chromium host, its pages in real Chromium, against the
  * stand-in service. Test files named `*.journey.test.ts` run in the vitest project "journeys",
  * which builds the application once per run (`test-support/journey-setup.ts`); anything else
- * sets `ORVANE_JOURNEY_BUILD` to a build folder (`ORVANE_BUILD_OUT=<folder> npm run build`).
+ * sets `ORVANE_JOURNEY_BUILD` to a build folder (`ORVANE_BUILD_OUT=<folder> ORVANE_BUILD_FOR_TESTS=1
+ * npm run build`, the tests' build, where an address may ask the pages to fail while drawing).
  *
  *   const journey = await startJourney({ platform: 'win32', signedIn: false });
  *   const workspace = await journey.page('workspace');

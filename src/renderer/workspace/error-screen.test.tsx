@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COPY_FEEDBACK_MS, crashDiagnostics } from './error-screen';
-import { ASKED_FAILURE_KEY } from './asked-failure';
+import { DRAWING_FAILURE_KEY } from '../../../test-support/drawing-failures';
 import { CONFIG, openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 describe('crashDiagnostics', () => {
@@ -28,7 +28,7 @@ describe('copying the diagnostics', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     writeText.mockReset().mockResolvedValue();
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    page = await openWorkspacePage(`/calls/sessions/s1?from=calls&${ASKED_FAILURE_KEY}=page`, workspaceApi());
+    page = await openWorkspacePage(`/calls/sessions/s1?from=calls&${DRAWING_FAILURE_KEY}=page`, workspaceApi());
     await vi.waitFor(() => expect(document.body.textContent).toContain('This screen hit a problem'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });

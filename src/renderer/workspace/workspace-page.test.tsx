@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
-import { ASKED_FAILURE_KEY } from './asked-failure';
+import { DRAWING_FAILURE_KEY } from '../../../test-support/drawing-failures';
 import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -148,7 +148,7 @@ describe('error screens', () => {
   });
 
   it('show a page that throws in its place, the frame around it still working', async () => {
-    const opened = await open(`/calls/sessions/s1?from=calls&${ASKED_FAILURE_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=calls&${DRAWING_FAILURE_KEY}=page`);
     await settle();
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
@@ -159,7 +159,7 @@ describe('error screens', () => {
   });
 
   it('go back to Prospects and draw it afresh', async () => {
-    const opened = await open(`/calls/sessions/s1?from=prospect&${ASKED_FAILURE_KEY}=page`);
+    const opened = await open(`/calls/sessions/s1?from=prospect&${DRAWING_FAILURE_KEY}=page`);
     await settle();
     act(() => button(opened, 'Back to Prospects')?.click());
     await settle();
@@ -168,7 +168,7 @@ describe('error screens', () => {
   });
 
   it('take the whole window when the shell throws, keeping a chrome that drags it', async () => {
-    const opened = await open(`/calls?${ASKED_FAILURE_KEY}=shell`);
+    const opened = await open(`/calls?${DRAWING_FAILURE_KEY}=shell`);
     await settle();
     expect(opened.container.querySelector('nav')).toBeNull();
     expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem');

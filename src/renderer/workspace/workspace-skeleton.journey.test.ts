@@ -206,6 +206,11 @@ describe('the workspace window on Windows', () => {
       const controls = () =>
         workspace.evaluate(() => (globalThis as unknown as PageGlobals).document.documentElement.getAttribute('data-window-controls'));
       expect(await controls()).toBe('windows-overlay');
+      // The top bar names the frame's shortcuts with Windows' modifier.
+      const search = workspace.getByRole('button', { name: 'Search this workspace', exact: true });
+      await expect.poll(() => search.locator('.ov-kbd__cap').allTextContents()).toEqual(['Ctrl', 'K']);
+      expect(await workspace.getByRole('button', { name: 'Start a call', exact: true }).getAttribute('title')).toBe('Start a call (Ctrl+N)');
+      await journey.screenshot(workspace, 'workspace-windows-top-bar');
       // Heard after the page's own listener, which subscribed at start.
       await workspace.evaluate(() => {
         const view = globalThis as unknown as PageGlobals;

@@ -202,7 +202,7 @@ describe('upload through the open-file dialog', () => {
     expect(sent[1]).toEqual({ method: 'PUT', url: '/v1/prospects/p%2F1/profile', body: { document_id: uploaded.document_id } });
   });
 
-  it('fails when the attach answer fails validation, the document already uploaded and watched', async () => {
+  it('fails when the attach answer fails validation, carrying the document already uploaded and watched', async () => {
     const { dir, shell, call, observed } = uploadSetUp();
     const filePath = path.join(dir, 'deck.pdf');
     await writeFile(filePath, '%PDF-1.7');
@@ -210,7 +210,7 @@ describe('upload through the open-file dialog', () => {
     server.route('POST', '/v1/documents', { json: uploaded });
     server.route('POST', '/v1/prospects/p-1/documents', { json: { materials: [] } });
     const { reply, sent } = await call('upload', { kind: 'material', prospectId: 'p-1' });
-    expect(reply).toMatchObject({ ok: false, error: { code: 'VALIDATION' } });
+    expect(reply).toMatchObject({ ok: false, error: { code: 'VALIDATION', details: { uploadedDocument: uploaded } } });
     expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual(['POST /v1/documents', 'POST /v1/prospects/p-1/documents']);
     expect(sent[1]?.body).toEqual({ document_id: uploaded.document_id });
     expect(observed).toEqual([uploaded.document_id]);

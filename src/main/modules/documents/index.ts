@@ -9,10 +9,12 @@ import {
   WorkspaceMutationResponse,
 } from '@orvane/protocol';
 import { z } from 'zod';
+import { IpcError } from '../../../shared/ipc-errors';
 import type { HttpClient } from '../../infrastructure/core/http/http-client';
 import { pathSegment } from '../../infrastructure/core/http/path-segment';
 import { queryString } from '../../infrastructure/core/http/query-string';
 import { requestRecord } from '../../infrastructure/core/http/request-record';
+import { toIpcError } from '../../infrastructure/gateway/to-ipc-error';
 import { procedure, router } from '../../infrastructure/rpc/procedures';
 import { attachProspectDocument, setProspectProfile } from '../prospects';
 import type { PickedFile } from './native-picker';
@@ -60,9 +62,15 @@ export function createDocumentsModule(
         form.append('file', new Blob([file.bytes]), file.name);
         const document = observe(await requestRecord(http, 'POST', '/v1/documents', { form, schema: DocumentSchema }));
         if (prospectId !== undefined) {
-          // A failure here fails the upload, though the document stays in the library.
-          if (kind === 'material') await attachProspectDocument(http, prospectId, document.document_id);
-          else await setProspectProfile(http, prospectId, document.document_id);
+          try {
+            if (kind === 'material') await attachProspectDocument(http, prospectId, document.document_id);
+            else await setProspectProfile(http, prospectId, document.document_id);
+          } catch (error) {
+            // The upload fails, though the document stays in the library: the failure carries it,
+            // so the page can say it was uploaded and offer it again.
+            const failed = toIpcError(error);
+            throw new IpcError(failed.code, failed.message, { ...failed.details, uploadedDocument: document }, { cause: error });
+          }
         }
         return document;
       }),

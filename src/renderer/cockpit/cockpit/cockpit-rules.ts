@@ -115,9 +115,6 @@ export function timeLabel(state: AnswerCardState, elapsed: string): string {
   return elapsed;
 }
 
-/** The user agent names the system the host presents. */
-export const isMac = (userAgent: string): boolean => userAgent.includes('Mac');
-
 /** The earlier shortcut with the later one's last key: the two step through one list. */
 export function earlierOrLaterKeys(mac: boolean): ShortcutKeys {
   const earlier = shortcutKeys('earlier-answer', mac);

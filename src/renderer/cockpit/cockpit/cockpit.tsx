@@ -16,6 +16,7 @@ import { CircleStop, Minus, Settings, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { shortcutKeys } from '../../../shared/shortcut-keys';
 import { useBroadcast } from '../../shared/lib/broadcasts';
+import { isMac } from '../../shared/lib/presented-system';
 import { readState } from '../../shared/lib/read-state';
 import { useClock } from '../../shared/lib/use-clock';
 import { useRpc } from '../../shared/lib/use-rpc';
@@ -33,7 +34,6 @@ import {
   isActive,
   isEnded,
   isInCall,
-  isMac,
   microphoneLost,
   noticeText,
   unavailableText,

@@ -88,7 +88,7 @@ describe('mutation healing', () => {
   it.each([
     { outcome: 'succeeds', reply: { ok: true, value: null }, callback: 'onSuccess' },
     { outcome: 'fails', reply: { ok: false, error: { code: 'CONFLICT', message: 'busy' } }, callback: 'onError' },
-  ] as const)('reads the changed lists on screen again before a write that $outcome calls back or settles', async ({ reply, callback }) => {
+  ] as const)('settles a write that $outcome on its own answer while the changed lists are still read again', async ({ reply, callback }) => {
     const page = createTestPage();
     let version = 0;
     const reread = deferred<void>();
@@ -100,24 +100,23 @@ describe('mutation healing', () => {
     const view = mountView(page.queryClient, page.rpc.playbooks.list.queryOptions());
     await settle();
 
-    // What a drawer closing from each callback would uncover.
-    const shownAt: Record<string, unknown> = {};
-    const note = (name: string) => () => void (shownAt[name] = view.current().data);
+    const called: string[] = [];
+    const note = (name: string) => () => void called.push(name);
     const observer = new MutationObserver(
       page.queryClient,
       page.rpc.playbooks.update.mutationOptions({ [callback]: note(callback), onSettled: note('onSettled') }),
     );
     // Subscribed as `useMutation` is, so the callbacks given to `mutate` run too.
     const unsubscribe = observer.subscribe(() => undefined);
-    const done = observer.mutate({ id: 'pb1' }, { onSettled: note('mutate’s onSettled') }).catch(() => undefined);
+    await observer.mutate({ id: 'pb1' }, { onSettled: note('mutate’s onSettled') }).catch(() => undefined);
     await settle();
-    expect(observer.getCurrentResult().isPending).toBe(true);
-    expect(shownAt).toEqual({});
+    // The re-read hangs: the write is over all the same, and the list shows what it had.
+    expect([observer.getCurrentResult().isPending, called]).toEqual([false, [callback, 'onSettled', 'mutate’s onSettled']]);
+    expect(view.current()).toMatchObject({ data: ['v1'], isFetching: true });
 
     reread.resolve();
-    await done;
     await settle();
-    expect(shownAt).toEqual({ [callback]: ['v2'], onSettled: ['v2'], 'mutate’s onSettled': ['v2'] });
+    expect(view.current().data).toEqual(['v2']);
     unsubscribe();
     view.unmount();
   });

@@ -21,6 +21,11 @@ function familiesToHeal(family: BusinessFamily, operation: unknown): string[] {
   return [family];
 }
 
+/**
+ * Marks the families a settled write changed as stale and reads the ones on screen again. What
+ * the write's own callbacks may see (team feedback under the old visibility) is gone once the
+ * returned promise settles; the re-reads themselves run on.
+ */
 async function healAfterMutation(
   queries: QueryClient,
   mutation: Mutation<unknown, unknown, unknown, unknown>,
@@ -40,25 +45,23 @@ async function healAfterMutation(
     // read afresh instead; the rest are dropped.
     await queries.cancelQueries({ queryKey: TEAM_FEEDBACK });
     queries.removeQueries({ queryKey: TEAM_FEEDBACK, type: 'inactive' });
-    await queries.resetQueries({ queryKey: TEAM_FEEDBACK });
+    void queries.resetQueries({ queryKey: TEAM_FEEDBACK });
   }
-  await Promise.all(
-    familiesToHeal(family, operation).map((name) => queries.invalidateQueries({ queryKey: familyKey([name]) })),
-  );
+  for (const name of familiesToHeal(family, operation)) void queries.invalidateQueries({ queryKey: familyKey([name]) });
 }
 
 /**
  * The mutation cache of a page's query client: after every write of a business family, the
- * families it changed are marked stale and the reads on screen are read again before the write
- * reports its outcome. Pages rely on that order and need nothing of their own for it:
+ * families it changed are marked stale and the reads on screen are read again. Pages need
+ * nothing of their own for it:
  *
  *   useMutation(rpc.prospects.create.mutationOptions({ onSuccess: closeDrawer }))
  *
- * The callbacks given to the mutation (`onSuccess`, `onError`, `onSettled`, in its options or to
- * `mutate`) run only after those re-reads, and `mutateAsync` settles after them, so a drawer that
- * closes on success uncovers fresh lists, and the pending state lasts until then. Healing runs
- * for a failed write exactly as for a successful one. `client` is read on every write, so the
- * cache can be built before the client it heals.
+ * A write settles on its own answer: its callbacks (`onSuccess`, `onError`, `onSettled`, in its
+ * options or to `mutate`) and `mutateAsync` do not wait for the re-reads, so a save the service
+ * confirmed shows as done even while a re-read hangs or fails, and the views refresh when their
+ * answers come. Healing runs for a failed write exactly as for a successful one. `client` is read
+ * on every write, so the cache can be built before the client it heals.
  */
 export function businessMutationCache(client: () => QueryClient): MutationCache {
   return new MutationCache({

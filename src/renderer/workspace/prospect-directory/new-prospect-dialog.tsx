@@ -4,10 +4,11 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { failureMessage } from '../../shared/lib/failure-message';
 import { readState } from '../../shared/lib/read-state';
-import { useRpc } from '../../shared/lib/use-rpc';
+import { isAnswerUnknown } from '../../shared/lib/unknown-answer';
+import { useRpc, useRpcClient } from '../../shared/lib/use-rpc';
 import { useDefaultScenario } from '../default-scenario';
 import { workspaceName } from '../workspace-access';
-import { isReady, isValidMeeting, submitProspect, type Prospect, type ProspectDraft } from './new-prospect';
+import { createdBy, isReady, isValidMeeting, submitProspect, type Prospect, type ProspectDraft, type UnconfirmedCreate } from './new-prospect';
 
 export interface NewProspectDialogProps {
   readonly onClose: () => void;
@@ -37,11 +38,30 @@ export function NewProspectDialog({ onClose, onCreated }: NewProspectDialogProps
   // The buttons disable only once React draws again; a second press in the same moment stops here.
   const submitting = useRef(false);
 
+  const client = useRpcClient();
+  // A create that got no answer: the service may have made its prospect, so the next press looks
+  // for it in the list before sending the same create again.
+  const unconfirmed = useRef<UnconfirmedCreate | null>(null);
   const createOptions = rpc.prospects.create.mutationOptions();
+  const madeEarlier = async (earlier: UnconfirmedCreate): Promise<Prospect | null> => {
+    const listed = await client.prospects.list.query({ q: earlier.input.company, order: 'updated', limit: 20 });
+    const prospectId = createdBy(listed.prospects, earlier);
+    return prospectId === null ? null : client.prospects.get.query({ prospectId });
+  };
   const create = useMutation({
     ...createOptions,
     mutationFn: async (input, context) => {
-      const record = await createOptions.mutationFn!(input, context);
+      const sentAt = Date.now();
+      const before = unconfirmed.current;
+      const earlier = before !== null && JSON.stringify(before.input) === JSON.stringify(input) ? before : null;
+      let record: Prospect;
+      try {
+        record = (earlier && (await madeEarlier(earlier))) ?? (await createOptions.mutationFn!(input, context));
+      } catch (error) {
+        if (isAnswerUnknown(error)) unconfirmed.current = earlier ?? { input, sentAt };
+        throw error;
+      }
+      unconfirmed.current = null;
       // The new prospect's page opens next: its record is in hand already.
       queryClient.setQueryData(rpc.prospects.get.queryKey({ prospectId: record.prospect_id }), record);
       return record;

@@ -47,6 +47,30 @@ export function createInput({ scenario, company, offering, brief }: ProspectDraf
   return { scenario, company: company.trim(), offering: offering.trim(), ...(opportunityBrief !== '' && { opportunityBrief }) };
 }
 
+/** A create sent without an answer: the service may hold its prospect already. */
+export interface UnconfirmedCreate {
+  readonly input: RpcInputs['prospects']['create'];
+  readonly sentAt: number;
+}
+
+/** How far the service's clock may stand behind the page's when it stamps a new prospect. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+/**
+ * The prospect a create without an answer made, as the list read since shows it: the company,
+ * offering and scenario sent, created no earlier than the request (less the clocks' skew).
+ */
+export function createdBy(listed: readonly RpcOutputs['prospects']['list']['prospects'][number][], sent: UnconfirmedCreate): string | null {
+  const found = listed.find(
+    (item) =>
+      item.company === sent.input.company &&
+      item.offering === sent.input.offering &&
+      item.scenario === sent.input.scenario &&
+      Date.parse(item.created_at) >= sent.sentAt - CLOCK_SKEW_MS,
+  );
+  return found?.prospect_id ?? null;
+}
+
 /** The lifecycle write that sets the first meeting, echoing the created record's outcome. */
 export const meetingInput = (prospect: Pick<Prospect, 'prospect_id' | 'outcome'>, nextMeetingAt: string): RpcInputs['prospects']['setLifecycle'] => ({
   prospectId: prospect.prospect_id,

@@ -111,12 +111,15 @@ describe('the readiness screen', () => {
     expect(buttonNamed(opened.container, 'Continue to Calls')).toBeDefined();
   });
 
-  it('goes on to Calls from Continue to Calls, wherever the sign-in landed', async () => {
+  it('goes on to Calls from Continue to Calls, wherever the sign-in landed, though the screen is gone before the answer', async () => {
     let due = true;
     const api = workspaceApi()
       .answer('auth.state', () => ({ ...signedInState(), readinessDue: due }))
-      .handle('auth.markReadinessSeen', () => {
+      .handle('auth.markReadinessSeen', async () => {
         due = false;
+        // As the main process does: the new state is announced first, and the frame replaces the screen.
+        act(() => api.emit('auth:state:changed', { ...signedInState(), readinessDue: false }));
+        await eventually(() => expect(buttonNamed(opened.container, 'Continue to Calls')).toBeUndefined());
         return { ok: true, value: undefined };
       });
     const opened = await openWorkspacePage('/prospects', api);

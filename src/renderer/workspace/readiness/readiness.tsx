@@ -83,7 +83,11 @@ export function Readiness() {
       onSuccess: (state) => queryClient.setQueryData(rpc.session.stealthState.queryKey(), state),
     }),
   );
+  const navigate = useNavigate();
   const markSeen = useMutation(rpc.auth.markReadinessSeen.mutationOptions());
+  // The state that retires this screen is announced before the answer comes, so the frame may
+  // have taken its place by then: the write's own callback leads on, not the screen's.
+  const seenToCalls = useMutation(rpc.auth.markReadinessSeen.mutationOptions({ onSuccess: () => void navigate({ to: '/calls' }) }));
 
   const protectedOn = stealth.status === 'data' && stealth.data.protected;
   const readings = readinessReadings(statusQuery.data, platform, protectedOn);
@@ -169,11 +173,10 @@ export function Readiness() {
     },
   ];
 
-  const navigate = useNavigate();
   const mark = () => markSeen.mutate();
   // The one button that names where it leads goes there: the address behind the screen is
   // wherever the sign-in landed, which is not Calls.
-  const continueToCalls = () => markSeen.mutate(undefined, { onSuccess: () => void navigate({ to: '/calls' }) });
+  const continueToCalls = () => seenToCalls.mutate();
   const workspace = auth.status === 'data' ? auth.data.workspace : null;
 
   return (
@@ -189,7 +192,7 @@ export function Readiness() {
       }
       actions={
         readings.allReady ? (
-          <Button variant="primary" label="Continue to Calls" isLoading={markSeen.isPending} onClick={continueToCalls} />
+          <Button variant="primary" label="Continue to Calls" isLoading={seenToCalls.isPending} onClick={continueToCalls} />
         ) : (
           <>
             <Button variant="primary" label="Continue" isDisabled={prompting !== null} isLoading={markSeen.isPending} onClick={mark} />

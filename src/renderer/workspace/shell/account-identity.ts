@@ -6,12 +6,12 @@ const names = (account: Account): string[] => [account.firstName.trim(), account
 
 const firstCharacters = (text: string, count: number): string => Array.from(text).slice(0, count).join('');
 
-const NO_ACCOUNT = 'AC';
+const NO_ACCOUNT = 'Yo';
 
 /**
- * The account menu's letters: the first letter of each name given, else the e-mail's first two
- * characters, upper-cased. With nothing to go by (no account, or one with neither names nor
- * e-mail) the tile reads "AC", for "Account", rather than showing empty.
+ * The account's letters, wherever its tile shows: the first letter of each name given, else the
+ * e-mail's first two characters, upper-cased. With nothing to go by (no account, or one with
+ * neither names nor e-mail) the tile reads "Yo", for "You", rather than showing empty.
  */
 export function accountInitials(account: Account | null | undefined): string {
   if (!account) return NO_ACCOUNT;

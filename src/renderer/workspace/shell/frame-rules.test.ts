@@ -13,8 +13,8 @@ describe('the account menu names the signed-in person', () => {
     ['names of blanks only', account('  ', ' ', 'sam@example.com'), 'SA', 'sam@example.com'],
     ['no names', account('', '', 'ørjan@example.com'), 'ØR', 'ørjan@example.com'],
     ['a name that starts beyond the basic plane', account('𝒜da', '', ''), '𝒜', '𝒜da'],
-    ['neither names nor e-mail', account('', '', ''), 'AC', 'Your account'],
-    ['no account at all', null, 'AC', 'Your account'],
+    ['neither names nor e-mail', account('', '', ''), 'Yo', 'Your account'],
+    ['no account at all', null, 'Yo', 'Your account'],
   ])('with %s', (_, given, initials, name) => {
     expect(accountInitials(given)).toBe(initials);
     expect(accountName(given)).toBe(name);

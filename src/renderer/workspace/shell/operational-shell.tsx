@@ -2,6 +2,7 @@ import { BrandSymbol, Button, OfflineBar, SearchTrigger, TabLinks, ToastRegion, 
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useCallback, useState } from 'react';
+import { isMac } from '../../shared/lib/presented-system';
 import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
 import type { CurrentProspect } from '../command-search/commands';
@@ -13,7 +14,7 @@ import { unreadInput, useWorkspace } from '../store';
 import { WorkspaceSelector } from '../workspace-selector/workspace-selector';
 import { AccountMenu } from './account-menu';
 import { currentTab, destinations } from './destinations';
-import { useShellShortcuts } from './shortcuts';
+import { shortcutHints, useShellShortcuts } from './shortcuts';
 import { useViewEvent } from './view-event';
 
 export interface OperationalShellProps {
@@ -73,6 +74,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
   const [paletteOpen, setPaletteOpen] = useState(false);
   const togglePalette = useCallback(() => setPaletteOpen((open) => !open), []);
   const openDrawer = useCallback(() => openStartDrawer(), [openStartDrawer]);
+  const hints = shortcutHints(isMac(navigator.userAgent));
 
   useShellShortcuts({ switching, paletteOpen, openStartDrawer: openDrawer, togglePalette });
   useViewEvent({ pathname, section, switching, organizationId });
@@ -103,13 +105,13 @@ export function OperationalShell({ switching }: OperationalShellProps) {
           <SearchTrigger
             label="Search this workspace"
             placeholder="Search calls, prospects, files…"
-            shortcut={{ keys: ['⌘', 'K'], label: 'Command K' }}
+            shortcut={hints.palette}
             onClick={() => setPaletteOpen(true)}
           />
         }
         account={
           <>
-            <Button size="sm" variant="primary" label="Start a call" tooltip="Start a call (⌘N)" onClick={openDrawer} />
+            <Button size="sm" variant="primary" label="Start a call" tooltip={`Start a call (${hints.startCall})`} onClick={openDrawer} />
             <AccountMenu />
           </>
         }

@@ -72,7 +72,8 @@ describe('the top bar', () => {
     await until(() => tabs().every(([, current]) => current === null));
     expect(named('Calls', 'a', root())?.getAttribute('href')).toBe('/calls');
     expect(named('Search this workspace')?.textContent).toContain('Search calls, prospects, files…');
-    expect(named('Start a call')?.getAttribute('title')).toBe('Start a call (⌘N)');
+    // The test page presents no Mac.
+    expect(named('Start a call')?.getAttribute('title')).toBe('Start a call (Ctrl+N)');
   });
 
   it.each<[string, () => ReplyEnvelope | Promise<ReplyEnvelope>]>([

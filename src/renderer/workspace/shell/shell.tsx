@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
-import { useAskedFailure } from '../asked-failure';
 import { ReadinessGate } from '../readiness/readiness-gate';
 import { useWorkspace } from '../store';
 import { mayUseWorkspace } from '../workspace-access';
@@ -15,7 +14,6 @@ import { OperationalShell } from './operational-shell';
  * first-call check while that is due; anyone else gets the way to sign in or to a workspace.
  */
 export function Shell() {
-  useAskedFailure('shell');
   const auth = readState(useQuery(useRpc().auth.state.queryOptions()));
   const selectIdentity = useWorkspace((state) => state.selectIdentity);
   const state = auth.status === 'data' ? auth.data : null;

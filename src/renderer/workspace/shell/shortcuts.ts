@@ -32,6 +32,12 @@ export function shortcutOutcome(press: KeyPress, state: ShortcutState): Shortcut
   return 'ignored';
 }
 
+/** The frame's two shortcuts as the top bar shows them, with the presented system's modifier. */
+export const shortcutHints = (mac: boolean) =>
+  mac
+    ? { palette: { keys: ['⌘', 'K'], label: 'Command K' }, startCall: '⌘N' }
+    : { palette: { keys: ['Ctrl', 'K'], label: 'Control K' }, startCall: 'Ctrl+N' };
+
 const anyDialogOpen = (): boolean => document.querySelector('dialog[open]') !== null;
 
 export interface ShellShortcuts {

@@ -338,7 +338,7 @@ export function LaunchSetup({
         />
       )}
       <Button
-        id="prospect-launch-start"
+        id={placement === 'prospect' ? 'prospect-launch-start' : undefined}
         variant="primary"
         size="lg"
         width="fill"

@@ -1,6 +1,7 @@
 import { buildWorkspace } from '@orvane/protocol/test-support';
 import { describe, expect, it } from 'vitest';
-import { accountDescription, accountInitials, accountTitle, workspaceDescription, workspaceLabel, type Account } from './account-words';
+import { accountInitials } from '../../shell/account-identity';
+import { accountDescription, accountTitle, workspaceDescription, workspaceLabel, type Account } from './account-words';
 import { validateAccountSearch } from './route';
 import { sectionEntry } from './sections';
 
@@ -11,7 +12,7 @@ describe('who the account page says the user is', () => {
     ['first and last name', account('Sam', 'Rivera', 'sam@example.com'), 'SR', 'Sam Rivera', 'Admin (you) · 7 Team members · sam@example.com'],
     ['a first name alone', account('Sam', '', 'sam@example.com'), 'S', 'Sam', 'Admin (you) · 7 Team members · sam@example.com'],
     ['a last name alone', account('', 'Rivera', ''), 'R', 'Rivera', 'Admin (you) · 7 Team members'],
-    ['an e-mail alone', account('', '', 'sam@example.com'), 'sa', 'sam@example.com', 'Admin (you) · 7 Team members'],
+    ['an e-mail alone', account('', '', 'sam@example.com'), 'SA', 'sam@example.com', 'Admin (you) · 7 Team members'],
     ['neither name nor e-mail', account('', '', ''), 'Yo', 'Your account', 'Admin (you) · 7 Team members'],
     ['no user at all', null, 'Yo', 'Your account', 'Admin (you) · 7 Team members'],
   ])('%s', (_, user, initials, title, description) => {

@@ -8,19 +8,9 @@ import { roleLabel } from '../../workspace-selector/workspace-tile';
 export type Account = RpcOutputs['auth']['state']['user'];
 export type Workspace = RpcOutputs['auth']['state']['workspace'];
 
-const first = (text: string): string => [...text][0] ?? '';
-
 /** The account's first and last name, the empty ones left out. */
 export const displayName = (account: Account): string =>
   account ? [account.firstName, account.lastName].filter((part) => part !== '').join(' ') : '';
-
-/** Two letters for the account's round tile: its name's initials, else its e-mail's start. */
-export function accountInitials(account: Account): string {
-  if (!account) return 'Yo';
-  if (displayName(account) !== '') return first(account.firstName) + first(account.lastName);
-  // An account with neither name nor e-mail still gets letters, not an empty tile.
-  return [...account.email].slice(0, 2).join('') || 'Yo';
-}
 
 const countOf = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
 

@@ -39,9 +39,16 @@ export interface PrefsKeys {
   readonly set: MutationKey;
 }
 
+/** A save's answer and when it came. */
+interface SavedPrefs {
+  readonly prefs: UserPrefs;
+  readonly answeredAt: number;
+}
+
 /**
- * The newest record the page holds: the last successful save's answer when the cached read is
- * older than that save (not read again yet, or cleared by a failed read), else the cached read.
+ * The newest record the page holds: the last successful save's answer unless the cached read
+ * came after that answer (a read still on its way as the save landed may hold the record before
+ * it, and a failed read clears it), else the cached read.
  */
 export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: string): UserPrefs | undefined {
   const cached = queries.getQueryState<UserPrefs>(keys.get);
@@ -49,7 +56,8 @@ export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: stri
     .getMutationCache()
     .findAll({ mutationKey: keys.set, status: 'success', predicate: (mutation) => mutation.options.scope?.id === scope })
     .reduce<Mutation | undefined>((latest, mutation) => (latest && latest.state.submittedAt >= mutation.state.submittedAt ? latest : mutation), undefined);
-  if (saved && (cached?.data === undefined || cached.dataUpdatedAt <= saved.state.submittedAt)) return saved.state.data as UserPrefs;
+  const answer = saved?.state.data as SavedPrefs | undefined;
+  if (answer && (cached?.data === undefined || cached.dataUpdatedAt <= answer.answeredAt)) return answer.prefs;
   return cached?.data;
 }
 
@@ -59,7 +67,7 @@ export interface PrefsSave {
   readonly seen: UserPrefs;
 }
 
-/** One section's save of the preferences; its pending state lasts until the record has been read again. */
+/** One section's save of the preferences, queued behind the account's other saves. */
 export function usePrefsSave() {
   const rpc = useRpc();
   const client = useRpcClient();
@@ -71,6 +79,9 @@ export function usePrefsSave() {
     mutationKey: keys.set,
     // Saves of one scope wait for the one before, whichever section sent it.
     scope: { id: scope },
-    mutationFn: ({ change, seen }: PrefsSave) => client.prefs.set.mutate(prefsEcho(freshestPrefs(queries, keys, scope) ?? seen, change)),
+    mutationFn: async ({ change, seen }: PrefsSave): Promise<SavedPrefs> => {
+      const prefs = await client.prefs.set.mutate(prefsEcho(freshestPrefs(queries, keys, scope) ?? seen, change));
+      return { prefs, answeredAt: Date.now() };
+    },
   });
 }

@@ -29,6 +29,14 @@ function sessionPagesAsked(): { onRequest: (request: HandledRequest) => void; as
   };
 }
 
+// This file runs in Node, without the DOM's types.
+interface SampledPage {
+  readonly document: { querySelector(selector: string): { textContent: string | null } | null; querySelectorAll(selector: string): { length: number } };
+  readonly location: { hash: string };
+  requestAnimationFrame(callback: () => void): number;
+  sampled: { dots: number; counted: boolean; onSessions: boolean }[];
+}
+
 const sessionsTable = (page: Page) => page.getByRole('table', { name: 'Sessions' });
 const pager = (page: Page) => page.getByRole('navigation', { name: 'sessions pagination' });
 const filterField = (page: Page) => page.getByRole('searchbox', { name: 'Filter sessions' });
@@ -80,6 +88,34 @@ describe('all sessions', () => {
     await poll(() => table.getByRole('row').count()).toBe(11);
     await untitledRow.click();
     await poll(() => hashOf(workspace)).toBe(`#/calls/sessions/${SEEDED.sessions.untitled}`);
+  });
+
+  it('shows no unread mark in any frame when reached from Calls by “All sessions →”, whose visit marked them seen', async () => {
+    const { journey, workspace } = await workspaceJourney();
+    await openAddress(workspace, '/calls');
+    await poll(() => workspace.locator('.ov-row-title__unread').count()).toBeGreaterThan(0);
+    // What every frame drew from here on: the unread dots, and whether the page's line counted any.
+    await workspace.evaluate(() => {
+      const view = globalThis as unknown as SampledPage;
+      view.sampled = [];
+      const sample = () => {
+        const meta = view.document.querySelector('.ov-page-shell__meta')?.textContent ?? '';
+        view.sampled.push({ dots: view.document.querySelectorAll('.ws-frame__main .ov-row-title__unread').length, counted: meta.includes('unread'), onSessions: view.document.querySelector('[role="table"][aria-label="Sessions"]') !== null });
+        view.requestAnimationFrame(sample);
+      };
+      view.requestAnimationFrame(sample);
+    });
+    const sampled = () => workspace.evaluate(() => (globalThis as unknown as SampledPage).sampled);
+
+    await workspace.getByRole('link', { name: 'All sessions →' }).click();
+    await poll(() => sessionsTable(workspace).getByRole('row').count()).toBe(11);
+    const framesAtTable = (await sampled()).length;
+    await poll(async () => (await sampled()).length).toBeGreaterThan(framesAtTable + 10);
+    await picture(journey, workspace, 'sessions-from-calls');
+
+    const onSessions = (await sampled()).filter((frame) => frame.onSessions);
+    expect(onSessions.length).toBeGreaterThan(10);
+    expect(onSessions.filter((frame) => frame.dots > 0 || frame.counted)).toEqual([]);
   });
 
   it('reads “No rehearsals yet.” for a mode with no sessions, and Clear filter shows them all again', async () => {

@@ -184,6 +184,7 @@ interface InstructionsFieldsProps {
 
 /** The instructions box, where one Backspace takes a whole field token, and the field buttons. */
 function InstructionsFields({ text, stored, tooLong, scenario, isDisabled, onChange }: InstructionsFieldsProps) {
+  const boxRef = useRef<HTMLTextAreaElement>(null);
   // Where the next field goes: the box's caret as last reported, kept while the focus is on a button.
   const caret = useRef<number | undefined>(undefined);
   const remember = (box: HTMLTextAreaElement) => {
@@ -196,22 +197,20 @@ function InstructionsFields({ text, stored, tooLong, scenario, isDisabled, onCha
     const result = deleteFieldToken(box.value, box.selectionStart, scenario);
     if (!result) return;
     event.preventDefault();
-    onChange(result.text);
-    caret.current = result.caret;
-    // The new value moves the caret to the end; put it back once the text is in.
-    requestAnimationFrame(() => box.setSelectionRange(result.caret, result.caret));
+    replaceText(box, result.caret, box.selectionStart, '');
   };
 
   const insert = (field: TemplateField) => {
-    const token = fieldToken(field);
-    const at = Math.min(caret.current ?? text.length, text.length);
-    caret.current = at + token.length;
-    onChange(text.slice(0, at) + token + text.slice(at));
+    const box = boxRef.current;
+    if (!box) return;
+    const at = Math.min(caret.current ?? box.value.length, box.value.length);
+    replaceText(box, at, at, fieldToken(field));
   };
 
   return (
     <VStack gap={2}>
       <TextArea
+        ref={boxRef}
         label="Instructions"
         isRequired
         rows={10}
@@ -237,6 +236,17 @@ function InstructionsFields({ text, stored, tooLong, scenario, isDisabled, onCha
       </Text>
     </VStack>
   );
+}
+
+/**
+ * Replaces part of the box's text as typing would: the browser moves the caret with the edit and
+ * keeps it on its undo stack, and the box's own input event brings the text to the draft, so a key
+ * pressed right after lands where the user sees the caret.
+ */
+function replaceText(box: HTMLTextAreaElement, start: number, end: number, replacement: string) {
+  box.focus();
+  box.setSelectionRange(start, end);
+  box.ownerDocument.execCommand(replacement ? 'insertText' : 'delete', false, replacement);
 }
 
 interface GuidedFieldsProps {

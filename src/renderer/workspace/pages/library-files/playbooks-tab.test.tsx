@@ -9,6 +9,19 @@ import { openPage, playbookService, refusal } from './playbooks-test-page';
 
 installTopLayer();
 
+// The editing commands of a real browser, without its undo: the text of the focused box replaced
+// at its selection, the caret after the edit and an input event, as typing would give.
+document.execCommand = (command: string, _showUi?: boolean, value = '') => {
+  const box = document.activeElement as HTMLTextAreaElement;
+  const { selectionStart: start, selectionEnd: end } = box;
+  const inserted = command === 'delete' ? '' : value;
+  // Past the page's own tracking of the value, as the browser's edit is.
+  Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(box, box.value.slice(0, start) + inserted + box.value.slice(end));
+  box.setSelectionRange(start + inserted.length, start + inserted.length);
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+  return true;
+};
+
 let page: ReturnType<typeof openPage> | undefined;
 afterEach(() => {
   page?.close();

@@ -80,6 +80,42 @@ describe('writing a playbook', () => {
     await text(inspector).toContain('Fields are filled from the prospect at launch: ');
   });
 
+  it('keeps the caret and the undo of token edits, with the page clock held between the keys', async () => {
+    const { workspace } = await openLibrary();
+    await workspace.getByRole('button', { name: 'New playbook' }).click();
+    await workspace.getByRole('radio', { name: 'Your instructions' }).click();
+    const box = instructions(workspace);
+    const value = () => box.inputValue();
+    // Nothing the page schedules runs between the keys, as on a page too busy to draw.
+    await workspace.clock.install();
+    await workspace.clock.pauseAt(Date.now() + 60_000);
+
+    // A token at the end of the text, then one in the middle of it.
+    await box.fill('Open with ⟦Your name⟧');
+    await workspace.keyboard.press('Backspace');
+    await workspace.keyboard.type('X');
+    expect(await value()).toBe('Open with X');
+
+    await box.fill('Open with ⟦Your name⟧ and then the rest.');
+    // The caret just after the token.
+    await box.evaluate((element) => (element as unknown as { setSelectionRange(start: number, end: number): void }).setSelectionRange(21, 21));
+    await workspace.keyboard.press('Backspace');
+    await workspace.keyboard.type('XY');
+    expect(await value()).toBe('Open with XY and then the rest.');
+
+    // Undo takes back a field placed from its button and a token taken back, one edit each.
+    await box.fill('Open with ');
+    await workspace.getByRole('button', { name: 'Your name', exact: true }).click();
+    await workspace.keyboard.press('Backspace');
+    expect(await value()).toBe('Open with ');
+    await workspace.keyboard.press('ControlOrMeta+z');
+    expect(await value()).toBe('Open with ⟦Your name⟧');
+    await workspace.keyboard.press('ControlOrMeta+z');
+    expect(await value()).toBe('Open with ');
+    await workspace.keyboard.type('you');
+    expect(await value()).toBe('Open with you');
+  });
+
   it('guided, and cancelled with Escape', async () => {
     const { journey, workspace } = await openLibrary();
     await row(workspace, 'Discovery call').click();

@@ -150,4 +150,33 @@ describe('the New prospect drawer', () => {
     expect(company.value).toBe('  Globex ');
     expect(drawer()?.textContent).not.toContain('Prospect created.');
   });
+
+  it.each([
+    ['made it, opens that prospect', true, 1],
+    ['did not make it, sends the create again', false, 2],
+  ] as const)('asked again after a create that got no answer and %s', async (_, made, creates) => {
+    // The service may store a create whose answer never comes back: the main process then says only that it got none.
+    const unanswered: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'request failed: POST /v1/prospects' } };
+    const listed: (typeof CREATED)[] = [];
+    let sent = 0;
+    const api = await openDrawer(() => {
+      sent += 1;
+      if (sent === 1 && !made) return unanswered;
+      listed.push({ ...CREATED, scenario: 'selling', created_at: new Date().toISOString() });
+      return sent === 1 ? unanswered : { ok: true, value: CREATED };
+    });
+    api
+      .handle('prospects.list', (raw) => {
+        const input = raw as ListInput & { q?: string };
+        const rows = input.q === 'Globex' ? listed : ROWS;
+        return { ok: true, value: { total: rows.length, limit: input.limit, offset: input.offset, prospects: rows } };
+      })
+      .answer('prospects.get', () => CREATED);
+    act(() => button('Create prospect').click());
+    await vi.waitFor(() => expect(drawer()?.textContent).toContain('The server could not be reached.'));
+
+    act(() => button('Create prospect').click());
+    await vi.waitFor(() => expect(page!.history.location.href).toBe(`/prospects/${CREATED.prospect_id}?section=brief`));
+    expect(api.requestsTo('prospects.create')).toHaveLength(creates);
+  });
 });

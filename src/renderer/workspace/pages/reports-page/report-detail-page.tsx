@@ -18,7 +18,6 @@ import {
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { useAskedFailure } from '../../asked-failure';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { UntitledCallBar } from '../untitled-call/untitled-call-bar';
@@ -68,7 +67,6 @@ interface TabChoice {
  * broadcasts of the debrief's readiness read it again, so the page moves on by itself.
  */
 export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
-  useAskedFailure('page');
   const rpc = useRpc();
   const reportQuery = useQuery(rpc.reports.get.queryOptions({ sessionId }));
   const read = readState(reportQuery);

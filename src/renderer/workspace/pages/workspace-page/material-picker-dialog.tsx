@@ -8,7 +8,7 @@ import { useRpc } from '../../../shared/lib/use-rpc';
 import type { Workspace } from '../library-files/library-words';
 import { docName, formatTag } from './doc-naming';
 import { showFailureToast } from './failure-toast';
-import { attachedToast, attachPicked, candidateDescription, pickerDescription, toggled, uploadedToast } from './material-picking';
+import { attachedToast, attachPicked, candidateDescription, notAttachedLine, pickerDescription, toggled, uploadedNotAttached, uploadedToast } from './material-picking';
 
 export interface MaterialPickerDialogProps {
   readonly prospectId: string;
@@ -25,6 +25,8 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [attaching, setAttaching] = useState(false);
   const [attachFailure, setAttachFailure] = useState<unknown>(null);
+  // An upload that reached the Library but not this prospect: the line that says so.
+  const [notAttached, setNotAttached] = useState<string | null>(null);
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   const prospect = readState(useQuery(rpc.prospects.get.queryOptions({ prospectId })));
@@ -42,10 +44,18 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
         toast.show({ text: uploadedToast(document, company) });
         onClose();
       },
-      onError: showFailureToast,
+      onError: (error) => {
+        const document = uploadedNotAttached(error);
+        if (document === null) return showFailureToast(error);
+        setSelection((current) => toggled(current, document.document_id, true));
+        setNotAttached(notAttachedLine(document, failureMessage(error) ?? ''));
+      },
     }),
   );
-  const startUpload = () => upload.mutate({ kind: 'material', prospectId });
+  const startUpload = () => {
+    setNotAttached(null);
+    upload.mutate({ kind: 'material', prospectId });
+  };
 
   const run = async () => {
     setAttaching(true);
@@ -157,6 +167,7 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
           value={filter}
           onChange={setFilter}
         />
+        {notAttached !== null && <Banner tone="warning">{notAttached}</Banner>}
         {body()}
         {list.status === 'data' && list.data.total > 0 && (
           <Pagination

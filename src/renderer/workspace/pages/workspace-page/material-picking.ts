@@ -1,6 +1,7 @@
 import type { DocumentResponse } from '@orvane/protocol';
 import { processStatusLabel } from '@orvane/ui-kit';
 import { accessText, type Workspace } from '../library-files/library-words';
+import { serialized } from '../../../shared/lib/failure-message';
 import { docName } from './doc-naming';
 
 // The material picker's rules: its words, its selection of ids kept across pages and filters in
@@ -39,6 +40,16 @@ export const attachedToast = (count: number, company: string | undefined): strin
 
 export const uploadedToast = (document: Parameters<typeof docName>[0], company: string | undefined): string =>
   `${docName(document)} uploaded and attached to ${prospectWords(company)}`;
+
+/** The document an upload stored in the Library before its attach failed; none for any other failure. */
+export function uploadedNotAttached(error: unknown): DocumentResponse | null {
+  const document = serialized(error)?.details?.uploadedDocument;
+  return typeof document === 'object' && document !== null && 'document_id' in document ? (document as DocumentResponse) : null;
+}
+
+/** What a half-finished upload says: the file is in the Library and ticked for attaching, then why. */
+export const notAttachedLine = (document: DocumentResponse, sentence: string): string =>
+  `${docName(document)} was uploaded to your Library but not attached. It is ticked below: attach it with the others. ${sentence}`;
 
 export type AttachOutcome = { readonly status: 'done'; readonly count: number } | { readonly status: 'stopped'; readonly error: unknown };
 

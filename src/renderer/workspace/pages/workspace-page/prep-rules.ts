@@ -39,6 +39,11 @@ export function defaultsInput(record: ProspectRecord, choice: DefaultsChoice): S
   return input;
 }
 
+/** Whether the record holds the defaults a write sent; a default left out follows the account's own. */
+export const holdsDefaults = (record: ProspectRecord, input: SetDefaults): boolean =>
+  (input.playbookId === undefined || (record.defaults?.playbook_id ?? null) === input.playbookId) &&
+  ownLanguage(record.defaults) === (input.language ?? null);
+
 /** The "None — general coaching" row is selected only for an authored null, not a missing key. */
 export const bindsNoPlaybook = (defaults: Defaults): boolean =>
   defaults != null && Object.hasOwn(defaults, 'playbook_id') && defaults.playbook_id === null;

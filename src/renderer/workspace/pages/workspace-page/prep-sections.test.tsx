@@ -101,6 +101,20 @@ describe('the Preparation tab', () => {
     expect(text()).not.toContain('Couldn’t change the language');
   });
 
+  it('closes the language picker on a choice the service stored though its answer never came', async () => {
+    const { api, store, address } = prepApi();
+    api.handle('prospects.setDefaults', (input) => {
+      store({ language: (input as { language: string }).language, playbook_id: null });
+      return refused;
+    });
+    page = await openWorkspacePage(address(), api);
+    await vi.waitFor(() => expect(button('Change language')).toBeDefined());
+    await click('Change language');
+    await click('Deutsch');
+    await vi.waitFor(() => expect(button('Cancel language change')).toBeUndefined());
+    expect(text()).not.toContain('Couldn’t change the language');
+  });
+
   it('shows a failed detach as an error toast and keeps the row', async () => {
     const { api, address } = prepApi();
     api.handle('prospects.detachDocument', () => refused);

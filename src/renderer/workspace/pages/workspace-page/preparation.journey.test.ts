@@ -28,6 +28,12 @@ async function openWorkspace(preparationMs?: number) {
 const eventually = <T>(check: () => T | Promise<T>, timeout = 10_000) => expect.poll(check, { timeout });
 const text = (locator: Locator) => eventually(() => locator.textContent());
 const shows = (locator: Locator) => locator.waitFor({ state: 'visible' });
+/** Whether the element lies wholly inside the window, where the user sees it. */
+const isInViewport = async (locator: Locator) => {
+  const box = await locator.boundingBox();
+  const window = locator.page().viewportSize();
+  return box !== null && window !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= window.height && box.x + box.width <= window.width;
+};
 /** The tab's own panel: the launch panel beside it has controls of the same names. */
 const panel = (workspace: Page) => workspace.getByRole('tabpanel', { name: 'Preparation' });
 const entry = (journey: Journey, id: string) => journey.standin.store.prospects.get(id)!;
@@ -208,6 +214,37 @@ describe('the material picker', () => {
     await shows(toast(workspace, '2 materials attached to Acme'));
     const D = SEEDED.documents;
     expect(entry(journey, acme.prospect_id).materialIds).toStrictEqual([D.investorDeck, D.notes, D.caseStudy]);
+  });
+
+  it('says a new file whose attach failed is in the Library, leaves it ticked, and Attach finishes it', async () => {
+    const { journey, workspace, standin } = await openWorkspace(0);
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-prep-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const plan = path.join(folder, 'acme-rollout-plan-for-the-regional-depots-second-draft.md');
+    writeFileSync(plan, '# Rollout plan\n\nThree depots first.\n');
+    const acme = standin.hooks.addProspect({ company: 'Acme', offering: 'Analytics suite' });
+    await openPreparation(workspace, acme.prospect_id, 'Acme');
+    await workspace.getByRole('button', { name: 'Add from Library' }).first().click();
+
+    standin.fail('POST /v1/prospects/:prospectId/documents', { status: 503 }, 1);
+    journey.shell.answerOpenFileDialog([plan]);
+    await drawer(workspace).getByRole('button', { name: 'Upload new' }).last().click();
+    const line = drawer(workspace).getByText(/was uploaded to your Library but not attached\. It is ticked below: attach it with the others\. The server could not be reached\.$/);
+    await shows(line);
+    await text(drawer(workspace)).toContain('1 selected');
+    expect(await candidate(workspace, 'acme-rollout-plan').isChecked()).toBe(true);
+    expect(await toast(workspace, 'The server could not be reached.').count()).toBe(0);
+    for (const size of [{ width: 1280, height: 800 }, { width: 1110, height: 640 }]) {
+      await workspace.setViewportSize(size);
+      await eventually(() => isInViewport(line)).toBe(true);
+      await journey.screenshot(workspace, `prospect-material-picker-not-attached-${size.width}`);
+    }
+
+    await drawer(workspace).getByRole('button', { name: 'Attach 1' }).click();
+    await shows(toast(workspace, '1 material attached to Acme'));
+    const uploaded = [...standin.store.documents.values()].filter((document) => document.record.filename === path.basename(plan));
+    expect(uploaded).toHaveLength(1);
+    expect(entry(journey, acme.prospect_id).materialIds).toStrictEqual([uploaded[0]!.record.document_id]);
   });
 
   it('uploads a new file attached at once, which turns ready with no reload; a cancel changes nothing, a failure says so', async () => {

@@ -1,5 +1,5 @@
 import { Button, DropdownMenu, HStack, Icon, Popover, TextInput, toast, VStack, type MenuEntry } from '@orvane/ui-kit';
-import { useMutation } from '@tanstack/react-query';
+import { useIsMutating, useMutation } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { Ellipsis } from 'lucide-react';
 import { useEffect, useEffectEvent, useState, type KeyboardEvent } from 'react';
@@ -10,7 +10,7 @@ import { meetingPhrase } from '../../directory-loading';
 import { utcMeeting } from '../../prospect-directory/new-prospect';
 import { lifecycleInput, MENU_LABELS, menuChoices, type LifecycleChange } from './prospect-edits';
 import { showFailureToast } from './failure-toast';
-import { useLifecycleWrite } from './prospect-writes';
+import { useLifecycleWrite, writeScope } from './prospect-writes';
 import type { ProspectRecord } from './sections';
 
 export interface ProspectActionsProps {
@@ -30,6 +30,8 @@ export function ProspectActions({ prospect, datePickingRequested, onDatePickingH
   const lifecycle = useLifecycleWrite(prospect);
   const archive = useMutation(
     rpc.prospects.archive.mutationOptions({
+      // Behind the prospect's other writes, so a status change still on its way cannot outlive the archive.
+      scope: writeScope(prospect.prospect_id),
       // Raised from the call's own handlers: the page under them has already turned "not available".
       onSuccess: () => {
         toast.show({ text: `${prospect.company} archived` });
@@ -41,6 +43,9 @@ export function ProspectActions({ prospect, datePickingRequested, onDatePickingH
   // The meeting entry while the picker is open; closed, there is none.
   const [entry, setEntry] = useState<string | null>(null);
   const writing = lifecycle.isPending;
+  // Every write of this prospect, the picker's earlier ones too after it forgot them on opening.
+  const { id: scopeId } = writeScope(prospect.prospect_id);
+  const settling = useIsMutating({ predicate: (mutation) => mutation.options.scope?.id === scopeId }) > 0;
 
   const openPicker = () => {
     // An earlier write's progress and failure belong to the picker as it was.
@@ -55,8 +60,8 @@ export function ProspectActions({ prospect, datePickingRequested, onDatePickingH
   });
   // A request that comes while a write runs waits for it to settle.
   useEffect(() => {
-    if (datePickingRequested && !writing) takeRequest();
-  }, [datePickingRequested, writing]);
+    if (datePickingRequested && !settling) takeRequest();
+  }, [datePickingRequested, settling]);
 
   const write = (change: LifecycleChange, handlers: { onSuccess?: () => void; onError?: (error: unknown) => void }) =>
     lifecycle.mutate((record) => lifecycleInput(record, change), handlers);
@@ -124,7 +129,7 @@ export function ProspectActions({ prospect, datePickingRequested, onDatePickingH
           tooltip: 'Prospect actions',
           variant: 'ghost',
           size: 'sm',
-          isDisabled: writing || archive.isPending,
+          isDisabled: settling,
           children: <Icon icon={Ellipsis} size="sm" />,
         }}
         showChevron={false}

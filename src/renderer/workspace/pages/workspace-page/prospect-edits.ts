@@ -89,6 +89,22 @@ export function freshestRecord(copies: readonly (ProspectRecord | null | undefin
   return freshest;
 }
 
+/** Two moments, or both none; the service may write a moment in another form than it was sent. */
+const sameMoment = (a: string | null | undefined, b: string | null | undefined): boolean =>
+  a == null || b == null ? (a ?? null) === (b ?? null) : Date.parse(a) === Date.parse(b);
+
+/** Whether the record holds the core set a write sent. */
+export const holdsCoreSet = (record: ProspectRecord, input: RpcInputs['prospects']['update']): boolean =>
+  record.scenario === input.scenario &&
+  record.company === input.company &&
+  record.offering === input.offering &&
+  (record.company_detail ?? null) === input.companyDetail &&
+  (record.opportunity_brief ?? null) === input.opportunityBrief;
+
+/** Whether the record holds the status and meeting a lifecycle write sent. */
+export const holdsLifecycle = (record: ProspectRecord, input: RpcInputs['prospects']['setLifecycle']): boolean =>
+  record.status === input.status && sameMoment(record.next_meeting_at, input.nextMeetingAt);
+
 /** What the "Prospect actions" menu offers. */
 export type MenuChoice = 'edit' | 'won' | 'lost' | 'active' | 'archive';
 

@@ -78,6 +78,19 @@ describe('the prospect read', () => {
   });
 });
 
+describe('the start drawer over the prospect page', () => {
+  it('leaves the page’s Start the one button launch requests focus', async () => {
+    const { api, address, record } = prospectApi();
+    api.answer('session.callState', () => ({ phase: 'idle' })).answer('capture.status', () => GRANTED);
+    page = await openWorkspacePage(address, api);
+    await vi.waitFor(() => expect(start()).not.toBeNull());
+    act(() => page!.store.openStartDrawer({ prospectId: record.prospect_id }));
+    const starts = () => [...document.querySelectorAll('button')].filter((button) => /^Start (live call|rehearsal)$/.test(button.textContent ?? ''));
+    await vi.waitFor(() => expect(starts()).toHaveLength(2));
+    expect(document.querySelectorAll('#prospect-launch-start')).toHaveLength(1);
+  });
+});
+
 describe('the call type', () => {
   it('is decided at opening and stays when the meeting later moves within half an hour', async () => {
     const { api, address, record } = prospectApi({ ...buildProspect({ company: 'Brightwater', next_meeting_at: inMinutes(45) }), outcome: null });

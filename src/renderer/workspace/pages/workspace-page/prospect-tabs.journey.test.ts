@@ -92,6 +92,22 @@ describe('the brief', () => {
     expect(stored(journey, halcyon).opportunity_brief).toBe(before);
     await journey.screenshot(workspace, 'prospect-brief-save-failed');
   });
+
+  it('closes its editor on the service’s answer, showing what was saved, while the prospect’s re-read hangs', async () => {
+    const { journey, workspace, standin } = await openWorkspace();
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
+    await openProspect(workspace, halcyon, 'Halcyon Freight');
+    standin.fail('GET /v1/prospects/:prospectId', { hang: true }, 1);
+    await workspace.getByRole('button', { name: 'Edit opportunity brief' }).click();
+    const brief = workspace.getByRole('textbox', { name: 'Opportunity brief' });
+    await brief.fill('A pilot at the largest depot, signed before the peak.');
+    await brief.press('Meta+Enter');
+    // Well inside the 15 s the hanging read takes to fail.
+    await eventually(() => brief.count(), 5_000).toBe(0);
+    await shows(workspace.getByText('A pilot at the largest depot, signed before the peak.'));
+    expect(stored(journey, halcyon).opportunity_brief).toBe('A pilot at the largest depot, signed before the peak.');
+    await journey.screenshot(workspace, 'prospect-brief-saved-reread-hanging');
+  });
 });
 
 describe('the header actions', () => {

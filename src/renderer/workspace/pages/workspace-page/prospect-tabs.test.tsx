@@ -26,8 +26,16 @@ const EMPTY_STATE = { schema_version: 1, weaknesses: [], strengths: [], practice
 
 type Input = Record<string, unknown>;
 
-/** A bridge over one stored prospect; `held` may hold or refuse a write before it is stored. */
-function prospectApi(held: { update?: (input: Input) => Promise<ReplyEnvelope | null> | ReplyEnvelope | null } = {}) {
+/**
+ * A bridge over one stored prospect; `held` may hold or refuse a write before it is stored, or
+ * (`answerStored`) answer a stored write with something else than the record.
+ */
+function prospectApi(
+  held: {
+    update?: (input: Input) => Promise<ReplyEnvelope | null> | ReplyEnvelope | null;
+    answerStored?: () => Promise<ReplyEnvelope> | ReplyEnvelope;
+  } = {},
+) {
   let stamp = Date.parse('2026-03-09T10:00:00Z');
   let stored: ProspectRecord = {
     ...buildProspect({
@@ -51,7 +59,8 @@ function prospectApi(held: { update?: (input: Input) => Promise<ReplyEnvelope | 
       const input = raw as Input;
       const answer = await held.update?.(input);
       if (answer) return answer;
-      return save({ company_detail: input.companyDetail as string | null, opportunity_brief: input.opportunityBrief as string | null });
+      const saved = save({ company_detail: input.companyDetail as string | null, opportunity_brief: input.opportunityBrief as string | null });
+      return held.answerStored ? held.answerStored() : saved;
     })
     .handle('prospects.setLifecycle', (raw) => {
       const input = raw as Input;
@@ -142,6 +151,44 @@ describe('the brief edited in place', () => {
   });
 });
 
+describe('a brief save settles on its own answer', () => {
+  // What the main process answers when a write's time limit passed: no answer, so no status.
+  const unanswered: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'request failed: PUT /v1/prospects/p' } };
+  const reads = { fail: () => refused(), hang: () => new Promise<ReplyEnvelope>(() => undefined) };
+
+  it.each([
+    ['answered while its re-read fails', { readAfter: reads.fail }],
+    ['answered while its re-read hangs', { readAfter: reads.hang }],
+    ['stored but answered past the limit', { answerStored: () => unanswered }],
+  ] as const)('%s: the editor closes on what the service stored', async (_, { readAfter, answerStored }: { readAfter?: () => ReplyEnvelope | Promise<ReplyEnvelope>; answerStored?: () => ReplyEnvelope }) => {
+    const { api, address, stored } = prospectApi({ answerStored });
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Edit opportunity brief')).toBeDefined());
+    const record = stored();
+    if (readAfter) api.handle('prospects.get', () => (stored() === record ? { ok: true, value: record } : readAfter()));
+
+    click('Edit opportunity brief');
+    type(area('Opportunity brief')!, 'Win the pilot.');
+    click('Save');
+    await vi.waitFor(() => expect(area('Opportunity brief')).toBeNull());
+    expect(stored().opportunity_brief).toBe('Win the pilot.');
+    expect(text()).toContain('Win the pilot.');
+    expect(text()).not.toContain('remains in effect');
+  });
+
+  it('not stored and answered past the limit keeps the editor, its text and why, once the record read again says so', async () => {
+    const { api, address, stored } = prospectApi({ update: () => unanswered });
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Edit opportunity brief')).toBeDefined());
+    click('Edit opportunity brief');
+    type(area('Opportunity brief')!, 'Win the pilot.');
+    click('Save');
+    await vi.waitFor(() => expect(text()).toContain('Couldn’t save. Your previous opportunity brief remains in effect. The server could not be reached.'));
+    expect(area('Opportunity brief')!.value).toBe('Win the pilot.');
+    expect(stored().opportunity_brief).toBe('Cut the ramp to three weeks.');
+  });
+});
+
 describe('the next meeting', () => {
   it('opens once for a pending "set-date", from the record, and shows a failed save inside the picker, never as a toast', async () => {
     const { api, address, stored } = prospectApi();
@@ -181,6 +228,27 @@ describe('the prospect actions menu', () => {
     await vi.waitFor(() => expect(button('Prospect actions')?.disabled).toBe(false));
     expect(api.requestsTo('prospects.setLifecycle')[0]?.input).toMatchObject({ status: 'won', outcome: { reason: 'Pilot first' }, nextMeetingAt: null });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('stays disabled while a status change runs, even after the meeting picker opened and closed', async () => {
+    const { api, address, stored } = prospectApi();
+    const held = deferred<ReplyEnvelope>();
+    api.handle('prospects.setLifecycle', () => held.promise);
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Prospect actions')).toBeDefined());
+    click('Prospect actions');
+    click('Mark won');
+    await vi.waitFor(() => expect(api.requestsTo('prospects.setLifecycle')).toHaveLength(1));
+    expect(button('Prospect actions')?.disabled).toBe(true);
+
+    click('Set next meeting');
+    await vi.waitFor(() => expect(button('Cancel')).toBeDefined());
+    click('Cancel');
+    await settle();
+    expect(button('Prospect actions')?.disabled).toBe(true);
+
+    await act(async () => held.resolve({ ok: true, value: { ...stored(), status: 'won' } }));
+    await vi.waitFor(() => expect(button('Prospect actions')?.disabled).toBe(false));
   });
 });
 

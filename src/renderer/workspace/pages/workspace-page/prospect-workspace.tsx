@@ -13,6 +13,7 @@ import { MaterialPickerDialog } from './material-picker-dialog';
 import { MemorySection } from './memory-section';
 import { PrepSections } from './prep-sections';
 import { ProspectActions } from './prospect-actions';
+import { useNewestProspect } from './prospect-writes';
 import { ProspectBrief } from './prospect-brief';
 import { useSectionCounts } from './section-counts';
 import {
@@ -43,7 +44,8 @@ export interface ProspectWorkspaceProps {
  * beside them, and the routing of every request (the store's and the tabs') to a call type, a
  * tab or an action held until Close. Created afresh for each prospect.
  */
-export function ProspectWorkspace({ prospect }: ProspectWorkspaceProps) {
+export function ProspectWorkspace({ prospect: read }: ProspectWorkspaceProps) {
+  const prospect = useNewestProspect(read);
   const navigate = useNavigate();
   const section = route.useSearch({ select: (search) => search.section });
   // Why Live is the default is decided once, at opening; a meeting moved later changes neither.

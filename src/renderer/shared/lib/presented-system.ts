@@ -1,0 +1,2 @@
+/** The user agent names the system the host presents. */
+export const isMac = (userAgent: string): boolean => userAgent.includes('Mac');
