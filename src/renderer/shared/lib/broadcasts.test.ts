@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { WindowKind } from '../../../shared/window-kind';
+import { FakePageApi } from '../test-support/fake-page-api';
 import { createTestPage, mountView, settle } from '../test-support/test-page';
 import { BroadcastHealing, type BroadcastHealTable } from './broadcasts';
 
@@ -11,8 +13,8 @@ const HEALS = {
   'cockpit:command': [],
 } as const satisfies BroadcastHealTable;
 
-function healedPage() {
-  const page = createTestPage();
+function healedPage(windowKind: WindowKind = 'workspace') {
+  const page = createTestPage(new FakePageApi({ windowKind }));
   const location = { hash: '#/calls', reload: vi.fn() };
   const healing = new BroadcastHealing({ bridge: page.api, heals: HEALS, location });
   healing.attachBroadcastHealing(page);
@@ -65,15 +67,21 @@ describe('broadcast healing', () => {
     expect(page.api.listenerCount('cockpit:command')).toBe(0);
   });
 
+  const fresh = [{ id: 'p1', name: 'fresh' }];
   it.each([
-    { payload: { allowed: true, reset: false }, shown: [{ id: 'p1', name: 'fresh' }], reloads: 0 },
-    { payload: { allowed: true, reset: true }, shown: undefined, reloads: 1 },
-    { payload: { allowed: false, reset: false }, shown: undefined, reloads: 0 },
-    { payload: { allowed: false, reset: true }, shown: undefined, reloads: 1 },
-    { payload: 'not flags', shown: undefined, reloads: 0 },
-  ])('auth:content:changed with $payload shows $shown and reloads $reloads times', async ({ payload, shown, reloads }) => {
-    const page = healedPage();
-    page.api.answer('prospects.list', () => [{ id: 'p1', name: 'fresh' }]);
+    { kind: 'workspace', payload: { allowed: true, reset: false }, shown: fresh, reloads: 0 },
+    { kind: 'workspace', payload: { allowed: true, reset: true }, shown: undefined, reloads: 1 },
+    { kind: 'workspace', payload: { allowed: false, reset: false }, shown: undefined, reloads: 0 },
+    { kind: 'workspace', payload: { allowed: false, reset: true }, shown: undefined, reloads: 1 },
+    { kind: 'workspace', payload: 'not flags', shown: undefined, reloads: 0 },
+    // A live call's overlays never reload: a changed role is read again in place.
+    { kind: 'cockpit', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
+    { kind: 'call-indicator', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
+    { kind: 'cockpit', payload: { allowed: false, reset: true }, shown: undefined, reloads: 0 },
+  ] as const)('auth:content:changed in the $kind with $payload shows $shown and reloads $reloads times', async ({ kind, payload, shown, reloads }) => {
+    const page = healedPage(kind);
+    let answers = 0;
+    page.api.answer('prospects.list', () => (answers++ === 0 ? [{ id: 'p1', name: 'stale' }] : fresh));
     const options = page.rpc.prospects.list.queryOptions({ page: 1 });
     await page.contentAccess.loadContentQuery(options, new AbortController().signal);
     const view = mountView(page.queryClient, options);

@@ -98,6 +98,18 @@ export class ContentAccess {
     await this.#queries.invalidateQueries(filters);
   }
 
+  /**
+   * Applies a verification that changed the user's role or capabilities to a page that keeps
+   * running: nothing read under the old access stays on screen, and every protected read a view
+   * shows is made again at once.
+   */
+  async restartContent(): Promise<void> {
+    const filters = { predicate: protectedContent };
+    await this.#queries.cancelQueries(filters);
+    this.#queries.removeQueries({ ...filters, type: 'inactive' });
+    await this.#queries.resetQueries(filters);
+  }
+
   #onEvent(event: QueryCacheNotifyEvent): void {
     const query = event.query as Query;
     if (event.type === 'observerRemoved' && query.getObserversCount() === 0) {
