@@ -390,7 +390,7 @@ export class SessionService {
 
   /** Shows the cockpit; a new one gets a fresh stream port, a re-shown one keeps its own. */
   async openCockpit(): Promise<void> {
-    const { cockpit, hub } = this.deps;
+    const { cockpit } = this.deps;
     if (!cockpit.showIfExists()) {
       await this.createCockpit();
       this.handStreamPort();
