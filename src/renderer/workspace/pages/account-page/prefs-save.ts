@@ -41,7 +41,8 @@ export interface PrefsKeys {
 
 /**
  * The newest record the page holds: the last successful save's answer when the cached read is
- * older than that save (not read again yet, or cleared by a failed read), else the cached read.
+ * older than that save (not read again yet, or its read again failed, so what it keeps may be
+ * from before the save), else the cached read.
  */
 export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: string): UserPrefs | undefined {
   const cached = queries.getQueryState<UserPrefs>(keys.get);
@@ -49,7 +50,9 @@ export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: stri
     .getMutationCache()
     .findAll({ mutationKey: keys.set, status: 'success', predicate: (mutation) => mutation.options.scope?.id === scope })
     .reduce<Mutation | undefined>((latest, mutation) => (latest && latest.state.submittedAt >= mutation.state.submittedAt ? latest : mutation), undefined);
-  if (saved && (cached?.data === undefined || cached.dataUpdatedAt <= saved.state.submittedAt)) return saved.state.data as UserPrefs;
+  if (saved && (cached?.data === undefined || cached.status === 'error' || cached.dataUpdatedAt <= saved.state.submittedAt)) {
+    return saved.state.data as UserPrefs;
+  }
   return cached?.data;
 }
 

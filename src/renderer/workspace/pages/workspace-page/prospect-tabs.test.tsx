@@ -204,13 +204,14 @@ describe('the edit drawer', () => {
 });
 
 describe('the Sessions tab', () => {
-  it('emptied by a failed count shows its loading rows and reads again, never "No sessions yet"', async () => {
+  it('beside a count that fails keeps its rows and is not read again, never "No sessions yet"', async () => {
     const { api, address, stored } = prospectApi();
     const rows = [buildReport({ prospect_id: stored().prospect_id, headline: 'Price named early' })];
     let listReads = 0;
+    let countFailures = 0;
     api.handle('reports.list', (raw) => {
       const input = raw as Input;
-      if (input.limit === 1) return refused();
+      if (input.limit === 1) return countFailures++, refused();
       listReads += 1;
       return { ok: true, value: { total: 1, limit: 10, offset: 0, reports: rows } };
     });
@@ -220,11 +221,12 @@ describe('the Sessions tab', () => {
     watch.observe(page.container, { subtree: true, childList: true, characterData: true });
 
     await vi.waitFor(() => expect(text()).toContain('Price named early'));
-    // The count fails for good after its one retry and clears every reports read with it.
-    await vi.waitFor(() => expect(listReads).toBeGreaterThanOrEqual(2), { timeout: 4_000 });
-    await vi.waitFor(() => expect(text()).toContain('Price named early'));
+    // The count fails for good after its one retry; the list beside it stays as it is.
+    await vi.waitFor(() => expect(countFailures).toBe(2), { timeout: 4_000 });
+    await act(async () => settle());
+    expect(text()).toContain('Price named early');
     watch.disconnect();
-    expect(sawEmpty).toBe(false);
+    expect([sawEmpty, listReads]).toEqual([false, 1]);
   });
 });
 
