@@ -203,6 +203,45 @@ describe('the edit drawer', () => {
   });
 });
 
+describe('an open editor', () => {
+  const editors = [
+    { editor: 'the account context', open: () => click('Edit account context'), field: () => area('Account context')! },
+    {
+      editor: 'the edit drawer',
+      open: () => {
+        click('Prospect actions');
+        click('Edit prospect details');
+      },
+      field: () => [...document.querySelectorAll<HTMLInputElement>('dialog input')][0]!,
+    },
+  ];
+
+  it.each(editors)('keeps what was typed in $editor through failed re-reads and the workspace check after them', async ({ open, field }) => {
+    const { api, address, stored } = prospectApi();
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Prospect actions')).toBeDefined());
+    open();
+    const typed = await vi.waitFor(() => field());
+    type(typed, 'Typed before the reads failed');
+
+    let failures = 0;
+    const failing = () => (failures++, refused());
+    api.handle('prospects.get', failing).handle('prospects.listDocuments', failing);
+    act(() => api.emit('sessions:changed', { sessionId: 's1' }));
+    act(() => api.emit('documents:changed', {}));
+    // The prospect's read and the documents' reads each fail, and so do their retries.
+    await vi.waitFor(() => expect(failures).toBeGreaterThanOrEqual(4), { timeout: 4_000 });
+    await act(async () => settle());
+    // The next check reads a record a teammate changed meanwhile.
+    api.answer('prospects.get', () => ({ ...stored(), company_detail: 'Changed by a teammate.' }));
+    act(() => api.emit('auth:content:changed', { allowed: true, reset: false }));
+    await act(async () => settle());
+
+    expect(text()).not.toContain('Could not load this prospect');
+    expect(field().value).toBe('Typed before the reads failed');
+  });
+});
+
 describe('the Sessions tab', () => {
   it('beside a count that fails keeps its rows and is not read again, never "No sessions yet"', async () => {
     const { api, address, stored } = prospectApi();
