@@ -116,6 +116,8 @@ export class ContentAccess {
   async restartContent(): Promise<void> {
     const filters = { predicate: protectedContent };
     await this.#queries.cancelQueries(filters);
+    // An answer put aside under the old access is never given back.
+    for (const query of this.#queries.getQueryCache().findAll(filters)) this.#setAside.delete(query);
     this.#queries.removeQueries({ ...filters, type: 'inactive' });
     await this.#queries.resetQueries(filters);
   }
