@@ -304,7 +304,8 @@ describe('the Memory tab', () => {
     const answer = deferred<ReplyEnvelope>();
     api.answer('memory.prospect', () => memory(stored().prospect_id)).handle('memory.deleteProspectClaim', () => answer.promise);
     page = await openWorkspacePage(address('memory'), api);
-    await vi.waitFor(() => expect(button('Forget: Speaks fast on price')).toBeDefined());
+    // The whole page draws first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(button('Forget: Speaks fast on price')).toBeDefined(), { timeout: 5_000 });
     expect(text()).toContain('×3');
 
     click('Forget: Speaks fast on price');
