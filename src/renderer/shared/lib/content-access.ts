@@ -73,7 +73,10 @@ export class ContentAccess {
     const find = (): Query | undefined => cache.find({ queryKey: options.queryKey, exact: true });
 
     const existing = find();
-    if (existing) this.#openingReads.delete(existing);
+    if (existing) {
+      this.#openingReads.delete(existing);
+      if (existing.getObserversCount() === 0) this.#resetSettingAside(existing);
+    }
     const read = this.#queries.fetchQuery({ ...options, staleTime: 0 });
     const entry = find();
     const countBefore = entry?.state.dataUpdateCount ?? 0;
@@ -157,11 +160,18 @@ export class ContentAccess {
       return;
     }
     this.#openingReads.delete(query);
-    // The view that is subscribing reads the query anew; should that read fail (the service out of
-    // reach), it shows what was read before rather than nothing.
-    const { data } = query.state;
+    // The view that is subscribing reads the query anew.
+    this.#resetSettingAside(query);
+  }
+
+  /**
+   * Resets the query for a fresh read; should that read fail (the service out of reach), the
+   * answer read before is given back, to be shown with the failure, rather than nothing.
+   */
+  #resetSettingAside(query: Query): void {
+    const { data, dataUpdatedAt, dataUpdateCount } = query.state;
     query.reset();
-    this.#setAside.set(query, { data, dataUpdatedAt, dataUpdateCount });
+    if (data !== undefined) this.#setAside.set(query, { data, dataUpdatedAt, dataUpdateCount });
   }
 
   #giveBackSetAside(query: Query): void {
