@@ -21,14 +21,16 @@ function serviceGone(journey: Journey): void {
 }
 
 describe('failures', () => {
-  it('with the service out of reach, each view says it could not load, and all comes back with the service', async () => {
+  it('with the service out of reach, a view read before keeps it, one never read says it could not load, and all comes back with the service', async () => {
     const journey = await journeyOf();
     const workspace = await journey.page('workspace');
+    await shows(workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader'));
     serviceGone(journey);
 
     await navigation(workspace).getByRole('link', { name: 'Prospects', exact: true }).click();
-    await shows(workspace.getByRole('heading', { name: 'Couldn’t load your prospects' }));
     await shows(offlineStrip(workspace));
+    await shows(workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader'));
+    expect(await workspace.getByRole('heading', { name: 'Couldn’t load your prospects' }).count()).toBe(0);
     await picture(journey, workspace, 'product-offline-prospects');
     await navigation(workspace).getByRole('link', { name: 'Library', exact: true }).click();
     await shows(workspace.getByRole('heading', { name: 'Couldn’t load your files' }));

@@ -1,6 +1,6 @@
 // What page journeys of the workspace window share: a journey that ends with its test, and the
 // window's address, which lives in the fragment.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from './journey';
 
@@ -61,3 +61,38 @@ export function expectReadOnce(reads: number, refreshesHeard: number): void {
 
 /** The window's address: its fragment. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
+
+// What the in-viewport check uses of the page; this file runs in Node, without the DOM's types.
+interface ViewportGlobals {
+  IntersectionObserver: new (callback: (entries: { intersectionRatio: number }[]) => void) => { observe(target: unknown): void; disconnect(): void };
+}
+
+/** Whether any of the element shows inside the window, as Playwright's `toBeInViewport` decides it. */
+export const inViewport = (locator: Locator): Promise<boolean> =>
+  locator.evaluate(
+    (element) =>
+      new Promise<boolean>((resolve) => {
+        const view = globalThis as unknown as ViewportGlobals;
+        const observer = new view.IntersectionObserver(([entry]) => {
+          observer.disconnect();
+          resolve((entry?.intersectionRatio ?? 0) > 0);
+        });
+        observer.observe(element);
+      }),
+  );
+
+/** The workspace window's sizes a failure or a draft must show at: its usual one and its narrowest. */
+export const WORKSPACE_SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1110, height: 800 },
+] as const;
+
+/** Whether the element shows inside the window at each of the workspace window's sizes; the window ends at its usual size. */
+export async function inViewportAtEverySize(page: Page, locator: Locator): Promise<boolean[]> {
+  const seen: boolean[] = [];
+  for (const size of [...WORKSPACE_SIZES].reverse()) {
+    await page.setViewportSize(size);
+    seen.push(await inViewport(locator));
+  }
+  return seen;
+}

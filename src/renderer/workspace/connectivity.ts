@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { readState } from '../shared/lib/read-state';
 import { useRpc } from '../shared/lib/use-rpc';
 
@@ -10,4 +11,17 @@ import { useRpc } from '../shared/lib/use-rpc';
 export function useServerReachable(): boolean {
   const state = readState(useQuery(useRpc().connectivity.state.queryOptions()));
   return state.status !== 'data' || state.data.reachable;
+}
+
+/**
+ * Once the service answers again after an outage, every view on screen reads what it shows
+ * again, once: what it kept while out of reach is brought up to date, and a failure goes.
+ */
+export function useReadAgainWhenBack(reachable: boolean): void {
+  const queryClient = useQueryClient();
+  const wasReachable = useRef(reachable);
+  useEffect(() => {
+    if (reachable && !wasReachable.current) void queryClient.refetchQueries({ type: 'active' });
+    wasReachable.current = reachable;
+  }, [reachable, queryClient]);
 }

@@ -67,10 +67,27 @@ export class CockpitWindow extends BaseWidgetWindow {
     try {
       ipc.postMessage(window, STREAM_PORT_CHANNEL, null, [page]);
     } catch (error) {
+      log.warn('stream port not delivered: the cockpit page is closed', { error: error instanceof Error ? error.message : String(error) });
       own.close();
       throw error;
     }
     return own;
+  }
+
+  /**
+   * Hears every load of the window's page after the current one, for as long as this window is
+   * the cockpit's: a page that loads again has lost the stream port handed to the one before.
+   */
+  onPageLoadedAgain(listener: () => void): void {
+    const window = this.getWindow();
+    if (!window) return;
+    // A shell may show the window before its first load has stopped; that stop is no reload.
+    let firstLoadPending = window.pageLoad.isLoading();
+    const stop = window.pageLoad.onStopLoading(() => {
+      if (this.getWindow() !== window) return stop();
+      if (firstLoadPending) firstLoadPending = false;
+      else listener();
+    });
   }
 
   shortcutSheetSeen(): boolean {

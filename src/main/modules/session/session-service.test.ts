@@ -479,6 +479,28 @@ describe('frames, statuses and answers of a live call', () => {
     expect(host.sentOn('cockpit:state:changed').slice(-2)).toEqual([{ open: false }, { open: true }]);
   });
 
+  it('hands a cockpit page that loads again a new port, which carries every later frame', async () => {
+    const logs = captureLogs();
+    const host = await live();
+    const before = readPort(host);
+    host.speech.frame(cue(1));
+    await host.clock.advance(FLUSH_INTERVAL_MS);
+    await delivered();
+
+    const window = host.cockpitWindow()!;
+    window.pageLoad.begin();
+    window.completePageLoad();
+    const after = readPort(host, 1);
+    host.speech.frame(cue(2));
+    await host.clock.advance(FLUSH_INTERVAL_MS);
+    await delivered();
+
+    expect([before, after, host.cockpitPorts()[0]!.closed]).toEqual([[[cue(1)]], [[cue(2)]], true]);
+    expect(logs).toContainEqual(
+      expect.objectContaining({ level: 'warn', message: 'cockpit page loaded again; its stream port was closed with the page before' }),
+    );
+  });
+
   it('takes the session clock from an activation relayed during the launch', async () => {
     const host = sessionHost(server);
     const earlier = '2025-03-01T09:59:58Z';

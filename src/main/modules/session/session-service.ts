@@ -33,7 +33,7 @@ export interface SessionServiceDeps {
   readonly gateway: { broadcast(channel: BroadcastChannelName, payload: unknown, options?: BroadcastOptions): void };
   readonly cockpit: Pick<
     CockpitWindow,
-    'create' | 'destroy' | 'hide' | 'showIfExists' | 'isVisible' | 'exists' | 'openStreamPort' | 'shortcutSheetSeen' | 'markShortcutSheetSeen'
+    'create' | 'destroy' | 'hide' | 'showIfExists' | 'isVisible' | 'exists' | 'openStreamPort' | 'onPageLoadedAgain' | 'shortcutSheetSeen' | 'markShortcutSheetSeen'
   >;
   readonly indicator: Pick<CallIndicatorWindow, 'create' | 'destroy'>;
   readonly protection: Pick<StealthSettings, 'status' | 'setProtected'>;
@@ -426,14 +426,27 @@ export class SessionService {
 
   /** Shows the cockpit; a new one gets a fresh stream port, a re-shown one keeps its own. */
   async openCockpit(): Promise<void> {
-    const { cockpit, hub } = this.deps;
+    const { cockpit } = this.deps;
     if (!cockpit.showIfExists()) {
       await this.createCockpit();
-      const port = cockpit.openStreamPort();
-      if (port) hub.attach(port);
+      this.handStreamPort();
+      cockpit.onPageLoadedAgain(() => {
+        // Every later frame of the call still reaches the cockpit, on a port of the new page.
+        log.warn('cockpit page loaded again; its stream port was closed with the page before');
+        try {
+          this.handStreamPort();
+        } catch {
+          // The window went while its page loaded; the port's failure is logged where it was posted.
+        }
+      });
     }
     if (this.isCallActive()) this.deps.indicator.destroy();
     this.broadcastCockpit(true);
+  }
+
+  private handStreamPort(): void {
+    const port = this.deps.cockpit.openStreamPort();
+    if (port) this.deps.hub.attach(port);
   }
 
   /**

@@ -1,9 +1,11 @@
 import path from 'node:path';
+import { buildWorkspaceCapabilities } from '@orvane/protocol/test-support';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 import type { PageApi } from '../../../shared/page-api';
 import { showing, shown, type Shown } from '../../../../test-support/cockpit-probes';
+import { reloadOn } from '../../../../test-support/entry-journey';
 
 // The cockpit during and after a call, in the whole application: the real main process on the
 // Chromium host, its built pages in Chromium, the stand-in service playing the call step by step.
@@ -319,6 +321,51 @@ describe('the cockpit of a live call', () => {
     expect((await shown(cockpit)).body).toBe('Answers');
     await cockpit.getByRole('button', { name: 'Account Action Plan' }).click();
     await showing(cockpit, (now) => now.body === 'Account Action Plan', 'the plan again');
+  });
+});
+
+describe('a live call through workspace checks that change what the user may do', () => {
+  it('keeps the conversation and gets every later answer, in the cockpit and in the strip that stands in for it', async () => {
+    const journey = await journeyOf();
+    const { workspace, cockpit, live } = await startCall(journey);
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    const [prospect] = journey.standin.store.prospects.values();
+    const company = prospect!.item.company;
+    // A page that reloads loses this mark.
+    const mark = (page: Page) => page.evaluate(() => Object.assign(globalThis, { stillThisPage: true }));
+    const stillThisPage = (page: Page) => page.evaluate(() => (globalThis as { stillThisPage?: boolean }).stillThisPage === true);
+    await mark(cockpit);
+
+    await live.play([asked('What would it cost for a team of ten?'), answer('For ten seats it is €400 a month.')]);
+    await showing(cockpit, answered('For ten seats it is €400 a month.'), 'the first answer');
+
+    // One capability less: the workspace window starts over, the cockpit keeps its call.
+    const { store } = journey.standin;
+    store.workspace = { ...store.workspace, capabilities: buildWorkspaceCapabilities({ share_resources: { allowed: false, reason: 'insufficient_role' } }) };
+    await reloadOn(workspace, () => caller.auth.refreshWorkspace());
+    await live.play([asked('Who else uses it?'), answer('Teams of five to fifty, mostly in sales.')]);
+    const second = await showing(cockpit, answered('Teams of five to fifty, mostly in sales.'), 'the second answer');
+    expect(second.text).toContain(company);
+    expect(await stillThisPage(cockpit)).toBe(true);
+    await picture(journey, cockpit, 'cockpit-after-access-change');
+
+    // Hidden, with the strip standing in for it, through a change of role.
+    await cockpit.getByRole('button', { name: 'Hide cockpit' }).click();
+    await until(() => journey.app.registry.getByKind('call-indicator').length === 1, 'the strip to open');
+    const strip = await journey.page('call-indicator');
+    await until(async () => /^Live/.test(await strip.locator('[data-call-indicator-frame]').innerText()), 'the live strip');
+    await mark(strip);
+    store.workspace = { ...store.workspace, role: 'member' };
+    await reloadOn(workspace, () => caller.auth.refreshWorkspace());
+    await live.play([asked('How long is the contract?'), answer('Twelve months, cancel any time after.')]);
+    expect(await stillThisPage(strip)).toBe(true);
+    expect(await strip.locator('[data-call-indicator-frame]').innerText()).toMatch(/^Live/);
+
+    await strip.getByRole('button', { name: 'Open' }).click();
+    await until(() => cockpitWindows(journey)[0]?.isVisible() === true, 'the cockpit to come back');
+    const third = await showing(cockpit, answered('Twelve months, cancel any time after.'), 'the third answer');
+    expect(third.text).toContain(company);
+    expect(await stillThisPage(cockpit)).toBe(true);
   });
 });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { WindowKind } from '../../../shared/window-kind';
+import { FakePageApi } from '../test-support/fake-page-api';
 import { createTestPage, mountView, settle } from '../test-support/test-page';
 import { BroadcastHealing, type BroadcastHealTable } from './broadcasts';
 
@@ -11,8 +13,8 @@ const HEALS = {
   'cockpit:command': [],
 } as const satisfies BroadcastHealTable;
 
-function healedPage() {
-  const page = createTestPage();
+function healedPage(windowKind: WindowKind = 'workspace') {
+  const page = createTestPage(new FakePageApi({ windowKind }));
   const location = { hash: '#/calls', reload: vi.fn() };
   const healing = new BroadcastHealing({ bridge: page.api, heals: HEALS, location });
   healing.attachBroadcastHealing(page);
@@ -65,15 +67,22 @@ describe('broadcast healing', () => {
     expect(page.api.listenerCount('cockpit:command')).toBe(0);
   });
 
+  const fresh = [{ id: 'p1', name: 'fresh' }];
   it.each([
-    { payload: { allowed: true, reset: false }, shown: [{ id: 'p1', name: 'fresh' }], reloads: 0 },
-    { payload: { allowed: true, reset: true }, shown: undefined, reloads: 1 },
-    { payload: { allowed: false, reset: false }, shown: undefined, reloads: 0 },
-    { payload: { allowed: false, reset: true }, shown: undefined, reloads: 1 },
-    { payload: 'not flags', shown: undefined, reloads: 0 },
-  ])('auth:content:changed with $payload shows $shown and reloads $reloads times', async ({ payload, shown, reloads }) => {
-    const page = healedPage();
-    page.api.answer('prospects.list', () => [{ id: 'p1', name: 'fresh' }]);
+    // Access kept: what no view shows stays, marked for a fresh read when it is shown again.
+    { kind: 'workspace', payload: { allowed: true, reset: false }, shown: fresh, reloads: 0, unshown: 'marked' },
+    { kind: 'workspace', payload: { allowed: true, reset: true }, shown: undefined, reloads: 1 },
+    { kind: 'workspace', payload: { allowed: false, reset: false }, shown: undefined, reloads: 0 },
+    { kind: 'workspace', payload: { allowed: false, reset: true }, shown: undefined, reloads: 1 },
+    { kind: 'workspace', payload: 'not flags', shown: undefined, reloads: 0 },
+    // A live call's overlays never reload: a changed role is read again in place.
+    { kind: 'cockpit', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
+    { kind: 'call-indicator', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
+    { kind: 'cockpit', payload: { allowed: false, reset: true }, shown: undefined, reloads: 0 },
+  ] as const)('auth:content:changed in the $kind with $payload shows $shown and reloads $reloads times', async ({ kind, payload, shown, reloads, ...rest }) => {
+    const page = healedPage(kind);
+    let answers = 0;
+    page.api.answer('prospects.list', () => (answers++ === 0 ? [{ id: 'p1', name: 'stale' }] : fresh));
     const options = page.rpc.prospects.list.queryOptions({ page: 1 });
     await page.contentAccess.loadContentQuery(options, new AbortController().signal);
     const view = mountView(page.queryClient, options);
@@ -83,9 +92,9 @@ describe('broadcast healing', () => {
 
     expect(view.current().data).toEqual(shown);
     expect(page.location.reload).toHaveBeenCalledTimes(reloads);
-    // Protected answers no view shows are gone whatever the verification said.
-    expect(page.queryClient.getQueryState(page.rpc.reports.list.queryKey())).toBeUndefined();
-    expect(page.queryClient.getQueryState(page.rpc.prospects.list.queryKey({ page: 2 }))).toBeUndefined();
+    const unshown = [page.rpc.reports.list.queryKey(), page.rpc.prospects.list.queryKey({ page: 2 })].map((key) => page.queryClient.getQueryState(key));
+    if ('unshown' in rest) expect(unshown).toEqual([expect.objectContaining({ isInvalidated: true, data: ['r'] }), expect.objectContaining({ isInvalidated: true, data: [] })]);
+    else expect(unshown).toEqual([undefined, undefined]);
     expect(page.queryClient.getQueryData(page.rpc.config.get.queryKey())).toEqual({ platform: 'darwin' });
   });
 

@@ -11,7 +11,7 @@ export type BroadcastHealTable = Readonly<Record<string, readonly QueryFamily[]>
 export type PageLocation = Pick<Location, 'hash' | 'reload'>;
 
 export interface BroadcastHealingDeps {
-  readonly bridge: Pick<PageApi, 'onBroadcast'>;
+  readonly bridge: Pick<PageApi, 'onBroadcast' | 'windowKind'>;
   readonly heals: BroadcastHealTable;
   readonly location: PageLocation;
 }
@@ -43,11 +43,19 @@ export class BroadcastHealing {
     this.#healed.add(queryClient);
     const { bridge, heals, location } = this.#deps;
 
+    // The overlays of a live call hold what no reload brings back (the conversation so far, the
+    // stream port the main process handed them once), so only the workspace window restarts.
+    const restartsOnReset = bridge.windowKind === 'workspace';
     bridge.onBroadcast('auth:content:changed', (payload) => {
       const { allowed, reset } = readAccess(payload);
+      if (reset && allowed && !restartsOnReset) {
+        // A changed role or capability: what was read under the old one is read again in place.
+        void contentAccess.restartContent();
+        return;
+      }
       void contentAccess.refreshContentAccess(allowed && !reset);
       // A changed role or lost workspace: start the page over at its current route.
-      if (reset) location.reload();
+      if (reset && restartsOnReset) location.reload();
     });
     bridge.onBroadcast('auth:workspace:changed', () => {
       location.hash = WORKSPACE_CHANGED_ROUTE;

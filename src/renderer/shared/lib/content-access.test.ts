@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPage, deferred, mountView, settle } from '../test-support/test-page';
+import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { protectedContent } from './content-access';
+
+const OFFLINE: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'offline' } };
 
 /** A page whose prospects list answers with a new version on every read. */
 function prospectsPage() {
@@ -146,40 +149,52 @@ describe('opening reads', () => {
 });
 
 describe('a failed protected read', () => {
-  it('blanks its whole family at once and drops the inactive entries; other families stay', async () => {
+  it('marks its family for a fresh read, emptying no view: shown answers stay, unshown ones are read when shown again', async () => {
     const page = createTestPage();
     const { queryClient, rpc } = page;
-    const held = deferred<void>();
     let readsOfB = 0;
     page.api.handle('documents.list', async (input) => {
-      if ((input as { prospectId: string }).prospectId !== 'b') {
-        return { ok: false, error: { code: 'NETWORK', message: 'offline' } };
-      }
+      if ((input as { prospectId: string }).prospectId !== 'b') return OFFLINE;
       readsOfB += 1;
-      if (readsOfB > 1) await held.promise;
       return { ok: true, value: [`b v${readsOfB}`] };
     });
     const docsOf = (prospectId: string) => rpc.documents.list.queryOptions({ prospectId }, { retryDelay: 0 });
     await page.contentAccess.loadContentQuery(docsOf('b'), new AbortController().signal);
-    const view = mountView(queryClient, docsOf('b'));
-    expect(view.current().data).toEqual(['b v1']);
-    // The shown list is being read again when the other one fails.
-    void queryClient.invalidateQueries({ queryKey: docsOf('b').queryKey });
-    queryClient.setQueryData(docsOf('a').queryKey, ['cached a']);
+    const shown = mountView(queryClient, docsOf('b'));
+    queryClient.setQueryData(rpc.documents.list.queryKey({ prospectId: 'c' }), ['cached c']);
     queryClient.setQueryData(rpc.prospects.list.queryKey({ page: 1 }), [{ id: 'p1', name: 'cached' }]);
 
     await queryClient.fetchQuery({ ...docsOf('a'), staleTime: 0 }).catch(() => undefined);
-
-    expect(queryClient.getQueryState(docsOf('a').queryKey)).toBeUndefined();
-    expect(view.current().data).toBeUndefined();
-    expect(queryClient.getQueryState(docsOf('b').queryKey)).toMatchObject({ status: 'pending', dataUpdatedAt: 0, isInvalidated: true });
-    held.resolve();
     await settle();
-    // The read that was in flight was cancelled, quietly: its late answer is dropped, and the
-    // shown list is read again once.
-    expect(view.current()).toMatchObject({ data: ['b v3'], isError: false });
-    expect(readsOfB).toBe(3);
-    expect(queryClient.getQueryData(rpc.prospects.list.queryKey({ page: 1 }))).toEqual([{ id: 'p1', name: 'cached' }]);
+
+    expect(shown.current()).toMatchObject({ data: ['b v1'], isStale: true });
+    expect(queryClient.getQueryState(rpc.documents.list.queryKey({ prospectId: 'c' }))).toMatchObject({ data: ['cached c'], isInvalidated: true });
+    expect(queryClient.getQueryState(rpc.prospects.list.queryKey({ page: 1 }))).toMatchObject({ isInvalidated: false });
+    expect(readsOfB).toBe(1);
+    // Shown again, the list is read afresh.
+    shown.unmount();
+    const again = mountView(queryClient, docsOf('b'));
+    await settle();
+    expect([again.current().data, readsOfB]).toEqual([['b v2'], 2]);
+  });
+
+  it('shows what was read before, its failure beside it, when the fresh read of a view shown again fails', async () => {
+    const page = prospectsPage();
+    const options = page.rpc.prospects.list.queryOptions({ page: 1 }, { retryDelay: 0 });
+    await page.contentAccess.loadContentQuery(options, new AbortController().signal);
+    mountView(page.queryClient, options).unmount();
+    await settle();
+    page.api.handle('prospects.list', () => OFFLINE);
+
+    // Without a loader, and through one.
+    const view = mountView(page.queryClient, options);
+    expect(view.current().data).toBeUndefined();
+    await settle();
+    expect(view.current()).toMatchObject({ status: 'error', data: [{ id: 'p1', name: 'v1' }] });
+    view.unmount();
+    await page.contentAccess.loadContentQuery(options, new AbortController().signal);
+    const routed = mountView(page.queryClient, options);
+    expect(routed.current()).toMatchObject({ status: 'error', data: [{ id: 'p1', name: 'v1' }] });
   });
 });
 
@@ -217,7 +232,7 @@ describe('refreshContentAccess', () => {
     expect(page.queryClient.getQueryData(page.rpc.auth.state.queryKey())).toEqual({ signedIn: true });
   });
 
-  it('with access kept, drops inactive answers and reads the shown ones again', async () => {
+  it('with access kept, reads the shown answers again and marks the others for a fresh read', async () => {
     const page = pageWithEverything();
     await page.contentAccess.loadContentQuery(listOptions(page), new AbortController().signal);
     const shown = mountView(page.queryClient, listOptions(page));
@@ -227,7 +242,8 @@ describe('refreshContentAccess', () => {
 
     await page.contentAccess.refreshContentAccess(true);
 
-    expect(protectedKeys(page)).toEqual(['prospects.list']);
+    expect(protectedKeys(page).sort()).toEqual(['memory.list', 'prospects.list', 'reports.list']);
+    expect(page.queryClient.getQueryState(page.rpc.memory.list.queryKey())).toMatchObject({ data: ['inactive memory'], isInvalidated: true });
     expect(shown.current().data).toEqual(['fresh prospects']);
     expect(page.api.requestsTo('prospects.list')).toHaveLength(2);
     expect(page.api.requestsTo('reports.list')).toHaveLength(0);

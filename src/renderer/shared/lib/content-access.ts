@@ -8,7 +8,6 @@ import {
   type QueryObserver,
 } from '@tanstack/react-query';
 import { routerOf } from './query-family';
-import { hasFailed, readAgainIfShown } from './read-again';
 
 /** The routers whose answers are the workspace's content, shown only while access is verified. */
 export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
@@ -21,25 +20,34 @@ export const protectedContent = (query: Pick<Query, 'queryKey'>): boolean => {
 /** The read a route loader made for the navigation in progress, and the view that took it up. */
 interface OpeningRead {
   readonly signal: AbortSignal;
+  /** The read failed, and the view is to show the answer read before it, with its failure. */
+  readonly failed: boolean;
   readonly dataUpdatedAt: number;
   readonly dataUpdateCount: number;
   observer?: QueryObserver;
 }
 
-const blank = (query: Query): void => query.setState({ data: undefined, dataUpdatedAt: 0 });
+/** What a reset put aside of a query's answer. */
+interface SetAside {
+  readonly data: unknown;
+  readonly dataUpdatedAt: number;
+  readonly dataUpdateCount: number;
+}
 
-/** A cleared answer: views show it as loading, never as an empty success. */
-const UNANSWERED = { data: undefined, dataUpdatedAt: 0, status: 'pending', error: null, isInvalidated: true } as const;
+const blank = (query: Query): void => query.setState({ data: undefined, dataUpdatedAt: 0 });
 
 /**
  * Keeps a page's cached content from outliving the user's access to it. A cached answer is never
  * a lasting permission: a view may show protected data only when the navigation that opened it
- * has just read it; a failed read blanks its whole family; each verification the main process
+ * has just read it, or, when that read failed, it had read before; a failed read marks its whole
+ * family for a fresh read; each verification the main process
  * announces refreshes or wipes protected content.
  */
 export class ContentAccess {
   readonly #queries: QueryClient;
   readonly #openingReads = new WeakMap<Query, OpeningRead>();
+  /** The answer a view's fresh read stands in for, given back if that read fails. */
+  readonly #setAside = new WeakMap<Query, SetAside>();
 
   constructor(queries: QueryClient) {
     this.#queries = queries;
@@ -67,22 +75,26 @@ export class ContentAccess {
     const existing = find();
     if (existing) {
       this.#openingReads.delete(existing);
-      if (existing.getObserversCount() === 0) existing.reset();
+      if (existing.getObserversCount() === 0) this.#resetSettingAside(existing);
     }
     const read = this.#queries.fetchQuery({ ...options, staleTime: 0 });
     const entry = find();
     const countBefore = entry?.state.dataUpdateCount ?? 0;
-    try {
-      await read;
-    } catch {
-      return;
-    }
+    const failed = await read.then(
+      () => false,
+      (error: unknown) => !isCancelledError(error),
+    );
     // Noted also while the page being left still shows the query: its view unsubscribes in the
     // same turn as the route's view subscribes, which then takes this read up.
     if (!entry || signal.aborted || find() !== entry) return;
     const { status, isInvalidated, dataUpdatedAt, dataUpdateCount } = entry.state;
-    if (status !== 'success' || isInvalidated || dataUpdateCount <= countBefore) return;
-    this.#openingReads.set(entry, { signal, dataUpdatedAt, dataUpdateCount });
+    // A read that failed (the service out of reach) leaves the answer read before on screen, with
+    // its failure beside it: the workspace's access still holds, or its loss would have wiped it.
+    const counts = failed
+      ? entry.state.data !== undefined
+      : status === 'success' && !isInvalidated && dataUpdateCount > countBefore;
+    if (!counts) return;
+    this.#openingReads.set(entry, { signal, dataUpdatedAt, dataUpdateCount, failed });
   }
 
   /** Applies one verification of the workspace to every protected query. */
@@ -94,8 +106,23 @@ export class ContentAccess {
       this.#queries.removeQueries(filters);
       return;
     }
-    this.#queries.removeQueries({ ...filters, type: 'inactive' });
+    // What no view shows stays, marked for a fresh read when it is shown again: out of reach of
+    // the service, it is the only copy of what the user read.
     await this.#queries.invalidateQueries(filters);
+  }
+
+  /**
+   * Applies a verification that changed the user's role or capabilities to a page that keeps
+   * running: nothing read under the old access stays on screen, and every protected read a view
+   * shows is made again at once.
+   */
+  async restartContent(): Promise<void> {
+    const filters = { predicate: protectedContent };
+    await this.#queries.cancelQueries(filters);
+    // An answer put aside under the old access is never given back.
+    for (const query of this.#queries.getQueryCache().findAll(filters)) this.#setAside.delete(query);
+    this.#queries.removeQueries({ ...filters, type: 'inactive' });
+    await this.#queries.resetQueries(filters);
   }
 
   #onEvent(event: QueryCacheNotifyEvent): void {
@@ -110,8 +137,11 @@ export class ContentAccess {
       });
     } else if (event.type === 'observerAdded' && query.getObserversCount() === 1 && query.state.data !== undefined) {
       this.#claimOrReset(query, event.observer);
+    } else if (event.type === 'updated' && event.action.type === 'success') {
+      this.#setAside.delete(query);
     } else if (event.type === 'updated' && event.action.type === 'error' && !isCancelledError(event.action.error)) {
-      this.#blankFamily(query);
+      this.#giveBackSetAside(query);
+      this.#markFamily(query);
     }
   }
 
@@ -121,7 +151,7 @@ export class ContentAccess {
     const matches =
       read !== undefined &&
       !read.signal.aborted &&
-      !isInvalidated &&
+      (read.failed || !isInvalidated) &&
       dataUpdatedAt === read.dataUpdatedAt &&
       dataUpdateCount === read.dataUpdateCount &&
       (read.observer === undefined || read.observer === observer);
@@ -131,32 +161,36 @@ export class ContentAccess {
     }
     this.#openingReads.delete(query);
     // The view that is subscribing reads the query anew.
-    query.reset();
+    this.#resetSettingAside(query);
   }
 
   /**
-   * After a final failure, no answer of that family may stay on screen. A neighbour that showed an
-   * answer has its read in flight cancelled, waits as a read not yet answered and is read again
-   * once while a view shows it; one whose read failed keeps its own failure, so a family that fails
-   * everywhere ends with each view showing its failure and no read loop.
+   * Resets the query for a fresh read; should that read fail (the service out of reach), the
+   * answer read before is given back, to be shown with the failure, rather than nothing.
    */
-  #blankFamily(failed: Query): void {
+  #resetSettingAside(query: Query): void {
+    const { data, dataUpdatedAt, dataUpdateCount } = query.state;
+    query.reset();
+    if (data !== undefined) this.#setAside.set(query, { data, dataUpdatedAt, dataUpdateCount });
+  }
+
+  #giveBackSetAside(query: Query): void {
+    const setAside = this.#setAside.get(query);
+    this.#setAside.delete(query);
+    if (setAside && query.state.data === undefined) query.setState(setAside);
+  }
+
+  /**
+   * After a final failure, its family is marked for a fresh read, made when a view shows one of
+   * them again or the family is next refreshed. Nothing is emptied or dropped: what a view shows
+   * (the failed read's own earlier answer included) stays on screen, and, out of reach of the
+   * service, what was read before is the only copy there is. No read starts here, so a family
+   * that keeps failing causes no read loop.
+   */
+  #markFamily(failed: Query): void {
     const router = routerOf(failed);
-    const cache = this.#queries.getQueryCache();
-    const family = cache.findAll({ predicate: (query) => routerOf(query) === router });
-    for (const query of family) {
-      if (hasFailed(query)) {
-        query.setState({ data: undefined, dataUpdatedAt: 0, isInvalidated: true });
-      } else if (query.state.data !== undefined) {
-        // Reverting puts the pre-read state back at once, so the clearing below is what stays.
-        void query.cancel({ revert: true });
-        query.setState(UNANSWERED);
-      }
-      // A read in flight for a query with no answer yet is the read its view waits for.
-    }
-    for (const query of family) {
-      if (!query.isActive()) cache.remove(query);
-      else readAgainIfShown(this.#queries, query);
+    for (const query of this.#queries.getQueryCache().findAll({ predicate: (query) => routerOf(query) === router })) {
+      if (!query.state.isInvalidated) query.invalidate();
     }
   }
 }

@@ -47,7 +47,8 @@ type Page = Awaited<ReturnType<typeof pageWithTwoViews>>;
 const cancel = (page: Page, revert: boolean) => page.queryClient.cancelQueries({ queryKey: page.options('a').queryKey }, { revert });
 
 // Each row: how the subject's read ends, then what the subject's view and its neighbour's show
-// (a failure clears the neighbour, which is read again once unless it failed itself; a
+// (data wins: a failed re-read keeps its earlier answer with the failure beside it, and the
+// neighbour of a failure keeps what it shows, marked for a fresh read but not read again; a
 // cancellation is no failure) and how many reads each made.
 describe('what views show after a read ends', () => {
   it.each<{ outcome: string; act: (page: Page) => Promise<void> | void; subject: object; neighbour: object; reads: [number, number] }>([
@@ -57,9 +58,19 @@ describe('what views show after a read ends', () => {
         page.next.a = 'fail';
         page.readSubjectAgain();
       },
+      subject: { status: 'data', data: ['a v1'], failure: { message: UNREACHABLE } },
+      neighbour: { status: 'data', data: ['b v1'] },
+      reads: [2, 0],
+    },
+    {
+      outcome: 'a failed first read',
+      act: async (page) => {
+        page.next.a = 'fail';
+        await page.queryClient.resetQueries({ queryKey: page.options('a').queryKey }).catch(() => undefined);
+      },
       subject: { status: 'failed', message: UNREACHABLE },
-      neighbour: { status: 'data', data: ['b v2'] },
-      reads: [2, 1],
+      neighbour: { status: 'data', data: ['b v1'] },
+      reads: [2, 0],
     },
     {
       outcome: 'a failed read beside a failed one',
@@ -71,8 +82,8 @@ describe('what views show after a read ends', () => {
         page.next.a = 'fail';
         page.readSubjectAgain();
       },
-      subject: { status: 'failed', message: UNREACHABLE },
-      neighbour: { status: 'failed', message: UNREACHABLE },
+      subject: { status: 'data', data: ['a v1'], failure: { message: UNREACHABLE } },
+      neighbour: { status: 'data', data: ['b v1'], failure: { message: UNREACHABLE } },
       reads: [2, 0],
     },
     {
@@ -138,10 +149,11 @@ describe('what views show after a read ends', () => {
 
     expect(readState(page.subject.current())).toMatchObject(subject);
     expect(readState(page.neighbour.current())).toMatchObject(neighbour);
+    if (!('failure' in neighbour)) expect(readState(page.neighbour.current())).not.toHaveProperty('failure');
     expect([page.readsOf('a'), page.readsOf('b')]).toEqual(reads);
   });
 
-  it('ends offline with every view showing its own failure, and reads no more', async () => {
+  it('ends offline with every view keeping what it read, its failure beside it, and reads no more', async () => {
     const page = createTestPage();
     page.api.answer('documents.list', (input) => [(input as { prospectId: string }).prospectId]);
     const ids = ['a', 'b', 'c'];
@@ -156,11 +168,11 @@ describe('what views show after a read ends', () => {
     await settle();
 
     expect(views.map((view) => readState(view.current()))).toEqual(
-      ids.map(() => expect.objectContaining({ status: 'failed', message: UNREACHABLE })),
+      ids.map((id) => ({ status: 'data', data: [id], failure: expect.objectContaining({ message: UNREACHABLE }) })),
     );
     expect(page.api.requests.length).toBe(requests);
-    // Each view's own read and its one retry, and at most one read again after a neighbour failed.
-    expect(requests).toBeLessThanOrEqual(ids.length * 4);
+    // Each view's own read and its one retry, and nothing more.
+    expect(requests).toBe(ids.length * 2);
   });
 });
 

@@ -7,7 +7,7 @@ import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
 import type { CurrentProspect } from '../command-search/commands';
 import { WorkspacePalette } from '../command-search/workspace-palette';
-import { useServerReachable } from '../connectivity';
+import { useReadAgainWhenBack, useServerReachable } from '../connectivity';
 import { StartCallDrawer } from '../launch/start-call/start-call-drawer';
 import { prospectIdFromPath } from '../navigation';
 import { unreadInput, useWorkspace } from '../store';
@@ -66,6 +66,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const organizationId = auth.status === 'data' ? auth.data.workspace?.organization_id : undefined;
   const reachable = useServerReachable();
+  useReadAgainWhenBack(reachable);
   const unread = useUnreadCount();
   const prospect = useCurrentProspect(pathname);
   const openStartDrawer = useWorkspace((state) => state.openStartDrawer);

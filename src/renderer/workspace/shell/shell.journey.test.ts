@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
-import { openAddress } from '../../../../test-support/journey-pages';
+import { inViewportAtEverySize, openAddress } from '../../../../test-support/journey-pages';
 
 // The workspace frame in the built application on the Chromium host, against the stand-in's team
 // workspace: the top bar with its unread count and account menu, the offline strip, the two
@@ -149,6 +149,44 @@ describe('the offline strip', () => {
     await eventually(() => strip.count()).toBe(0);
     await eventually(() => answered.slice(sent).some((line) => /^GET \/v1\/documents\?.* 200$/.test(line))).toBe(true);
     await eventually(() => workspace.getByRole('table', { name: 'Library files' }).count()).toBe(1);
+  });
+});
+
+describe('out of reach of the service', () => {
+  it('keeps the directory and the Library read before on screen under the strip, and reads them again once it answers', async () => {
+    const answered: string[] = [];
+    const { journey, workspace } = await onTheFrame({ standin: { onRequest: ({ method, url, status }) => answered.push(`${method} ${url} ${status}`) } });
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    const strip = workspace.getByRole('status').filter({ hasText: 'Offline' });
+    const halcyon = workspace.getByRole('table', { name: 'Prospects' }).getByRole('row', { name: /Halcyon Freight/ });
+    const files = workspace.getByRole('table', { name: 'Library files' }).getByRole('row');
+    await openAddress(workspace, '#/prospects');
+    await halcyon.waitFor();
+    await tabLinks(workspace).filter({ hasText: 'Library' }).click();
+    await files.first().waitFor();
+    const fileRows = await files.count();
+
+    for (const route of journey.standin.routes) if (route.startsWith('GET /v1/')) journey.standin.fail(route, { drop: true }, 1_000);
+    await tabLinks(workspace).filter({ hasText: 'Prospects' }).click();
+    await eventually(() => strip.count()).toBe(1);
+    await eventually(() => fragment(workspace)).toBe('#/prospects');
+    await halcyon.waitFor();
+    expect(await workspace.getByText('Couldn’t load your prospects').count()).toBe(0);
+    expect(await inViewportAtEverySize(workspace, halcyon)).toEqual([true, true]);
+    await picture(journey, workspace, 'prospects-offline');
+
+    await tabLinks(workspace).filter({ hasText: 'Library' }).click();
+    await eventually(() => files.count()).toBe(fileRows);
+    expect(await workspace.getByText('Couldn’t load your files').count()).toBe(0);
+    await picture(journey, workspace, 'library-offline');
+
+    // The service answers the main process's next request: the strip goes and the shown lists are read again.
+    journey.standin.clearFaults();
+    const sent = answered.length;
+    await caller.connectivity.check();
+    await eventually(() => strip.count()).toBe(0);
+    await eventually(() => answered.slice(sent).some((line) => /^GET \/v1\/documents\?.* 200$/.test(line))).toBe(true);
+    expect(await files.count()).toBe(fileRows);
   });
 });
 

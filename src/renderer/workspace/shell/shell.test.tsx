@@ -150,6 +150,25 @@ describe('the offline strip', () => {
     expect(api.requestsTo('connectivity.check')).toHaveLength(1);
   });
 
+  it('goes when the service answers again by itself, and the shown screens are read again once', async () => {
+    let reachable = false;
+    const api = workspaceApi().answer('connectivity.state', () => ({ reachable }));
+    await open('/calls', api);
+    await until(() => strip() !== undefined);
+    await settle(30);
+    const reads = api.requestsTo('reports.list').length;
+
+    reachable = true;
+    act(() => api.emit('connectivity:changed', { reachable: true }));
+    await until(() => strip() === undefined);
+    await settle(30);
+    const again = api.requestsTo('reports.list').length - reads;
+    await settle(30);
+    expect([again > 0, api.requestsTo('reports.list').length - reads]).toEqual([true, again]);
+    // One read of each shown list: as many as there were views of reports when the page opened.
+    expect(again).toBeLessThanOrEqual(reads);
+  });
+
   it.each<[string, ReplyEnvelope]>([
     ['finds the service still unreachable', { ok: true, value: { reachable: false } }],
     ['fails', failure('INTERNAL')],

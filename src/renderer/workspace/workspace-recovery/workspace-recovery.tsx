@@ -52,7 +52,9 @@ export function WorkspaceRecovery() {
   const signIn = useMutation(rpc.auth.signIn.mutationOptions());
   const signOut = useMutation(rpc.auth.signOut.mutationOptions());
 
-  const state = auth.status === 'data' ? auth.data : undefined;
+  // Which screen to show is decided by the account as it is now: an older answer kept beside a
+  // failed read could name a screen the account has left.
+  const state = auth.status === 'data' && !auth.failure ? auth.data : undefined;
   const gate = recoveryGate(state);
   useAutomaticRetry({ online, gate, refreshPending: refresh.isPending, refresh: () => refresh.mutate() });
 

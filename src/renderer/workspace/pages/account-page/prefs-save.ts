@@ -48,7 +48,7 @@ interface SavedPrefs {
 /**
  * The newest record the page holds: the last successful save's answer unless the cached read
  * came after that answer (a read still on its way as the save landed may hold the record before
- * it, and a failed read clears it), else the cached read.
+ * it) or its read again failed (what it keeps may be from before the save), else the cached read.
  */
 export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: string): UserPrefs | undefined {
   const cached = queries.getQueryState<UserPrefs>(keys.get);
@@ -57,7 +57,7 @@ export function freshestPrefs(queries: QueryClient, keys: PrefsKeys, scope: stri
     .findAll({ mutationKey: keys.set, status: 'success', predicate: (mutation) => mutation.options.scope?.id === scope })
     .reduce<Mutation | undefined>((latest, mutation) => (latest && latest.state.submittedAt >= mutation.state.submittedAt ? latest : mutation), undefined);
   const answer = saved?.state.data as SavedPrefs | undefined;
-  if (answer && (cached?.data === undefined || cached.dataUpdatedAt <= answer.answeredAt)) return answer.prefs;
+  if (answer && (cached?.data === undefined || cached.status === 'error' || cached.dataUpdatedAt <= answer.answeredAt)) return answer.prefs;
   return cached?.data;
 }
 

@@ -168,31 +168,20 @@ describe('the inspector', () => {
     expect(dialog('Archive Call notes')).toBeUndefined();
   });
 
-  it('of a ready profile whose facts cannot be read stays open while the files are read again, and reads the facts again on request only', async () => {
+  it('of a ready profile whose facts cannot be read stays open, the files unread again, and reads the facts again on request only', async () => {
     let facts: ReplyEnvelope = refused('NETWORK');
-    // The failure clears every read of files; from the inspector's opening on, the list's next
-    // read is held until the test lets it answer.
-    const reread = deferred<ReplyEnvelope>();
-    let held = false;
     const api = workspaceApi()
-      .handle('documents.list', () => (held ? reread.promise : { ok: true, value: listOf([NOTES, PROFILE])() }))
+      .answer('documents.list', listOf([NOTES, PROFILE]))
       .handle('documents.getProfile', () => facts);
     const { container } = await openLibrary(api);
-    held = true;
     const listReads = api.requestsTo('documents.list').length;
     await press(buttonNamed(container, 'Open cv.pdf'));
     const drawer = inDialog('cv.pdf details');
     await until(() => drawer.textContent?.includes('Could not load profile facts. The server could not be reached.') === true, 'the failure');
-    expect(api.requestsTo('documents.list')).toHaveLength(listReads + 1);
-    expect(dialog('cv.pdf details')).toBe(drawer);
 
-    await act(async () => {
-      reread.resolve({ ok: true, value: listOf([NOTES, PROFILE])() });
-      await settle();
-    });
     const failedReads = api.requestsTo('documents.getProfile').length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
-    expect(api.requestsTo('documents.getProfile')).toHaveLength(failedReads);
+    await act(settle);
+    expect([api.requestsTo('documents.list').length, api.requestsTo('documents.getProfile').length]).toEqual([listReads, failedReads]);
     expect(dialog('cv.pdf details')).toBe(drawer);
 
     facts = { ok: true, value: PROFILE_FACTS };

@@ -138,7 +138,7 @@ describe('an edit that meets a newer save', () => {
     expect(container.querySelector('textarea')).toBeNull();
   });
 
-  it('outlives a failed re-read of the list, which fails in the list column alone', async () => {
+  it('outlives a failed re-read of the list, which keeps the rows it had', async () => {
     const record = buildPlaybook({ name: 'Discovery call', version: 2 });
     const service = playbookService([record]);
     const container = await openTab(service);
@@ -151,7 +151,8 @@ describe('an edit that meets a newer save', () => {
     await click(container, 'Save changes');
     await wait(1_200);
 
-    expect(container.textContent).toContain('Couldn’t load your playbooks');
+    expect(container.textContent).not.toContain('Couldn’t load your playbooks');
+    expect(container.textContent).toContain('Discovery call');
     expect(control(container, 'Name').value).toBe('Discovery, revised');
     expect(container.textContent).toContain('The server could not be reached.');
 

@@ -169,7 +169,7 @@ describe('an edit that meets another save', () => {
     await text(row(workspace, 'Investor pitch')).toContain('v4');
   });
 
-  it('outlives a failed re-read of the list, whose failure takes the list column alone', async () => {
+  it('outlives a failed re-read of the list, which keeps its rows', async () => {
     const { journey, workspace, standin } = await openLibrary();
     const discovery = seeded(journey, 'Discovery call');
     await row(workspace, 'Discovery call').click();
@@ -180,12 +180,13 @@ describe('an edit that meets another save', () => {
     standin.fail('PUT /v1/playbooks/:playbookId', { status: 500 });
     standin.fail('GET /v1/playbooks', { status: 503 }, 2);
     await workspace.getByRole('button', { name: 'Save changes' }).click();
-    await shows(workspace.getByRole('heading', { name: 'Couldn’t load your playbooks' }));
+    // The save's failure shows once the list has been read again.
+    await shows(workspace.getByText('The server could not be reached.'));
     expect(await nameField(workspace).inputValue()).toBe('Discovery call, revised');
+    await shows(row(workspace, 'Discovery call'));
+    expect(await workspace.getByRole('heading', { name: 'Couldn’t load your playbooks' }).count()).toBe(0);
     await journey.screenshot(workspace, 'playbook-list-failed');
 
-    await workspace.getByRole('button', { name: 'Try again' }).click();
-    await shows(row(workspace, 'Discovery call'));
     await workspace.getByRole('button', { name: 'Save changes' }).click();
     await shows(row(workspace, 'Discovery call, revised'));
     expect(standin.store.playbooks.get(discovery)?.name).toBe('Discovery call, revised');

@@ -3,7 +3,7 @@ import { buildProspect } from '@orvane/protocol/test-support';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
-import { deferred } from '../../../shared/test-support/test-page';
+import { deferred, settle } from '../../../shared/test-support/test-page';
 import { directoryInputs } from '../../directory-loading';
 import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
 
@@ -66,32 +66,25 @@ describe('the pending action', () => {
   });
 });
 
-describe('a list a neighbour’s failure emptied', () => {
-  it('shows its loading rows and reads once more, never an empty page', async () => {
-    const reread = deferred<ReplyEnvelope>();
+describe('a list beside a count that fails', () => {
+  it('keeps its rows and is not read again', async () => {
     let pageReads = 0;
+    let countFailures = 0;
     page = await openDirectory(
       directoryApi((input) => {
-        if (input.limit === 1 && input.status === 'won') return refused;
-        if (isPageRead(input) && ++pageReads === 2) return reread.promise;
+        if (input.limit === 1 && input.status === 'won') return countFailures++, refused;
+        if (isPageRead(input)) pageReads += 1;
         return undefined;
       }),
     );
     await vi.waitFor(() => expect(text()).toContain('Halcyon Freight'));
 
-    expect(pageReads).toBe(1);
-
-    // The won count fails for good after its one retry; the whole family is cleared with it.
-    await vi.waitFor(() => expect(pageReads).toBe(2), { timeout: 3_000 });
-    await vi.waitFor(() => expect(table()?.getAttribute('aria-busy')).toBe('true'));
-    expect(text()).toContain('Loading prospects…');
-    expect(text()).not.toContain('This page is empty.');
-    expect(text()).not.toContain('0 prospects');
-
-    await act(async () => reread.resolve({ ok: true, value: { total: 2, limit: 10, offset: 0, prospects: ROWS } }));
-    await vi.waitFor(() => expect(text()).toContain('Brightwater Clinics'));
-    expect(text()).toContain('2 prospects');
-    expect(pageReads).toBe(2);
+    // The won count fails for good after its one retry; the list it sits beside stays as it is.
+    await vi.waitFor(() => expect(countFailures).toBe(2), { timeout: 3_000 });
+    await act(async () => settle());
+    expect(text()).toContain('Halcyon Freight');
+    expect(table()?.getAttribute('aria-busy')).not.toBe('true');
+    expect([pageReads, countFailures]).toEqual([1, 2]);
   });
 });
 

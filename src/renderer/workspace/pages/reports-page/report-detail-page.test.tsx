@@ -92,25 +92,17 @@ describe('the page’s states', () => {
     expect(location().pathname).toBe(`/prospects/${PROSPECT_ID}`);
   });
 
-  it('shows “Loading debrief” when a neighbour’s failure clears the record, reads it once more, and leaves a failing transcript failed', async () => {
+  it('keeps the record on screen when a neighbour fails, reads it no more, and leaves a failing transcript failed', async () => {
     const service = debriefService({ reports: [buildDebrief()] });
     service.api.handle('reports.transcript', () => refusal('NETWORK'));
     page = await openDebrief(service, at(SESSION_ID));
-    const reread = deferred<ReturnType<typeof refusal>>();
-    service.answerNext('reports.get', () => reread.promise);
 
     await press(tab('Transcript'));
-    await until(() => pageText().includes('Loading debrief'), 'the cleared record');
-    expect(service.api.requestsTo('reports.get')).toHaveLength(2);
-
-    await act(async () => {
-      reread.resolve({ ok: true, value: buildDebrief() });
-      await settle();
-    });
     await until(() => pageText().includes('Couldn’t load the transcript'), 'the transcript’s failure');
     await act(settle);
-    // One read of the record after the clearing, and no more reads of either.
-    expect([service.api.requestsTo('reports.get').length, service.api.requestsTo('reports.transcript').length]).toEqual([2, 2]);
+    expect(pageText()).not.toContain('Loading debrief');
+    // No read of the record after the failure, and no more reads of the transcript.
+    expect([service.api.requestsTo('reports.get').length, service.api.requestsTo('reports.transcript').length]).toEqual([1, 2]);
     expect(selectedTab()).toBe('Transcript');
   });
 });

@@ -88,6 +88,22 @@ describe('naming the call', () => {
     await until(() => page!.router.state.location.pathname === `/prospects/${PROSPECT_ID}`, 'the prospect page');
   });
 
+  it('keeps its texts open on the debrief when a re-read of the debrief fails twice', async () => {
+    const service = untitledService();
+    const { container } = await open(service);
+    await press(buttonNamed(container, 'Create prospect'));
+    await until(() => inDialog().textContent?.includes('(Fundraising)') === true, 'the temporary prospect');
+    await typeInto(field('Prospect company'), 'Initech');
+
+    service.api.handle('reports.get', () => refusal('NETWORK'));
+    act(() => service.api.emit('reports:changed', { sessionId: SESSION_ID }));
+    await until(() => service.api.requestsTo('reports.get').length === 3, 'the failed re-read and its retry');
+    await act(settle);
+
+    expect(field('Prospect company').value).toBe('Initech');
+    expect(pageText()).toContain('Who was this with?');
+  });
+
   it('holds while it saves, and keeps its texts and says why when the save is refused', async () => {
     const service = untitledService();
     const saved = deferred<ReplyEnvelope>();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
-import { countListRefreshes, expectReadOnce, openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
+import { countListRefreshes, expectReadOnce, inViewportAtEverySize, openAddress, prospectIdOf } from '../../../../../test-support/journey-pages';
 import { requestPendingAction } from '../../../../../test-support/workspace-store';
 
 // One prospect's page in the built application on the Chromium host, against the stand-in's
@@ -105,5 +105,90 @@ describe('a prospect that cannot be shown', () => {
     await shows(workspace.getByRole('heading', { name: 'Could not load this prospect' }));
     await text(workspace.getByRole('alert')).toContain('That request was not accepted.');
     await journey.screenshot(workspace, 'prospect-failed');
+  });
+});
+
+// This file runs in Node, without the DOM's types.
+interface WatchGlobals {
+  readonly document: { querySelector(selector: string): { textContent: string | null } | null };
+  MutationObserver: new (callback: () => void) => { observe(target: unknown, options: Record<string, boolean>): void };
+  headingLost?: boolean;
+}
+
+/** From now on, notes whether the page's heading ever stops naming `company`, however briefly. */
+async function watchHeading(workspace: Page, company: string): Promise<() => Promise<boolean>> {
+  await workspace.evaluate((name) => {
+    const view = globalThis as unknown as WatchGlobals;
+    view.headingLost = false;
+    const note = () => {
+      if (view.document.querySelector('h1')?.textContent?.startsWith(name) !== true) view.headingLost = true;
+    };
+    new view.MutationObserver(note).observe(view.document, { subtree: true, childList: true, characterData: true });
+  }, company);
+  return () => workspace.evaluate(() => (globalThis as unknown as WatchGlobals).headingLost === true);
+}
+
+/** Checks, as a user looking on for `ms` would, that `check` keeps holding; answers at the end. */
+async function keepsHolding(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (!(await check())) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+describe('a prospect whose reads fail in the background', () => {
+  it('settles its Preparation tab on its failed state when the documents read keeps failing, keeps the heading, and shows the materials on Try again', async () => {
+    const { journey, workspace, standin, requests, refreshesHeard } = await openWorkspace();
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
+    await openAddress(workspace, `#/prospects/${halcyon}?section=brief`);
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
+    const headingLost = await watchHeading(workspace, 'Halcyon Freight');
+
+    standin.fail('GET /v1/prospects/:prospectId/documents', { status: 503 }, 10_000);
+    await tab(workspace, 'Preparation').click();
+    const failed = workspace.getByRole('tabpanel', { name: 'Preparation' }).getByText('Couldn’t load preparation resources');
+    await failed.waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await inViewportAtEverySize(workspace, failed)).toEqual([true, true]);
+    await workspace.mouse.move(0, 0);
+    await journey.screenshot(workspace, 'prospect-prep-failed');
+
+    const documentReads = () => reads(requests, 'GET /v1/prospects/:prospectId/documents').length;
+    const [readsAtFailure, refreshesAtFailure] = [documentReads(), await refreshesHeard()];
+    expect(await keepsHolding(() => failed.isVisible(), 3_000)).toBe(true);
+    expect(await headingLost()).toBe(false);
+    // A workspace check meanwhile reads the shown lists again, each with its one retry.
+    expect(documentReads() - readsAtFailure).toBeLessThanOrEqual(1 + 4 * ((await refreshesHeard()) - refreshesAtFailure));
+
+    standin.clearFaults();
+    await workspace.getByRole('tabpanel', { name: 'Preparation' }).getByRole('button', { name: 'Try again' }).click();
+    await shows(workspace.getByRole('heading', { name: /^Materials/ }));
+    expect(await headingLost()).toBe(false);
+  });
+
+  it('keeps the brief’s typed text through two failed re-reads of the prospect and the workspace check after them', async () => {
+    const { journey, workspace, standin, requests } = await openWorkspace();
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    await openAddress(workspace, `#/prospects/${prospectIdOf(journey, 'Halcyon Freight')}?section=brief`);
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
+    await workspace.getByRole('button', { name: 'Edit opportunity brief' }).click();
+    const brief = workspace.getByRole('textbox', { name: 'Opportunity brief' });
+    const typed = 'Signed by Jonas before the autumn peak, three-week ramp.';
+    await brief.fill(typed);
+
+    // A workspace check reads the prospect again, and that read and its one retry fail.
+    const failedReads = () => reads(requests, 'GET /v1/prospects/:prospectId').filter((request) => request.status === 503).length;
+    standin.fail('GET /v1/prospects/:prospectId', { status: 503 }, 2);
+    await caller.auth.refreshWorkspace();
+    await eventually(failedReads).toBe(2);
+    // The next check reads it again, and it answers.
+    await caller.auth.refreshWorkspace();
+    await eventually(() => reads(requests, 'GET /v1/prospects/:prospectId').at(-1)?.status).toBe(200);
+
+    expect(await workspace.getByText('Could not load this prospect').count()).toBe(0);
+    expect(await brief.inputValue()).toBe(typed);
+    expect(await inViewportAtEverySize(workspace, brief)).toEqual([true, true]);
+    await journey.screenshot(workspace, 'prospect-brief-draft-kept');
   });
 });

@@ -3,7 +3,7 @@ import { buildProspect } from '@orvane/protocol/test-support';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
-import { deferred } from '../../../shared/test-support/test-page';
+import { deferred, settle } from '../../../shared/test-support/test-page';
 import type { PendingAction } from '../../store';
 import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
 
@@ -45,27 +45,38 @@ const start = () => page!.container.querySelector<HTMLButtonElement>('#prospect-
 const tab = (name: string) => [...page!.container.querySelectorAll('[role="tab"]')].find((element) => element.textContent?.startsWith(name));
 
 describe('the prospect read', () => {
-  it('emptied by a failed count shows the loading screen and is read again, never "Prospect not available", and the count is not asked again', async () => {
+  it('beside a count that fails for good keeps the prospect on screen, read once, and the count is not asked again', async () => {
     const { api, address, record } = prospectApi();
-    const reread = deferred<ReplyEnvelope>();
     api.handle('prospects.listDocuments', () => refused);
-    api.handle('prospects.get', () => (api.requestsTo('prospects.get').length === 2 ? reread.promise : { ok: true, value: record }));
+    api.answer('prospects.get', () => record);
     page = await openWorkspacePage(['/prospects', address], api);
     // The whole page draws first, which takes a while on a busy machine.
     await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'), { timeout: 5_000 });
 
-    // The count fails for good after its one retry, and clears every prospects read with it.
-    await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(2), { timeout: 3_000 });
-    await vi.waitFor(() => expect(main()).toBe('Loading prospect'));
-    expect(text()).not.toContain('Prospect not available');
-    await act(async () => reread.resolve({ ok: true, value: record }));
-    await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'));
-
-    expect(text()).not.toContain('Prospect not available');
+    // The count fails for good after its one retry; the prospect beside it stays as it is.
+    await vi.waitFor(() => expect(api.requestsTo('prospects.listDocuments')).toHaveLength(2), { timeout: 3_000 });
+    await act(async () => settle());
+    expect(main()).toBe('Halcyon Freight');
     expect(tab('Preparation')?.textContent).toBe('Preparation');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(api.requestsTo('prospects.listDocuments')).toHaveLength(2);
-    expect(api.requestsTo('prospects.get')).toHaveLength(2);
+    expect(api.requestsTo('prospects.get')).toHaveLength(1);
+  });
+
+  it('whose re-read fails keeps the prospect on screen instead of its error card', async () => {
+    const { api, address, record } = prospectApi();
+    page = await openWorkspacePage(address, api);
+    await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'), { timeout: 5_000 });
+
+    api.handle('prospects.get', () => refused);
+    act(() => api.emit('sessions:changed', { sessionId: 's1' }));
+    await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(3), { timeout: 3_000 });
+    await act(async () => settle());
+    expect(main()).toBe('Halcyon Freight');
+    expect(text()).not.toContain('Could not load this prospect');
+
+    api.answer('prospects.get', () => ({ ...record, company: 'Halcyon Freight Group' }));
+    act(() => api.emit('sessions:changed', { sessionId: 's1' }));
+    await vi.waitFor(() => expect(main()).toBe('Halcyon Freight Group'));
   });
 
   it('of an archived prospect shows "Prospect not available" and leads back to Prospects', async () => {

@@ -271,14 +271,54 @@ describe('the edit drawer', () => {
   });
 });
 
+describe('an open editor', () => {
+  const editors = [
+    { editor: 'the account context', open: () => click('Edit account context'), field: () => area('Account context')! },
+    {
+      editor: 'the edit drawer',
+      open: () => {
+        click('Prospect actions');
+        click('Edit prospect details');
+      },
+      field: () => [...document.querySelectorAll<HTMLInputElement>('dialog input')][0]!,
+    },
+  ];
+
+  it.each(editors)('keeps what was typed in $editor through failed re-reads and the workspace check after them', async ({ open, field }) => {
+    const { api, address, stored } = prospectApi();
+    page = await openWorkspacePage(address('brief'), api);
+    await vi.waitFor(() => expect(button('Prospect actions')).toBeDefined());
+    open();
+    const typed = await vi.waitFor(() => field());
+    type(typed, 'Typed before the reads failed');
+
+    let failures = 0;
+    const failing = () => (failures++, refused());
+    api.handle('prospects.get', failing).handle('prospects.listDocuments', failing);
+    act(() => api.emit('sessions:changed', { sessionId: 's1' }));
+    act(() => api.emit('documents:changed', {}));
+    // The prospect's read and the documents' reads each fail, and so do their retries.
+    await vi.waitFor(() => expect(failures).toBeGreaterThanOrEqual(4), { timeout: 4_000 });
+    await act(async () => settle());
+    // The next check reads a record a teammate changed meanwhile.
+    api.answer('prospects.get', () => ({ ...stored(), company_detail: 'Changed by a teammate.' }));
+    act(() => api.emit('auth:content:changed', { allowed: true, reset: false }));
+    await act(async () => settle());
+
+    expect(text()).not.toContain('Could not load this prospect');
+    expect(field().value).toBe('Typed before the reads failed');
+  });
+});
+
 describe('the Sessions tab', () => {
-  it('emptied by a failed count shows its loading rows and reads again, never "No sessions yet"', async () => {
+  it('beside a count that fails keeps its rows and is not read again, never "No sessions yet"', async () => {
     const { api, address, stored } = prospectApi();
     const rows = [buildReport({ prospect_id: stored().prospect_id, headline: 'Price named early' })];
     let listReads = 0;
+    let countFailures = 0;
     api.handle('reports.list', (raw) => {
       const input = raw as Input;
-      if (input.limit === 1) return refused();
+      if (input.limit === 1) return countFailures++, refused();
       listReads += 1;
       return { ok: true, value: { total: 1, limit: 10, offset: 0, reports: rows } };
     });
@@ -288,11 +328,12 @@ describe('the Sessions tab', () => {
     watch.observe(page.container, { subtree: true, childList: true, characterData: true });
 
     await vi.waitFor(() => expect(text()).toContain('Price named early'));
-    // The count fails for good after its one retry and clears every reports read with it.
-    await vi.waitFor(() => expect(listReads).toBeGreaterThanOrEqual(2), { timeout: 4_000 });
-    await vi.waitFor(() => expect(text()).toContain('Price named early'));
+    // The count fails for good after its one retry; the list beside it stays as it is.
+    await vi.waitFor(() => expect(countFailures).toBe(2), { timeout: 4_000 });
+    await act(async () => settle());
+    expect(text()).toContain('Price named early');
     watch.disconnect();
-    expect(sawEmpty).toBe(false);
+    expect([sawEmpty, listReads]).toEqual([false, 1]);
   });
 });
 
@@ -331,7 +372,8 @@ describe('the Memory tab', () => {
     const answer = deferred<ReplyEnvelope>();
     api.answer('memory.prospect', () => memory(stored().prospect_id)).handle('memory.deleteProspectClaim', () => answer.promise);
     page = await openWorkspacePage(address('memory'), api);
-    await vi.waitFor(() => expect(button('Forget: Speaks fast on price')).toBeDefined());
+    // The whole page draws first, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(button('Forget: Speaks fast on price')).toBeDefined(), { timeout: 5_000 });
     expect(text()).toContain('×3');
 
     click('Forget: Speaks fast on price');
