@@ -7,6 +7,7 @@ import type { Platform, ShellWindow } from '../port';
 import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
+import { createWindowOpener, LAUNCHER_ARGS, type ChromiumWindow } from './chromium-windows';
 import type { HostPages } from './host-shell';
 import type { HostPageDriver, HostWindow } from './host-windows';
 
@@ -22,6 +23,8 @@ export interface ChromiumHostOptions {
   readonly devtoolsPort?: number;
   /** Page timers run on Playwright's clock, installed before any page, so a test can drive them. */
   readonly pageClock?: boolean;
+  /** The X display the windows show on, in place of the environment's `DISPLAY`. */
+  readonly display?: string;
 }
 
 /** The Chromium host: real pages for the host's windows, and the IPC that reaches them. */
@@ -32,6 +35,8 @@ export interface ChromiumHost extends HostPages<ChromiumIpc> {
   context(): Promise<BrowserContext>;
   /** The page a window shows. */
   pageOf(window: ShellWindow): Promise<Page>;
+  /** The browser window that shows a window's page. */
+  browserWindowOf(window: ShellWindow): Promise<ChromiumWindow>;
   /** The window that shows a page; none for a page no window holds. */
   windowOf(page: Page): HostWindow | undefined;
   /** Runs in every frame of every page from now on, after the bridge and before the page's own scripts. */
@@ -87,6 +92,7 @@ async function waitForPaint(cdp: CDPSession, frameId: string): Promise<void> {
 
 /** A window's page and the ordered lane of what the main process hands it. */
 interface WindowPage extends DeliveryQueue {
+  readonly shown: Promise<ChromiumWindow>;
   readonly page: Promise<Page>;
   /** The address of the load the application asked for, until its request is seen. */
   expecting: string | null;
@@ -135,8 +141,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   /** The pages whose bridge is in place, ready for scripts added later. */
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
-  let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
-  let spare: Page | undefined;
+  const gone = new Set<() => void>();
+  let launched: Promise<{ context: BrowserContext; userAgent: string; openWindow: () => Promise<ChromiumWindow> }> | null = null;
   let closed = false;
 
   const launch = () =>
@@ -147,10 +153,15 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         headless: options.headless,
         args: [
           ...HOST_ARGS,
+          ...LAUNCHER_ARGS,
           ...(options.devtoolsPort === undefined
             ? []
             : [`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1']),
         ],
+        // The launcher is the browser's first page; each window sizes its own browser window.
+        ignoreDefaultArgs: ['about:blank'],
+        viewport: null,
+        ...(options.display === undefined ? {} : { env: { ...process.env, DISPLAY: options.display } }),
         serviceWorkers: 'block',
         acceptDownloads: false,
         // The application quits on these signals, and closes the browser as it goes.
@@ -164,12 +175,16 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       });
       await context.route('**/*', (route) => handleRequest(route));
       context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
+      // The browser went away under the application (its user quit it, or it crashed).
+      context.on('close', () => {
+        if (!closed) for (const listener of gone) listener();
+      });
       if (options.pageClock) await context.clock.install();
-      spare = context.pages()[0] ?? (await context.newPage());
-      const probe = await context.newCDPSession(spare);
+      const launcher = context.pages()[0] ?? (await context.newPage());
+      const probe = await context.newCDPSession(launcher);
       const { product } = await probe.send('Browser.getVersion');
       await probe.detach();
-      return { context, userAgent: presentedUserAgent(options.platform, product) };
+      return { context, userAgent: presentedUserAgent(options.platform, product), openWindow: createWindowOpener(context, launcher) };
     })());
 
   /** A new window one of ours asked for is decided by that window's handler; a denied one closes. */
@@ -211,18 +226,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     return route.abort('blockedbyclient');
   }
 
-  /** Makes the window's page: presented system, size, bridge, and its loads reported to the window. */
-  async function openPage(window: HostWindow): Promise<Page> {
-    const { context, userAgent } = await launch();
+  /** Makes the window's page in a browser window of its own: presented system, size, bridge, and its loads reported to the window. */
+  async function openPage(window: HostWindow): Promise<ChromiumWindow> {
+    const { userAgent, openWindow } = await launch();
     const bridge = await readFile(hostBridgeScriptPath(window.options.webPreferences.preload), 'utf8');
     if (window.isDestroyed()) throw new Error('Object has been destroyed');
-    // The blank page the browser opens with serves the first window.
-    const page = spare ?? (await context.newPage());
-    spare = undefined;
+    const shown = await openWindow();
+    const { page, cdp } = shown;
+    if (window.isDestroyed()) {
+      await page.close();
+      throw new Error('Object has been destroyed');
+    }
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());
+    // The user closed the window, as the shell would report it.
     page.on('close', () => window.close());
-    const cdp = await context.newCDPSession(page);
+    shown.place(window);
     await cdp.send('Emulation.setUserAgentOverride', { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
     await cdp.send('Page.enable');
     const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
@@ -250,23 +269,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         () => undefined,
       );
     });
-    const { width, height } = window.placement.getBounds();
-    await page.setViewportSize({ width, height });
     await page.addInitScript({ content: bridge });
     // Scripts added from now on reach this page through `addInitScript`; those before, here.
     const scripts = [...initScripts];
     openedPages.add(page);
     for (const { script, arg } of scripts) await page.addInitScript(script, arg);
-    return page;
+    return shown;
   }
 
   const driver: HostPageDriver = {
     open(window) {
-      const page = openPage(window);
+      const shown = openPage(window);
+      const page = shown.then(({ page: opened }) => opened);
       // A page that never came to be fails the window's load, which reports it.
       page.catch(() => undefined);
       const push = createDeliveryLane(page);
-      windowPages.set(window.id, { page, expecting: null, push });
+      windowPages.set(window.id, { shown, page, expecting: null, push });
     },
     async load(window, filePath) {
       const windowPage = windowPages.get(window.id);
@@ -280,6 +298,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         window.pageLoad.finish();
         throw error;
       }
+    },
+    place(window) {
+      void windowPages
+        .get(window.id)
+        ?.shown.then((shown) => shown.place(window))
+        .catch(() => undefined);
     },
     focus(window) {
       void windowPages
@@ -308,6 +332,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       const windowPage = windowPages.get(window.id);
       return windowPage ? windowPage.page : Promise.reject(new Error(`Window ${window.id} has no page`));
     },
+    browserWindowOf(window) {
+      const windowPage = windowPages.get(window.id);
+      return windowPage ? windowPage.shown : Promise.reject(new Error(`Window ${window.id} has no page`));
+    },
+    onGone: (listener) => void gone.add(listener),
     windowOf: (page) => windowOfPage.get(page),
     async addInitScript(script, arg) {
       const entry = { script: script as (arg: unknown) => unknown, arg: arg as unknown };

@@ -82,6 +82,8 @@ export interface HostShellOptions {
 export interface HostPages<I extends ShellIpc = ShellIpc> {
   readonly ipc: I;
   readonly driver?: HostPageDriver;
+  /** Hears the pages' host go away by itself (a browser its user quit): the application then quits. */
+  onGone?(listener: () => void): void;
 }
 
 /** What the shell tells the pages it is given: the system it presents and where its data lies. */
@@ -244,6 +246,7 @@ export function createHostShell(
     },
     exit: (code) => finish(code),
   };
+  pages.onGone?.(() => app.quit());
 
   return {
     app,
