@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { presentedPlatform, presentedSystemNotes } from './host-presented-system';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createServiceRoutes } from './host-service-routes';
 import { acquireSingleInstanceLock } from './single-instance-lock';
@@ -70,4 +71,30 @@ describe('host service routes', () => {
       expect(() => createServiceRoutes({ address, origins: [] })).toThrow('The stand-in service must be a loopback http origin');
     },
   );
+});
+
+describe('the system the host presents', () => {
+  it.each([
+    [undefined, 'linux', 'darwin'],
+    ['', 'freebsd', 'darwin'],
+    [undefined, 'darwin', 'darwin'],
+    [undefined, 'win32', 'win32'],
+    ['win32', 'linux', 'win32'],
+    ['linux', 'linux', 'linux'],
+  ])('presents, when asked for %j on %s, %s', (asked, machine, presented) => {
+    expect(presentedPlatform(asked, machine)).toBe(presented);
+  });
+
+  it('refuses a system it cannot present, naming the ones it can', () => {
+    expect(() => presentedPlatform('macos', 'linux')).toThrow('ORVANE_HOST_PLATFORM must be "darwin", "win32" or "linux", not "macos".');
+  });
+
+  it('says what it presents on another machine, and what Linux windows lack only where they show', () => {
+    expect(presentedSystemNotes('darwin', 'linux', true)).toEqual([
+      'Presenting macOS on this Linux machine; ORVANE_HOST_PLATFORM chooses darwin, win32 or linux.',
+      'Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture.',
+    ]);
+    expect(presentedSystemNotes('darwin', 'linux', false)).toHaveLength(1);
+    expect(presentedSystemNotes('win32', 'win32', true)).toEqual([]);
+  });
 });
