@@ -2,6 +2,9 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { createHostBrowser } from './host-browser';
+import { createHostNetwork } from './host-network';
 import { presentedPlatform, presentedSystemNotes } from './host-presented-system';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createServiceRoutes } from './host-service-routes';
@@ -44,6 +47,30 @@ describe('host single-instance lock', () => {
     const lock = await acquireSingleInstanceLock(dataDir, { argv: [], workingDirectory: '/' }, () => undefined);
     expect(lock).not.toBeNull();
     await lock?.release();
+  });
+});
+
+describe('the host browser', () => {
+  it('reports a page of a stand-in that is not running in one line, without the query a sign-in carries', async () => {
+    // A port that was free a moment ago: nothing listens there now.
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    const routes = createServiceRoutes({ address: `http://127.0.0.1:${port}`, origins: ['https://app.orvane.com'] });
+    const reported: string[] = [];
+    const browse = createHostBrowser({
+      routes,
+      fetch: createHostNetwork(routes).fetch,
+      handles: () => true,
+      deliver: () => undefined,
+      report: (line) => reported.push(line),
+    });
+
+    await browse('https://app.orvane.com/desktop/sign-in?state=secret-state&code_challenge=abc');
+    expect(reported).toEqual([
+      `The browser could not open https://app.orvane.com/desktop/sign-in: 127.0.0.1:${port} refused the connection (ERR_CONNECTION_REFUSED); is the stand-in service (npm run standin) running there?`,
+    ]);
   });
 });
 

@@ -193,7 +193,13 @@ export function createHostShell(
     else events.emit('second-instance', [paths.exe, link], process.cwd());
   };
   const browse = routes
-    ? createHostBrowser({ routes, fetch: network.fetch, handles: (scheme) => urlSchemes.registered.has(scheme), deliver: deliverLink })
+    ? createHostBrowser({
+        routes,
+        fetch: network.fetch,
+        handles: (scheme) => urlSchemes.registered.has(scheme),
+        deliver: deliverLink,
+        report: (line) => console.warn(line),
+      })
     : undefined;
 
   const finish = (code: number) => {
