@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { createHostBrowser } from './host-browser';
 import { createHostNetwork } from './host-network';
+import { createHostWindows } from './host-windows';
 import { presentedPlatform, presentedSystemNotes } from './host-presented-system';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createServiceRoutes } from './host-service-routes';
@@ -47,6 +48,19 @@ describe('host single-instance lock', () => {
     const lock = await acquireSingleInstanceLock(dataDir, { argv: [], workingDirectory: '/' }, () => undefined);
     expect(lock).not.toBeNull();
     await lock?.release();
+  });
+});
+
+describe('host windows', () => {
+  const webPreferences = { preload: '/b/x.cjs', contextIsolation: true, sandbox: true, nodeIntegration: false } as const;
+
+  it.each([
+    ['smaller than its minimum', { width: 900, height: 300, minWidth: 1110, minHeight: 420 }, { width: 1110, height: 420 }],
+    ['larger than its maximum', { width: 900, height: 1200, maxWidth: 560, maxHeight: 800 }, { width: 560, height: 800 }],
+    ['within its limits', { width: 400, height: 540, minWidth: 360, maxWidth: 560 }, { width: 400, height: 540 }],
+  ])('keeps a window asked %s within its limits, as the shell does', (_what, size, kept) => {
+    const window = createHostWindows().create({ show: false, webPreferences, ...size });
+    expect(window.placement.getBounds()).toMatchObject(kept);
   });
 });
 
