@@ -41,7 +41,7 @@ export interface ChromiumHost extends HostPages<ChromiumIpc> {
   windowOf(page: Page): HostWindow | undefined;
   /** Runs in every frame of every page from now on, after the bridge and before the page's own scripts. */
   addInitScript<A>(script: (arg: A) => unknown, arg?: A): Promise<void>;
-  /** Closes the browser and every page with it. */
+  /** Closes the browser and every page with it; settles once the browser's process has ended. */
   close(): Promise<void>;
 }
 
@@ -88,6 +88,32 @@ async function waitForPaint(cdp: CDPSession, frameId: string): Promise<void> {
     contextId: executionContextId,
     awaitPromise: true,
   });
+}
+
+/** Long enough for a browser to write its profile out as it ends; a browser still there after it is left. */
+const BROWSER_END_MS = 10_000;
+
+/** The browser's own process, which outlives its connection while it writes its profile out. */
+async function browserPid(context: BrowserContext): Promise<number | undefined> {
+  const session = await context.browser()?.newBrowserCDPSession();
+  if (!session) return undefined;
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  return processInfo.find((entry) => entry.type === 'browser')?.id;
+}
+
+/** Settles once the process has ended (or after `BROWSER_END_MS`), so its files can be removed. */
+async function processEnded(pid: number): Promise<void> {
+  const deadline = Date.now() + BROWSER_END_MS;
+  for (;;) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    if (Date.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** A window's page and the ordered lane of what the main process hands it. */
@@ -142,7 +168,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
   const gone = new Set<() => void>();
-  let launched: Promise<{ context: BrowserContext; userAgent: string; openWindow: () => Promise<ChromiumWindow> }> | null = null;
+  let launched: Promise<{
+    context: BrowserContext;
+    pid: number | undefined;
+    userAgent: string;
+    openWindow: () => Promise<ChromiumWindow>;
+  }> | null = null;
   let closed = false;
 
   const launch = () =>
@@ -184,7 +215,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       const probe = await context.newCDPSession(launcher);
       const { product } = await probe.send('Browser.getVersion');
       await probe.detach();
-      return { context, userAgent: presentedUserAgent(options.platform, product), openWindow: createWindowOpener(context, launcher) };
+      return {
+        context,
+        // Without it, closing just does not wait for the process.
+        pid: await browserPid(context).catch(() => undefined),
+        userAgent: presentedUserAgent(options.platform, product),
+        openWindow: createWindowOpener(context, launcher),
+      };
     })());
 
   /** A new window one of ours asked for is decided by that window's handler; a denied one closes. */
@@ -346,7 +383,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     async close() {
       if (closed) return;
       closed = true;
-      if (launched) await (await launched).context.close();
+      if (!launched) return;
+      const { context, pid } = await launched;
+      await context.close();
+      // A browser its user quit is still writing its profile when its connection drops.
+      if (pid !== undefined) await processEnded(pid);
     },
   };
 }

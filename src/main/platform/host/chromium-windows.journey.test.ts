@@ -85,3 +85,21 @@ it('shows each window in a browser window of its own, where the main process put
   await (await running.shell.pages.browserWindowOf(await windowOf('workspace'))).cdp.send('Browser.close').catch(() => undefined);
   await until(() => running.shell.exitCode !== null, 'the application to quit');
 });
+
+it('closes a window the user closes, and on macOS opens the workspace in a new browser window at the next launch', async () => {
+  own = await startXDisplay();
+  const display = own?.name ?? process.env.DISPLAY;
+  journey = await startJourney({ signedIn: false, ...(display ? { display } : {}) });
+  const running = journey;
+  const first = running.app.registry.getByKind('workspace')[0]!;
+  const { windowId } = await running.shell.pages.browserWindowOf(first);
+  await (await journey.page('workspace')).close();
+  await until(() => first.isDestroyed(), 'the window to close');
+  expect(running.shell.exitCode).toBeNull();
+
+  running.shell.emit('second-instance', [process.execPath], process.cwd());
+  const again = await journey.page('workspace');
+  await expect.poll(() => again.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
+  const reopened = await running.shell.pages.browserWindowOf(running.app.registry.getByKind('workspace')[0]!);
+  expect(reopened.windowId).not.toBe(windowId);
+});
