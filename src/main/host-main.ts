@@ -8,6 +8,7 @@ import { findChromium } from './platform/host/find-chromium';
 import { createHostShell, type HostPagesContext, type HostShell } from './platform/host/host-shell';
 import { serviceOrigins } from './platform/host/host-service-routes';
 import { presentedPlatform, presentedSystemNotes } from './platform/host/host-presented-system';
+import type { Platform } from './platform/port';
 
 // Runs the application on this machine with the host standing in for the desktop shell, its
 // windows real Chromium pages: on the display where there is one, headless otherwise.
@@ -38,7 +39,7 @@ function devtoolsPort(value: string | undefined): number | undefined {
   return port;
 }
 
-let platform: ReturnType<typeof presentedPlatform>;
+let platform: Platform;
 try {
   platform = presentedPlatform(process.env.ORVANE_HOST_PLATFORM, process.platform);
 } catch (error) {
