@@ -2,9 +2,9 @@
 // workspace page's first paint (and from the page's own navigation, which its scripts' size
 // decides), and the round trip of a procedure call from a page through the
 // main process and back. Run with `npm run bench`. On the shared build machine, splitting the
-// pages' libraries into chunks of their own (React, and the markdown renderer the call indicator
-// never loads) took the page's navigation to its first paint from a p50 of 596-1,012 ms (three
-// runs) to 364-676 ms (two runs), and the start to it from 2.9-6.6 s to 2.3-3.9 s.
+// pages' libraries into chunks of their own (React, and the markdown renderer) took the page's
+// navigation to its first paint from a p50 of 596-1,012 ms (three runs before) to 348-676 ms
+// (three runs after), and the start to it from 2.9-6.6 s to 2.3-3.9 s.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

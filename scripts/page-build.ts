@@ -16,14 +16,14 @@ export interface PageBuildOptions {
 /** The installed package a module comes from; none for our own sources. */
 const packageOf = (id: string) => /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1];
 
-/** What renders markdown: only the pages and views that show it load these and what only they use. */
+/** What renders markdown, and with it the libraries only they use. */
 const MARKDOWN_ROOTS = new Set(['react-markdown', 'rehype-highlight']);
 const REACT = new Set(['react', 'react-dom', 'scheduler']);
 
 /**
  * Splits the libraries out of the pages' shared script: React in a chunk of its own, and the
- * markdown renderer with every library only it imports in another, so a page that shows no
- * markdown (the call indicator) never loads them.
+ * markdown renderer with every library only it imports in another, so no chunk grows past what a
+ * page can load at once.
  */
 function libraryChunks(): ManualChunksOption {
   const markdownOnly = new Map<string, boolean>();
