@@ -1,6 +1,10 @@
 // Measures the application on the Chromium host: the time from starting the process to the
-// workspace page's first paint, and the round trip of a procedure call from a page through the
-// main process and back. Run with `npm run bench`.
+// workspace page's first paint (and from the page's own navigation, which its scripts' size
+// decides), and the round trip of a procedure call from a page through the
+// main process and back. Run with `npm run bench`. On the shared build machine, splitting the
+// pages' libraries into chunks of their own (React, and the markdown renderer) took the page's
+// navigation to its first paint from a p50 of 596-1,012 ms (three runs before) to 348-676 ms
+// (three runs after), and the start to it from 2.9-6.6 s to 2.3-3.9 s.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -68,18 +72,18 @@ async function withRunningApp<T>(build: string, measure: (workspace: Page, spawn
   }
 }
 
-/** From spawning the process to the workspace page's first contentful paint, in ms. */
+/** The workspace page's first contentful paint, in ms: from spawning the process, and from the page's navigation. */
 const startToFirstPaint = (build: string) =>
   withRunningApp(build, async (workspace, spawnedAt) => {
-    const paintedAt = await workspace.evaluate(async () => {
+    const painted = await workspace.evaluate(async () => {
       const { performance } = globalThis as unknown as { performance: PagePerformance };
       for (;;) {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
-        if (paint) return performance.timeOrigin + paint.startTime;
+        if (paint) return { at: performance.timeOrigin + paint.startTime, afterNavigation: paint.startTime };
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
     });
-    return paintedAt - spawnedAt;
+    return { fromSpawn: painted.at - spawnedAt, fromNavigation: painted.afterNavigation };
   });
 
 /** Round trips of `config.get` from the workspace page through the main process, timed in the page, in ms. */
@@ -102,12 +106,14 @@ const roundTrips = (build: string) =>
   );
 
 await withAppBuild(async (build) => {
-  const starts: number[] = [];
-  for (let run = 0; run < STARTS; run++) starts.push(await startToFirstPaint(build));
-  starts.sort((a, b) => a - b);
+  const paints = [];
+  for (let run = 0; run < STARTS; run++) paints.push(await startToFirstPaint(build));
+  const starts = paints.map((paint) => paint.fromSpawn).sort((a, b) => a - b);
+  const navigations = paints.map((paint) => paint.fromNavigation).sort((a, b) => a - b);
   const trips = (await roundTrips(build)).sort((a, b) => a - b);
 
   report('process start to the workspace page’s first paint', `p50 ${percentile(starts, 0.5).toFixed(0)} ms of ${STARTS} starts`);
+  report('workspace page’s navigation to its first paint', `p50 ${percentile(navigations, 0.5).toFixed(0)} ms of ${STARTS} starts`);
   report(`procedure round trip, page → main → page (${CALLS} calls)`, `p50 ${percentile(trips, 0.5).toFixed(2)} ms`);
   report('', `p99 ${percentile(trips, 0.99).toFixed(2)} ms`);
 });

@@ -1,7 +1,8 @@
 // One build: the main process and each bridge script bundled by esbuild, the pages by Vite.
 // Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
-// program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+// program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages. With `--reuse` (as
+// `npm start` runs it) an output folder already built from the same sources and settings is kept.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build, type Plugin } from 'esbuild';
@@ -9,7 +10,7 @@ import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { SILERO_MODEL_SOURCE } from '../src/main/modules/speech/vad/model-path';
 import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
 import { HOST_BRIDGE_FOLDER } from '../src/main/platform/host/host-bridge-scripts';
-import { buildPages } from './page-build';
+import { buildFingerprint, FINGERPRINT_FILE } from './build-fingerprint';
 
 const root = path.resolve(import.meta.dirname, '..');
 // A test may build into a folder of its own, leaving `out/` alone.
@@ -35,6 +36,14 @@ function installedPackages(): string[] {
   };
   const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies }).filter((name) => !name.startsWith('@orvane/'));
   return names.flatMap((name) => [name, `${name}/*`]);
+}
+
+const fingerprint = buildFingerprint(root, mode, process.env);
+const fingerprintFile = path.join(out, FINGERPRINT_FILE);
+const built = existsSync(fingerprintFile) ? readFileSync(fingerprintFile, 'utf8') : null;
+if (process.argv.includes('--reuse') && built === fingerprint) {
+  console.info(`The build in ${path.relative(root, out) || out} is up to date.`);
+  process.exit(0);
 }
 
 rmSync(out, { recursive: true, force: true });
@@ -108,4 +117,8 @@ mkdirSync(resources, { recursive: true });
 copyFileSync(createRequire(import.meta.url).resolve(SILERO_MODEL_SOURCE), path.join(resources, MODEL_FILENAME));
 // The tests' build lets an address ask the pages to fail while drawing; a release never carries it.
 const testPlugins = process.env.ORVANE_BUILD_FOR_TESTS === '1' ? [(await import('../test-support/drawing-failures')).drawingFailures()] : [];
+// Vite loads only for a build that runs, so a reused build is told at once.
+const { buildPages } = await import('./page-build');
 await buildPages({ repoRoot: root, outDir: path.join(out, 'renderer'), mode, testPlugins });
+// Last, so only a build that finished is ever reused.
+writeFileSync(fingerprintFile, fingerprint);

@@ -23,6 +23,8 @@
  * - `pageClock`: page timers run on Playwright's clock (`page.clock`), installed before any page.
  * - `viewport`: the workspace window's size in place of its own.
  * - `appData`: a data folder to keep (a restart reuses it); otherwise a fresh one, removed at close.
+ * - `display`: the X display (":7") the windows show on, each a browser window of its own;
+ *   headless unless given.
  * - `shell`: the host's own test options: capture (`audioCapture`), permissions (`mediaAccess`),
  *   `displays`, message-box answers (`messageBoxResponses`), native stand-ins (`nativeComponents`).
  * - `prepareHost`: sees the Chromium host before the application starts (a benchmark adds its
@@ -78,6 +80,7 @@ export interface JourneyOptions {
   readonly pageClock?: boolean;
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly appData?: string;
+  readonly display?: string;
   readonly shell?: Pick<HostShellOptions, 'audioCapture' | 'mediaAccess' | 'displays' | 'messageBoxResponses' | 'nativeComponents'>;
   readonly prepareHost?: (host: ChromiumHost) => Promise<void>;
 }
@@ -139,7 +142,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       ...options.shell,
     },
     ({ platform, userData }) =>
-      createChromiumHost({ browser, headless: true, platform, profileFolder: userData, pageClock: options.pageClock ?? false, mainDir }),
+      createChromiumHost({
+        browser,
+        headless: options.display === undefined,
+        platform,
+        profileFolder: userData,
+        pageClock: options.pageClock ?? false,
+        mainDir,
+        ...(options.display === undefined ? {} : { display: options.display }),
+      }),
   );
   await options.prepareHost?.(shell.pages);
   const app = await startApp({ shell, settings: RELEASE_DEFAULTS, mainDir, resourcesDir: path.join(repoRoot, 'resources') });

@@ -7,18 +7,19 @@ import { createChromiumHost, type ChromiumHost } from './platform/host/chromium-
 import { findChromium } from './platform/host/find-chromium';
 import { createHostShell, type HostPagesContext, type HostShell } from './platform/host/host-shell';
 import { serviceOrigins } from './platform/host/host-service-routes';
+import { presentedPlatform, presentedSystemNotes } from './platform/host/host-presented-system';
 import type { Platform } from './platform/port';
 
 // Runs the application on this machine with the host standing in for the desktop shell, its
 // windows real Chromium pages: on the display where there is one, headless otherwise.
 // ORVANE_HOST_APP_DATA moves the application-data folder; ORVANE_HOST_PLATFORM and
-// ORVANE_HOST_PACKAGED present another OS or a packaged build, so their paths run here too.
+// ORVANE_HOST_PACKAGED present another OS or a packaged build, so their paths run here too (on a
+// machine that is neither macOS nor Windows, macOS unless it says otherwise).
 // ORVANE_HOST_CAPTURE_WAV and ORVANE_HOST_CAPTURE_SYSTEM_WAV name 16-bit WAV files the capture
 // stand-in plays as the microphone and as the other side. ORVANE_HOST_SERVICE names the loopback
 // origin of a stand-in service (`npm run standin`), which then answers for the service's origins.
 // ORVANE_HOST_DEVTOOLS_PORT opens Chromium's DevTools endpoint on 127.0.0.1 at that port.
 // CHROMIUM_PATH names the browser; else the system's Chromium, else the one the package ships.
-const platform = process.env.ORVANE_HOST_PLATFORM as Platform | undefined;
 const settings = readBakedSettings();
 const serviceAddress = process.env.ORVANE_HOST_SERVICE;
 const wav = (filePath: string | undefined): StandInSignal | undefined => (filePath ? { kind: 'wav', filePath } : undefined);
@@ -38,6 +39,12 @@ function devtoolsPort(value: string | undefined): number | undefined {
   return port;
 }
 
+let platform: Platform;
+try {
+  platform = presentedPlatform(process.env.ORVANE_HOST_PLATFORM, process.platform);
+} catch (error) {
+  fail(error);
+}
 const browser = await findChromium().catch(fail);
 const devtools = devtoolsPort(process.env.ORVANE_HOST_DEVTOOLS_PORT);
 const hasDisplay = process.platform === 'darwin' || process.platform === 'win32' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -47,6 +54,7 @@ if (headless) {
   const inspect = devtools === undefined ? 'set ORVANE_HOST_DEVTOOLS_PORT to inspect the pages' : `DevTools at http://127.0.0.1:${devtools}`;
   console.info(`Chromium runs headless (${why}); ${inspect}.`);
 }
+for (const note of presentedSystemNotes(platform, process.platform, !headless)) console.info(note);
 
 const pages = ({ platform: presented, userData }: HostPagesContext) =>
   createChromiumHost({ browser, headless, platform: presented, profileFolder: userData, devtoolsPort: devtools, mainDir: import.meta.dirname });
@@ -58,7 +66,7 @@ try {
       appData: process.env.ORVANE_HOST_APP_DATA ?? path.join(os.homedir(), '.config'),
       argv: process.argv,
       isPackaged: process.env.ORVANE_HOST_PACKAGED === 'true',
-      ...(platform ? { os: { platform } } : {}),
+      os: { platform },
       audioCapture: { ...(microphone ? { microphone } : {}), ...(system ? { system } : {}) },
       ...(serviceAddress ? { service: { address: serviceAddress, origins: serviceOrigins(settings) } } : {}),
       // The browser goes with the application, then the process.

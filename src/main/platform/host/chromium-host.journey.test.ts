@@ -73,7 +73,8 @@ describe('the application on the Chromium host', () => {
     const workspace = await journey.page('workspace');
     await expect.poll(() => workspace.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
     const window = journey.app.registry.getByKind('workspace')[0];
-    expect([window?.isVisible(), workspace.viewportSize()]).toEqual([true, { width: 1280, height: 800 }]);
+    const size = await workspace.evaluate(() => [(globalThis as unknown as PageGlobals).innerWidth, (globalThis as unknown as PageGlobals).innerHeight]);
+    expect([window?.isVisible(), size]).toEqual([true, [1280, 800]]);
     expect(await requestFromPage(workspace, { path: 'window.fullScreen', type: 'query' })).toEqual({ ok: true, value: false });
     await journey.screenshot(workspace, 'host-workspace');
   });

@@ -8,6 +8,7 @@ import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chrom
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
 import { createPageFileAccess } from './host-file-access';
+import { createWindowOpener, LAUNCHER_ARGS, type ChromiumWindow } from './chromium-windows';
 import type { HostPages } from './host-shell';
 import type { HostPageDriver, HostWindow } from './host-windows';
 
@@ -25,6 +26,8 @@ export interface ChromiumHostOptions {
   readonly pageClock?: boolean;
   /** The folder of the main script: the pages, and the only local files they may load, lie beside it. */
   readonly mainDir: string;
+  /** The X display the windows show on, in place of the environment's `DISPLAY`. */
+  readonly display?: string;
 }
 
 /** The Chromium host: real pages for the host's windows, and the IPC that reaches them. */
@@ -35,11 +38,13 @@ export interface ChromiumHost extends HostPages<ChromiumIpc> {
   context(): Promise<BrowserContext>;
   /** The page a window shows. */
   pageOf(window: ShellWindow): Promise<Page>;
+  /** The browser window that shows a window's page. */
+  browserWindowOf(window: ShellWindow): Promise<ChromiumWindow>;
   /** The window that shows a page; none for a page no window holds. */
   windowOf(page: Page): HostWindow | undefined;
   /** Runs in every frame of every page from now on, after the bridge and before the page's own scripts. */
   addInitScript<A>(script: (arg: A) => unknown, arg?: A): Promise<void>;
-  /** Closes the browser and every page with it. */
+  /** Closes the browser and every page with it; settles once the browser's process has ended. */
   close(): Promise<void>;
 }
 
@@ -86,8 +91,35 @@ async function waitForPaint(cdp: CDPSession, frameId: string): Promise<void> {
   });
 }
 
+/** Long enough for a browser to write its profile out as it ends; a browser still there after it is left. */
+const BROWSER_END_MS = 10_000;
+
+/** The browser's own process, which outlives its connection while it writes its profile out. */
+async function browserPid(context: BrowserContext): Promise<number | undefined> {
+  const session = await context.browser()?.newBrowserCDPSession();
+  if (!session) return undefined;
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  return processInfo.find((entry) => entry.type === 'browser')?.id;
+}
+
+/** Settles once the process has ended (or after `BROWSER_END_MS`), so its files can be removed. */
+async function processEnded(pid: number): Promise<void> {
+  const deadline = Date.now() + BROWSER_END_MS;
+  for (;;) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    if (Date.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /** A window's page and the ordered lane of what the main process hands it. */
 interface WindowPage extends DeliveryQueue {
+  readonly shown: Promise<ChromiumWindow>;
   readonly page: Promise<Page>;
   /** The address of the load the application asked for, until its request is seen. */
   expecting: string | null;
@@ -137,8 +169,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
   const pageFiles = createPageFileAccess(options.mainDir);
-  let launched: Promise<{ context: BrowserContext; userAgent: string }> | null = null;
-  let spare: Page | undefined;
+  const gone = new Set<() => void>();
+  let launched: Promise<{
+    context: BrowserContext;
+    pid: number | undefined;
+    userAgent: string;
+    openWindow: () => Promise<ChromiumWindow>;
+  }> | null = null;
   let closed = false;
 
   const launch = () =>
@@ -149,10 +186,15 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         headless: options.headless,
         args: [
           ...HOST_ARGS,
+          ...LAUNCHER_ARGS,
           ...(options.devtoolsPort === undefined
             ? []
             : [`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1']),
         ],
+        // The launcher is the browser's first page; each window sizes its own browser window.
+        ignoreDefaultArgs: ['about:blank'],
+        viewport: null,
+        ...(options.display === undefined ? {} : { env: { ...process.env, DISPLAY: options.display } }),
         serviceWorkers: 'block',
         acceptDownloads: false,
         // The application quits on these signals, and closes the browser as it goes.
@@ -166,12 +208,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       });
       await context.route('**/*', (route) => handleRequest(route));
       context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
+      // The browser went away under the application (its user quit it, or it crashed).
+      context.on('close', () => {
+        if (!closed) for (const listener of gone) listener();
+      });
       if (options.pageClock) await context.clock.install();
-      spare = context.pages()[0] ?? (await context.newPage());
-      const probe = await context.newCDPSession(spare);
+      const launcher = context.pages()[0] ?? (await context.newPage());
+      const probe = await context.newCDPSession(launcher);
       const { product } = await probe.send('Browser.getVersion');
       await probe.detach();
-      return { context, userAgent: presentedUserAgent(options.platform, product) };
+      return {
+        context,
+        // Without it, closing just does not wait for the process.
+        pid: await browserPid(context).catch(() => undefined),
+        userAgent: presentedUserAgent(options.platform, product),
+        openWindow: createWindowOpener(context, launcher),
+      };
     })());
 
   /** A new window one of ours asked for is decided by that window's handler; a denied one closes. */
@@ -213,18 +265,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     return route.abort('blockedbyclient');
   }
 
-  /** Makes the window's page: presented system, size, bridge, and its loads reported to the window. */
-  async function openPage(window: HostWindow): Promise<Page> {
-    const { context, userAgent } = await launch();
+  /** Makes the window's page in a browser window of its own: presented system, size, bridge, and its loads reported to the window. */
+  async function openPage(window: HostWindow): Promise<ChromiumWindow> {
+    const { userAgent, openWindow } = await launch();
     const bridge = await readFile(hostBridgeScriptPath(window.options.webPreferences.preload), 'utf8');
     if (window.isDestroyed()) throw new Error('Object has been destroyed');
-    // The blank page the browser opens with serves the first window.
-    const page = spare ?? (await context.newPage());
-    spare = undefined;
+    const shown = await openWindow();
+    const { page, cdp } = shown;
+    if (window.isDestroyed()) {
+      await page.close();
+      throw new Error('Object has been destroyed');
+    }
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());
+    // The user closed the window, as the shell would report it.
     page.on('close', () => window.close());
-    const cdp = await context.newCDPSession(page);
+    shown.place(window);
     await cdp.send('Emulation.setUserAgentOverride', { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
     await cdp.send('Page.enable');
     const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
@@ -252,23 +308,22 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         () => undefined,
       );
     });
-    const { width, height } = window.placement.getBounds();
-    await page.setViewportSize({ width, height });
     await page.addInitScript({ content: bridge });
     // Scripts added from now on reach this page through `addInitScript`; those before, here.
     const scripts = [...initScripts];
     openedPages.add(page);
     for (const { script, arg } of scripts) await page.addInitScript(script, arg);
-    return page;
+    return shown;
   }
 
   const driver: HostPageDriver = {
     open(window) {
-      const page = openPage(window);
+      const shown = openPage(window);
+      const page = shown.then(({ page: opened }) => opened);
       // A page that never came to be fails the window's load, which reports it.
       page.catch(() => undefined);
       const push = createDeliveryLane(page);
-      windowPages.set(window.id, { page, expecting: null, push });
+      windowPages.set(window.id, { shown, page, expecting: null, push });
     },
     async load(window, filePath) {
       const windowPage = windowPages.get(window.id);
@@ -282,6 +337,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         window.pageLoad.finish();
         throw error;
       }
+    },
+    place(window) {
+      void windowPages
+        .get(window.id)
+        ?.shown.then((shown) => shown.place(window))
+        .catch(() => undefined);
     },
     focus(window) {
       void windowPages
@@ -310,6 +371,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
       const windowPage = windowPages.get(window.id);
       return windowPage ? windowPage.page : Promise.reject(new Error(`Window ${window.id} has no page`));
     },
+    browserWindowOf(window) {
+      const windowPage = windowPages.get(window.id);
+      return windowPage ? windowPage.shown : Promise.reject(new Error(`Window ${window.id} has no page`));
+    },
+    onGone: (listener) => void gone.add(listener),
     windowOf: (page) => windowOfPage.get(page),
     async addInitScript(script, arg) {
       const entry = { script: script as (arg: unknown) => unknown, arg: arg as unknown };
@@ -319,7 +385,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     async close() {
       if (closed) return;
       closed = true;
-      if (launched) await (await launched).context.close();
+      if (!launched) return;
+      const { context, pid } = await launched;
+      await context.close();
+      // A browser its user quit is still writing its profile when its connection drops.
+      if (pid !== undefined) await processEnded(pid);
     },
   };
 }

@@ -2,6 +2,11 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { createHostBrowser } from './host-browser';
+import { createHostNetwork } from './host-network';
+import { createHostWindows } from './host-windows';
+import { presentedPlatform, presentedSystemNotes } from './host-presented-system';
 import { createHostSafeStorage } from './host-safe-storage';
 import { createServiceRoutes } from './host-service-routes';
 import { acquireSingleInstanceLock } from './single-instance-lock';
@@ -46,6 +51,43 @@ describe('host single-instance lock', () => {
   });
 });
 
+describe('host windows', () => {
+  const webPreferences = { preload: '/b/x.cjs', contextIsolation: true, sandbox: true, nodeIntegration: false } as const;
+
+  it.each([
+    ['smaller than its minimum', { width: 900, height: 300, minWidth: 1110, minHeight: 420 }, { width: 1110, height: 420 }],
+    ['larger than its maximum', { width: 900, height: 1200, maxWidth: 560, maxHeight: 800 }, { width: 560, height: 800 }],
+    ['within its limits', { width: 400, height: 540, minWidth: 360, maxWidth: 560 }, { width: 400, height: 540 }],
+  ])('keeps a window asked %s within its limits, as the shell does', (_what, size, kept) => {
+    const window = createHostWindows().create({ show: false, webPreferences, ...size });
+    expect(window.placement.getBounds()).toMatchObject(kept);
+  });
+});
+
+describe('the host browser', () => {
+  it('reports a page of a stand-in that is not running in one line, without the query a sign-in carries', async () => {
+    // A port that was free a moment ago: nothing listens there now.
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    const routes = createServiceRoutes({ address: `http://127.0.0.1:${port}`, origins: ['https://app.orvane.com'] });
+    const reported: string[] = [];
+    const browse = createHostBrowser({
+      routes,
+      fetch: createHostNetwork(routes).fetch,
+      handles: () => true,
+      deliver: () => undefined,
+      report: (line) => reported.push(line),
+    });
+
+    await browse('https://app.orvane.com/desktop/sign-in?state=secret-state&code_challenge=abc');
+    expect(reported).toEqual([
+      `The browser could not open https://app.orvane.com/desktop/sign-in: 127.0.0.1:${port} refused the connection (ERR_CONNECTION_REFUSED); is the stand-in service (npm run standin) running there?`,
+    ]);
+  });
+});
+
 describe('host service routes', () => {
   const routes = createServiceRoutes({
     address: 'http://127.0.0.1:4870',
@@ -70,4 +112,30 @@ describe('host service routes', () => {
       expect(() => createServiceRoutes({ address, origins: [] })).toThrow('The stand-in service must be a loopback http origin');
     },
   );
+});
+
+describe('the system the host presents', () => {
+  it.each([
+    [undefined, 'linux', 'darwin'],
+    ['', 'freebsd', 'darwin'],
+    [undefined, 'darwin', 'darwin'],
+    [undefined, 'win32', 'win32'],
+    ['win32', 'linux', 'win32'],
+    ['linux', 'linux', 'linux'],
+  ])('presents, when asked for %j on %s, %s', (asked, machine, presented) => {
+    expect(presentedPlatform(asked, machine)).toBe(presented);
+  });
+
+  it('refuses a system it cannot present, naming the ones it can', () => {
+    expect(() => presentedPlatform('macos', 'linux')).toThrow('ORVANE_HOST_PLATFORM must be "darwin", "win32" or "linux", not "macos".');
+  });
+
+  it('says what it presents on another machine, and what Linux windows lack only where they show', () => {
+    expect(presentedSystemNotes('darwin', 'linux', true)).toEqual([
+      'Presenting macOS on this Linux machine; ORVANE_HOST_PLATFORM chooses darwin, win32 or linux.',
+      'Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture.',
+    ]);
+    expect(presentedSystemNotes('darwin', 'linux', false)).toHaveLength(1);
+    expect(presentedSystemNotes('win32', 'win32', true)).toEqual([]);
+  });
 });

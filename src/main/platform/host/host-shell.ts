@@ -82,6 +82,8 @@ export interface HostShellOptions {
 export interface HostPages<I extends ShellIpc = ShellIpc> {
   readonly ipc: I;
   readonly driver?: HostPageDriver;
+  /** Hears the pages' host go away by itself (a browser its user quit): the application then quits. */
+  onGone?(listener: () => void): void;
 }
 
 /** What the shell tells the pages it is given: the system it presents and where its data lies. */
@@ -191,7 +193,13 @@ export function createHostShell(
     else events.emit('second-instance', [paths.exe, link], process.cwd());
   };
   const browse = routes
-    ? createHostBrowser({ routes, fetch: network.fetch, handles: (scheme) => urlSchemes.registered.has(scheme), deliver: deliverLink })
+    ? createHostBrowser({
+        routes,
+        fetch: network.fetch,
+        handles: (scheme) => urlSchemes.registered.has(scheme),
+        deliver: deliverLink,
+        report: (line) => console.warn(line),
+      })
     : undefined;
 
   const finish = (code: number) => {
@@ -244,6 +252,7 @@ export function createHostShell(
     },
     exit: (code) => finish(code),
   };
+  pages.onGone?.(() => app.quit());
 
   return {
     app,

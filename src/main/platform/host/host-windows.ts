@@ -11,6 +11,9 @@ import { createHostWindowNavigation, type HostWindowNavigation } from './host-wi
 import { createHostWindowPageLoad, type HostWindowPageLoad } from './host-window-page-load';
 import { createHostWindowPlacement, type HostWindowPlacement } from './host-window-placement';
 
+/** A length kept within a window's minimum and maximum, as the shell keeps its windows. */
+const within = (length: number, min = 0, max = Number.POSITIVE_INFINITY) => Math.min(Math.max(length, min), max);
+
 /** A window of the host: kept in memory with everything the application set on it. */
 export interface HostWindow extends ShellWindow {
   readonly options: WindowOptions;
@@ -41,6 +44,8 @@ export interface HostPageDriver {
   load(window: HostWindow, filePath: string): Promise<void>;
   /** The window was shown or focused, and takes the focus: its page comes to the front. */
   focus(window: HostWindow): void;
+  /** The window was shown, hidden, minimized, restored or moved: its page stands where the window does. */
+  place(window: HostWindow): void;
   /** The window closed: its page goes with it. */
   close(window: HostWindow): void;
 }
@@ -112,12 +117,18 @@ export function createHostWindows(driver?: HostPageDriver): HostWindows {
       },
       navigation: createHostWindowNavigation(),
       placement: createHostWindowPlacement(
-        { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height },
+        {
+          x: options.x ?? 0,
+          y: options.y ?? 0,
+          width: within(options.width, options.minWidth, options.maxWidth),
+          height: within(options.height, options.minHeight, options.maxHeight),
+        },
         {
           assertAlive: alive,
           reveal: () => {
             state.visible = true;
             state.minimized = false;
+            driver?.place(window);
             events.emit('show');
           },
         },
@@ -139,6 +150,7 @@ export function createHostWindows(driver?: HostPageDriver): HostWindows {
         state.visible = true;
         state.focused = takesFocus;
         state.minimized = false;
+        driver?.place(window);
         if (takesFocus) driver?.focus(window);
         events.emit('show');
       },
@@ -146,6 +158,7 @@ export function createHostWindows(driver?: HostPageDriver): HostWindows {
         alive();
         state.visible = false;
         state.focused = false;
+        driver?.place(window);
       },
       focus() {
         alive();
@@ -157,12 +170,14 @@ export function createHostWindows(driver?: HostPageDriver): HostWindows {
         const wasMinimized = state.minimized;
         state.minimized = false;
         state.visible = true;
+        driver?.place(window);
         if (wasMinimized) events.emit('restore');
       },
       minimize() {
         alive();
         state.minimized = true;
         state.focused = false;
+        driver?.place(window);
       },
       setContentProtection(enabled) {
         alive();
@@ -200,6 +215,7 @@ export function createHostWindows(driver?: HostPageDriver): HostWindows {
       },
     };
     open.set(window.id, window);
+    window.placement.onMove(() => driver?.place(window));
     driver?.open(window);
     created.emit('created', window);
     return window;

@@ -1,0 +1,105 @@
+import path from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { requestFromPage, startJourney, until, type Journey } from '../../../../test-support/journey';
+import { startXDisplay, type XDisplay } from '../../../../test-support/x-display';
+import type { WindowKind } from '../../../shared/window-kind';
+
+// The application's windows as the user sees them on the display: headed on an X display of the
+// test's own where Xvfb is installed (or the one in DISPLAY), headless otherwise.
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, '../../../../out/screenshots');
+
+let journey: Journey | undefined;
+let own: XDisplay | null = null;
+afterEach(async () => {
+  await journey?.close();
+  await own?.close();
+  journey = undefined;
+  own = null;
+});
+
+/** What the test reads of a page's globals; this file is typed for Node, without the DOM. */
+interface PageGlobals {
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+}
+
+/** A browser window's rectangle, as the DevTools protocol gives it. */
+interface Bounds {
+  readonly left?: number;
+  readonly top?: number;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+it('shows each window in a browser window of its own, where the main process puts it, and quits when the browser goes away', async () => {
+  own = await startXDisplay();
+  const display = own?.name ?? process.env.DISPLAY;
+  journey = await startJourney({ standin: { stepMs: 200 }, ...(display ? { display } : {}) });
+  const running = journey;
+  const windowOf = (kind: WindowKind) => until(() => running.app.registry.getByKind(kind).at(-1), `a ${kind} window`);
+  /** Chromium's own account of the kind's browser window, and the size of the page inside it. */
+  const onScreen = async (kind: WindowKind) => {
+    const shown = await running.shell.pages.browserWindowOf(await windowOf(kind));
+    const { bounds } = await shown.cdp.send('Browser.getWindowBounds', { windowId: shown.windowId });
+    const inner = await shown.page.evaluate(() => [(globalThis as unknown as PageGlobals).innerWidth, (globalThis as unknown as PageGlobals).innerHeight]);
+    return { windowId: shown.windowId, bounds, inner };
+  };
+  /** Where the shell port says the window is: a shown window on the display, a hidden one nowhere on it. */
+  const asThePortSays = async (kind: WindowKind) => {
+    const window = await windowOf(kind);
+    const { x, y, width, height } = window.placement.getBounds();
+    const bounds: Bounds = window.isVisible() ? { left: x, top: y, width, height } : { width, height };
+    return { bounds: expect.objectContaining(bounds) as unknown, inner: [width, height] };
+  };
+  const offDisplay = (bounds: Bounds) => (bounds.left ?? 0) + (bounds.width ?? 0) <= 0;
+
+  const workspace = await journey.page('workspace');
+  const atFirst = await onScreen('workspace');
+  expect(atFirst).toMatchObject({ bounds: { left: 0, top: 0, width: 1280, height: 800 }, inner: [1280, 800] });
+
+  const [prospect] = journey.standin.store.prospects.values();
+  const started = await requestFromPage(workspace, { path: 'session.startCall', type: 'mutation', input: { topology: 'live', prospectId: prospect?.item.prospect_id } });
+  expect(started).toMatchObject({ ok: true });
+  const cockpit = await journey.page('cockpit');
+  await until(async () => (await windowOf('cockpit')).isVisible(), 'the cockpit to show');
+  const cockpitShown = await onScreen('cockpit');
+  expect(cockpitShown).toMatchObject(await asThePortSays('cockpit'));
+  expect(cockpitShown.bounds).toMatchObject({ width: 400, height: 540 });
+  await own?.picture(path.join(SCREENSHOTS, 'host-display-cockpit.png'));
+
+  expect(await requestFromPage(cockpit, { path: 'session.closeCockpit', type: 'mutation' })).toMatchObject({ ok: true });
+  await journey.page('call-indicator');
+  await until(async () => (await windowOf('call-indicator')).isVisible(), 'the call indicator to show');
+  const indicator = await onScreen('call-indicator');
+  // Centred at the top of the 1920 × 1080 display, a margin below its 25 px menu bar.
+  expect(indicator).toMatchObject({ bounds: { left: 760, top: 41, width: 400, height: 60 }, inner: [400, 60] });
+  const cockpitHidden = await onScreen('cockpit');
+  expect(cockpitHidden).toMatchObject(await asThePortSays('cockpit'));
+  expect(offDisplay(cockpitHidden.bounds)).toBe(true);
+  expect(new Set([atFirst.windowId, cockpitShown.windowId, indicator.windowId]).size).toBe(3);
+  expect(await onScreen('workspace')).toEqual(atFirst);
+  await own?.picture(path.join(SCREENSHOTS, 'host-display-indicator.png'));
+
+  // The user quits the browser: the application goes with it, so the next launch starts afresh.
+  await (await running.shell.pages.browserWindowOf(await windowOf('workspace'))).cdp.send('Browser.close').catch(() => undefined);
+  await until(() => running.shell.exitCode !== null, 'the application to quit');
+});
+
+it('closes a window the user closes, and on macOS opens the workspace in a new browser window at the next launch', async () => {
+  own = await startXDisplay();
+  const display = own?.name ?? process.env.DISPLAY;
+  journey = await startJourney({ signedIn: false, ...(display ? { display } : {}) });
+  const running = journey;
+  const first = running.app.registry.getByKind('workspace')[0]!;
+  const { windowId } = await running.shell.pages.browserWindowOf(first);
+  await (await journey.page('workspace')).close();
+  await until(() => first.isDestroyed(), 'the window to close');
+  expect(running.shell.exitCode).toBeNull();
+
+  running.shell.emit('second-instance', [process.execPath], process.cwd());
+  const again = await journey.page('workspace');
+  await expect.poll(() => again.getByRole('heading', { level: 1 }).textContent()).toBe('Suggested answers on your screen during sales calls.');
+  const reopened = await running.shell.pages.browserWindowOf(running.app.registry.getByKind('workspace')[0]!);
+  expect(reopened.windowId).not.toBe(windowId);
+});
