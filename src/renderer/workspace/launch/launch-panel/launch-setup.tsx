@@ -4,6 +4,7 @@ import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/reac
 import { useNavigate } from '@tanstack/react-router';
 import { useState, type ReactNode } from 'react';
 import { readState } from '../../../shared/lib/read-state';
+import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { useServerReachable } from '../../connectivity';
 import { useDefaultScenario } from '../../default-scenario';
@@ -298,23 +299,25 @@ export function LaunchSetup({
           {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
         </Text>
       </VStack>
+      {/* Under the readiness rows, below what the pinned footer leaves of the body: each banner brings itself into view as it appears. */}
       {banners.map((entry) => (
-        <Banner
-          key={entry.id}
-          tone={entry.tone}
-          action={
-            entry.retry && (
-              <Button
-                size="sm"
-                variant="ghost"
-                label={entry.retry.label}
-                onClick={() => void (entry.retry?.target === 'stealth' ? stealthQuery : captureQuery).refetch()}
-              />
-            )
-          }
-        >
-          {entry.text}
-        </Banner>
+        <div key={entry.id} ref={revealWhenShown}>
+          <Banner
+            tone={entry.tone}
+            action={
+              entry.retry && (
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  label={entry.retry.label}
+                  onClick={() => void (entry.retry?.target === 'stealth' ? stealthQuery : captureQuery).refetch()}
+                />
+              )
+            }
+          >
+            {entry.text}
+          </Banner>
+        </div>
       ))}
       {focus !== null && (
         <VStack gap={1}>
