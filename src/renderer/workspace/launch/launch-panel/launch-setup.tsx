@@ -2,7 +2,7 @@ import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Banner, Button, CALL_GLYPH, Drawer, HStack, Label, LaunchRail, NumberedStatusList, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readState } from '../../../shared/lib/read-state';
 import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -179,6 +179,16 @@ export function LaunchSetup({
   });
   const focus = memory.status === 'data' ? (memory.data.state.next_focus[0]?.label ?? null) : null;
 
+  // While a permission keeps Start off, its banner takes much of the pinned footer: the rows that
+  // say which one come into view, a frame later so a drawer opening with them is laid out.
+  const readiness = useRef<HTMLDivElement>(null);
+  const blocked = blocking.blockers.length > 0;
+  useEffect(() => {
+    if (!blocked) return;
+    const frame = requestAnimationFrame(() => readiness.current?.scrollIntoView({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, [blocked]);
+
   const permissions: PermissionActions = {
     busy: permission.isPending || askingForBoth,
     actingOn: permission.isPending ? (permission.variables?.permission ?? null) : null,
@@ -271,34 +281,36 @@ export function LaunchSetup({
           </VStack>
         </VStack>
       )}
-      <VStack gap={2}>
-        <Label as="h3">Ready</Label>
-        <NumberedStatusList
-          label="Readiness"
-          items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
-        />
-        <HStack gap={2} wrap justify="end">
-          <PlaybookChooser
-            label={playbook.label}
-            override={playbookOverride}
-            onOverrideChange={setPlaybookOverride}
-            workspaceName={currentWorkspace?.name ?? null}
+      <div ref={readiness}>
+        <VStack gap={2}>
+          <Label as="h3">Ready</Label>
+          <NumberedStatusList
+            label="Readiness"
+            items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
           />
-          {workspace !== null && !workspace.personal && (
-            <Button
-              size="sm"
-              variant="ghost"
-              label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
-              aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
-              isDisabled={start.isPending}
-              onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
+          <HStack gap={2} wrap justify="end">
+            <PlaybookChooser
+              label={playbook.label}
+              override={playbookOverride}
+              onOverrideChange={setPlaybookOverride}
+              workspaceName={currentWorkspace?.name ?? null}
             />
-          )}
-        </HStack>
-        <Text as="p" variant="hint">
-          {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
-        </Text>
-      </VStack>
+            {workspace !== null && !workspace.personal && (
+              <Button
+                size="sm"
+                variant="ghost"
+                label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
+                aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
+                isDisabled={start.isPending}
+                onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
+              />
+            )}
+          </HStack>
+          <Text as="p" variant="hint">
+            {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
+          </Text>
+        </VStack>
+      </div>
       {/* Under the readiness rows, below what the pinned footer leaves of the body: each banner brings itself into view as it appears. */}
       {banners.map((entry) => (
         <div key={entry.id} ref={revealWhenShown}>
