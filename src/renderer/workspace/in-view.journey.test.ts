@@ -152,6 +152,8 @@ describe.each(WINDOW_SIZES)('at the $name window size', (size) => {
     const pricing = store.documents.get(SEEDED.documents.pricing)!.record;
     pricing.filename = 'invoice\u202Egnp.exe';
     pricing.display_name = null;
+    const debrief = store.sessions.get(SEEDED.sessions.won)!.report.body!;
+    debrief.overall.summary = `Summary${'S'.repeat(3_000)}`;
     // Three hours and fifty-five minutes ahead, with half a minute for the page to read it.
     hooks.setMeeting(SEEDED.prospects.meetingLaterToday, new Date(Date.now() + 235.5 * 60_000).toISOString());
 
@@ -172,6 +174,13 @@ describe.each(WINDOW_SIZES)('at the $name window size', (size) => {
     expect(await overflowX(main)).toBeLessThanOrEqual(0);
     expect(await overflowX(rail(workspace))).toBeLessThanOrEqual(0);
     await picture(journey, workspace, 'in-view-long-prospect', size);
+
+    await openAddress(workspace, `/calls/sessions/${SEEDED.sessions.won}`);
+    const summary = workspace.getByRole('region', { name: 'Conversation summary' });
+    await summary.waitFor();
+    expect(await overflowX(summary)).toBeLessThanOrEqual(0);
+    expect(await overflowX(workspace.getByRole('main').first())).toBeLessThanOrEqual(0);
+    await picture(journey, workspace, 'in-view-long-debrief-summary', size);
 
     await openAddress(workspace, '/library');
     const listed = workspace.getByRole('button', { name: 'Open invoice[U+202E]gnp.exe', exact: true });
