@@ -159,11 +159,9 @@ export function WorkspaceSelector({ embedded = false, noticeSlot = null }: Works
   const name = current ? workspaceName(current) : null;
   const errorLine =
     error !== null && selected === null && !switching ? (
-      <div className="ws-selector__error">
-        <Text as="p" variant="small" tone="error" maxLines={2}>
-          {error}
-        </Text>
-      </div>
+      <Text as="p" variant="small" tone="error" maxLines={2}>
+        {error}
+      </Text>
     ) : null;
   return (
     <div className="ws-selector">
