@@ -154,11 +154,14 @@ describe.each(WINDOW_SIZES)('at the $name window size', (size) => {
     pricing.display_name = null;
     const debrief = store.sessions.get(SEEDED.sessions.won)!.report.body!;
     debrief.overall.summary = `Summary${'S'.repeat(3_000)}`;
-    // Three hours and fifty-five minutes ahead, with half a minute for the page to read it.
-    hooks.setMeeting(SEEDED.prospects.meetingLaterToday, new Date(Date.now() + 235.5 * 60_000).toISOString());
+    // The widest "in … h 55 min" still today (three hours when the day has room), with half a minute for the page to read it.
+    const midnight = new Date();
+    midnight.setHours(24, 0, 0, 0);
+    const hours = Math.max(0, Math.min(3, Math.floor((midnight.getTime() - Date.now()) / 3_600_000 - 1)));
+    hooks.setMeeting(SEEDED.prospects.meetingLaterToday, new Date(Date.now() + (hours * 60 + 55.5) * 60_000).toISOString());
 
     await openAddress(workspace, '/calls');
-    const soon = workspace.getByText('Today · in 3 h 55 min', { exact: true });
+    const soon = workspace.getByText(hours > 0 ? `Today · in ${hours} h 55 min` : /^(Today · in 55 min|Tomorrow)$/).first();
     await soon.waitFor();
     expect(await overflowX(soon)).toBeLessThanOrEqual(0);
     await picture(journey, workspace, 'in-view-calls-up-next', size);
