@@ -1,5 +1,6 @@
 import { createHashHistory, createRouter, type RouterHistory } from '@tanstack/react-router';
 import { PanelErrorScreen } from './error-screen';
+import { NotFoundScreen } from './not-found-screen';
 import { accountRoutes } from './pages/account-page/route';
 import { callsRoutes } from './pages/calls-page/route';
 import { debriefRoutes } from './pages/reports-page/route';
@@ -23,10 +24,11 @@ export const routeTree = rootRoute.addChildren([
 /**
  * The window's router. The route lives in the address's fragment, so the page file's own address
  * never changes and a reload reopens the same page, tab and section. A page that throws shows
- * the panel error screen in its place, inside the frame.
+ * the panel error screen in its place, inside the frame, and an address no page answers shows
+ * the way back from there.
  */
 export function createWorkspaceRouter(context: WorkspaceRouterContext, history: RouterHistory = createHashHistory()) {
-  return createRouter({ routeTree, history, context, defaultErrorComponent: PanelErrorScreen });
+  return createRouter({ routeTree, history, context, defaultErrorComponent: PanelErrorScreen, defaultNotFoundComponent: NotFoundScreen });
 }
 
 export type WorkspaceRouter = ReturnType<typeof createWorkspaceRouter>;

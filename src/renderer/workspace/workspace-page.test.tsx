@@ -158,6 +158,16 @@ describe('error screens', () => {
     expect(heading(opened)).toBe('Library');
   });
 
+  it('show an address no page answers inside the frame, with the way to Calls', async () => {
+    const opened = await open('/no-such-page');
+    await settle();
+    expect(opened.container.querySelector('nav')).not.toBeNull();
+    expect(heading(opened)).toBe('There’s nothing at this address');
+    act(() => button(opened, 'Go to Calls')?.click());
+    await settle();
+    expect(href(opened)).toBe('/calls');
+  });
+
   it('go back to Prospects and draw it afresh', async () => {
     const opened = await open(`/calls/sessions/s1?from=prospect&${DRAWING_FAILURE_KEY}=page`);
     await settle();

@@ -146,7 +146,8 @@ describe('the cockpit window', () => {
     expect([bare.querySelector('.ov-brand-symbol'), bare.querySelector('[role="status"]')?.textContent]).toEqual([expect.anything(), 'Live']);
     expect([bare.querySelector('.ov-cockpit-header__timer'), bare.querySelector('[data-cockpit-title]')]).toEqual([null, null]);
     rendered!.rerender(<CockpitHeader status={status} timer="12:04" title="Halcyon Freight" />);
-    expect(bare.querySelector('.ov-cockpit-header__timer')?.getAttribute('aria-label')).toBe('Elapsed 12:04');
+    // A name on a span without a role is not read out: the timer's role carries it.
+    expect(bare.querySelector('[role="timer"]')?.getAttribute('aria-label')).toBe('Elapsed 12:04');
     expect(bare.querySelector('[data-cockpit-title]')?.getAttribute('title')).toBe('Halcyon Freight');
   });
 

@@ -63,7 +63,8 @@ export function CockpitHeader({ status, timer, title, actions }: CockpitHeaderPr
         </span>
         {status}
         {timer !== undefined && (
-          <span className={roleClasses('ckTimer', 'primary', 'ov-cockpit-header__timer')} aria-label={`Elapsed ${timer}`}>
+          // A timer carries its name, so it is read as "Elapsed 08:12", not the bare digits; it is not announced each second.
+          <span role="timer" className={roleClasses('ckTimer', 'primary', 'ov-cockpit-header__timer')} aria-label={`Elapsed ${timer}`}>
             {timer}
           </span>
         )}

@@ -17,6 +17,7 @@ describe('window options', () => {
       width: 1280,
       height: 800,
       minWidth: 1110,
+      minHeight: 760,
       title: 'Orvane',
       titleBarStyle: 'hidden',
       backgroundColor: '#F6F5FB',

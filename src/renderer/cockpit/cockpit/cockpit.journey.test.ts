@@ -131,6 +131,8 @@ describe('the cockpit of a live call', () => {
     expect(first.text).toContain('They asked');
     expect(first.text).toContain('“What would it cost for a team of ten?”');
     await showing(cockpit, (now) => now.timer !== first.timer, 'the timer to move on');
+    // Read out with what it counts, not as bare digits.
+    expect(await cockpit.getByRole('timer', { name: /^Elapsed \d\d:\d\d$/ }).count()).toBe(1);
     // Before the call state is read the header says there is none; the call is connecting first.
     const seenHeaders = (await headers(cockpit)).filter((entry) => entry !== 'No call');
     expect(seenHeaders.slice(0, 2)).toEqual(['Connecting · End enabled', 'Live · End enabled']);

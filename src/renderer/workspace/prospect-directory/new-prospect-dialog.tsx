@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { failureMessage } from '../../shared/lib/failure-message';
 import { readState } from '../../shared/lib/read-state';
+import { revealWhenShown } from '../../shared/lib/reveal-when-shown';
 import { isAnswerUnknown } from '../../shared/lib/unknown-answer';
 import { useRpc, useRpcClient } from '../../shared/lib/use-rpc';
 import { useDefaultScenario } from '../default-scenario';
@@ -17,9 +18,6 @@ export interface NewProspectDialogProps {
 }
 
 const SCENARIO_KEYS = Scenario.options;
-
-/** The banner comes last in the form, under the fold of a short window: it scrolls into view once, as it appears. */
-const revealWhenShown = (element: HTMLElement | null) => element?.scrollIntoView({ block: 'nearest' });
 
 /** The drawer that creates a prospect and, when one is given, saves its first meeting. */
 export function NewProspectDialog({ onClose, onCreated }: NewProspectDialogProps) {

@@ -50,12 +50,15 @@ describe('the readiness stage', () => {
   });
 
   it.each([
-    [status('granted', 'granted'), true, 3],
-    [status('granted', 'granted'), false, 2],
-    [status('granted', 'denied'), true, 2],
-    [status('denied', 'denied'), false, 0],
-    [undefined, false, 2],
-  ])('counts the steps ready, protection included: %#', (capture, protectedOn, count) => {
-    expect(readinessReadings(capture, 'darwin', protectedOn).readyCount).toBe(count);
+    [status('granted', 'granted'), true, 'darwin', 3],
+    [status('granted', 'granted'), false, 'darwin', 2],
+    [status('granted', 'denied'), true, 'darwin', 2],
+    [status('denied', 'denied'), false, 'darwin', 0],
+    [undefined, false, 'darwin', 0],
+    [status('granted', 'granted', { backend: 'none' }), true, 'darwin', 1],
+    [status('granted', 'granted', { supportsSystemAudio: false }), true, 'darwin', 2],
+    [status('granted', 'denied', { backend: 'none' }), true, 'win32', 2],
+  ] as const)('counts the steps ready, protection included, and no permission that reads "Unavailable": %#', (capture, protectedOn, platform, count) => {
+    expect(readinessReadings(capture, platform, protectedOn).readyCount).toBe(count);
   });
 });

@@ -76,7 +76,8 @@ export function readinessReadings(status: CaptureStatus | undefined, platform: P
     microphoneReady,
     callAudioReady,
     allReady: microphoneReady && callAudioReady,
-    readyCount: [microphoneReady, callAudioReady, protectedOn].filter(Boolean).length,
+    // Only what its row shows as ready: a permission that reads "Unavailable" is not asked for, but not ready either.
+    readyCount: [nativeCapture && microphoneReady, windows || (callAudioNeeded && callAudioReady), protectedOn].filter(Boolean).length,
   };
 }
 

@@ -73,6 +73,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
   const clearPendingAction = useWorkspace((state) => state.clearPendingAction);
   // The open flag outlives a switch, so a palette open when one began shows again when it ends.
   const [paletteOpen, setPaletteOpen] = useState(false);
+  const [selectorNotice, setSelectorNotice] = useState<HTMLDivElement | null>(null);
   const togglePalette = useCallback(() => setPaletteOpen((open) => !open), []);
   const openDrawer = useCallback(() => openStartDrawer(), [openStartDrawer]);
   const hints = shortcutHints(isMac(navigator.userAgent));
@@ -93,7 +94,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
             <BrandSymbol />
           </Link>
         }
-        workspace={<WorkspaceSelector />}
+        workspace={<WorkspaceSelector noticeSlot={selectorNotice} />}
         tabs={
           <TabLinks
             label="Primary navigation"
@@ -117,6 +118,7 @@ export function OperationalShell({ switching }: OperationalShellProps) {
           </>
         }
       />
+      <div className="ws-frame__notice" ref={setSelectorNotice} />
       {!reachable && <OfflineStrip />}
       <div className="ws-frame__main" inert={switching}>
         <Outlet />

@@ -1,4 +1,4 @@
-import { AnswerCard, AskedQuote, TaskStage } from '@orvane/ui-kit';
+import { AnswerCard, AskedQuote, Button, CockpitBody, CockpitFrame, CockpitHeader, CockpitStatus, ShareState, TaskStage } from '@orvane/ui-kit';
 
 // The fictional call: the prospect's price objection and the answer the live panel suggests,
 // a lead to say aloud and two points, in the answer format the live session writes.
@@ -9,6 +9,8 @@ const ANSWER = [
   '- Sign this quarter and today’s rate holds for two years.',
 ].join('\n');
 
+const ignore = () => {};
+
 /** A fixed picture of a fictional call in the live panel, at the panel's real size; it reads no data. */
 export function WelcomeStage() {
   return (
@@ -16,10 +18,29 @@ export function WelcomeStage() {
       label="Illustration of a fictional sales call with a suggested answer in the live panel"
       caption="Fictional call · the live panel at actual size 400 × 540"
     >
-      <section className="ws-welcome-stage" aria-label="Live cockpit illustration">
-        <AskedQuote time="08:09" quote={QUOTE} />
-        <AnswerCard text={ANSWER} state="open" time="now" />
-      </section>
+      <div className="ws-welcome-stage">
+        <CockpitFrame
+          label="Live cockpit illustration"
+          header={
+            <CockpitHeader
+              status={<CockpitStatus tone="live" label="Live" />}
+              timer="08:12"
+              title="Northwind renewal"
+              actions={
+                <>
+                  <ShareState isProtected onHide={ignore} />
+                  <Button variant="danger" size="sm" label="End" />
+                </>
+              }
+            />
+          }
+        >
+          <CockpitBody>
+            <AskedQuote time="08:09" quote={QUOTE} />
+            <AnswerCard text={ANSWER} state="open" time="now" />
+          </CockpitBody>
+        </CockpitFrame>
+      </div>
     </TaskStage>
   );
 }

@@ -2,6 +2,7 @@ import { Button, DropdownMenu, Icon, Text, WaitLine, type MenuEntry } from '@orv
 import { useIsMutating, useMutation, useQuery } from '@tanstack/react-query';
 import { Check, ExternalLink, Plus, RefreshCw, Settings, UserRoundCheck } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
 import { workspaceName } from '../workspace-access';
@@ -29,13 +30,18 @@ function selectorError(failed: FailedRequests, signInError: string | null | unde
 export interface WorkspaceSelectorProps {
   /** The account page's compact instance: a "Switch…" trigger without a chevron. */
   readonly embedded?: boolean;
+  /**
+   * Where the error line goes instead of under the trigger: the frame's strip under the top bar,
+   * which pushes the page down rather than lying over its heading.
+   */
+  readonly noticeSlot?: HTMLElement | null;
 }
 
 /**
  * Which workspace the window works in, and the way to another one of the same account. A switch
  * is always confirmed in the browser; the main process finishes it and the page reloads there.
  */
-export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) {
+export function WorkspaceSelector({ embedded = false, noticeSlot = null }: WorkspaceSelectorProps) {
   const rpc = useRpc();
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const state = auth.status === 'data' ? auth.data : undefined;
@@ -151,8 +157,14 @@ export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) 
   ];
 
   const name = current ? workspaceName(current) : null;
+  const errorLine =
+    error !== null && selected === null && !switching ? (
+      <Text as="p" variant="small" tone="error" maxLines={2}>
+        {error}
+      </Text>
+    ) : null;
   return (
-    <div className={embedded ? 'ws-selector' : 'ws-selector ws-selector--bar'}>
+    <div className="ws-selector">
       <DropdownMenu
         align="start"
         menuWidth={320}
@@ -185,13 +197,7 @@ export function WorkspaceSelector({ embedded = false }: WorkspaceSelectorProps) 
           </Text>
         }
       />
-      {error !== null && selected === null && !switching && (
-        <div className="ws-selector__error">
-          <Text as="p" variant="small" tone="error" maxLines={2}>
-            {error}
-          </Text>
-        </div>
-      )}
+      {errorLine !== null && (noticeSlot === null ? errorLine : createPortal(errorLine, noticeSlot))}
       <SwitchDialog
         current={current}
         selected={selected}

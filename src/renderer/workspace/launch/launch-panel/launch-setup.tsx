@@ -2,8 +2,9 @@ import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Banner, Button, CALL_GLYPH, Drawer, HStack, Label, LaunchRail, NumberedStatusList, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readState } from '../../../shared/lib/read-state';
+import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { useServerReachable } from '../../connectivity';
 import { useDefaultScenario } from '../../default-scenario';
@@ -178,6 +179,16 @@ export function LaunchSetup({
   });
   const focus = memory.status === 'data' ? (memory.data.state.next_focus[0]?.label ?? null) : null;
 
+  // While a permission keeps Start off, its banner takes much of the pinned footer: the rows that
+  // say which one come into view, a frame later so a drawer opening with them is laid out.
+  const readiness = useRef<HTMLDivElement>(null);
+  const blocked = blocking.blockers.length > 0;
+  useEffect(() => {
+    if (!blocked) return;
+    const frame = requestAnimationFrame(() => readiness.current?.scrollIntoView({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
+  }, [blocked]);
+
   const permissions: PermissionActions = {
     busy: permission.isPending || askingForBoth,
     actingOn: permission.isPending ? (permission.variables?.permission ?? null) : null,
@@ -270,51 +281,55 @@ export function LaunchSetup({
           </VStack>
         </VStack>
       )}
-      <VStack gap={2}>
-        <Label as="h3">Ready</Label>
-        <NumberedStatusList
-          label="Readiness"
-          items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
-        />
-        <HStack gap={2} wrap justify="end">
-          <PlaybookChooser
-            label={playbook.label}
-            override={playbookOverride}
-            onOverrideChange={setPlaybookOverride}
-            workspaceName={currentWorkspace?.name ?? null}
+      <div ref={readiness}>
+        <VStack gap={2}>
+          <Label as="h3">Ready</Label>
+          <NumberedStatusList
+            label="Readiness"
+            items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
           />
-          {workspace !== null && !workspace.personal && (
-            <Button
-              size="sm"
-              variant="ghost"
-              label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
-              aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
-              isDisabled={start.isPending}
-              onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
+          <HStack gap={2} wrap justify="end">
+            <PlaybookChooser
+              label={playbook.label}
+              override={playbookOverride}
+              onOverrideChange={setPlaybookOverride}
+              workspaceName={currentWorkspace?.name ?? null}
             />
-          )}
-        </HStack>
-        <Text as="p" variant="hint">
-          {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
-        </Text>
-      </VStack>
-      {banners.map((entry) => (
-        <Banner
-          key={entry.id}
-          tone={entry.tone}
-          action={
-            entry.retry && (
+            {workspace !== null && !workspace.personal && (
               <Button
                 size="sm"
                 variant="ghost"
-                label={entry.retry.label}
-                onClick={() => void (entry.retry?.target === 'stealth' ? stealthQuery : captureQuery).refetch()}
+                label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
+                aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
+                isDisabled={start.isPending}
+                onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
               />
-            )
-          }
-        >
-          {entry.text}
-        </Banner>
+            )}
+          </HStack>
+          <Text as="p" variant="hint">
+            {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
+          </Text>
+        </VStack>
+      </div>
+      {/* Under the readiness rows, below what the pinned footer leaves of the body: each banner brings itself into view as it appears. */}
+      {banners.map((entry) => (
+        <div key={entry.id} ref={revealWhenShown}>
+          <Banner
+            tone={entry.tone}
+            action={
+              entry.retry && (
+                <Button
+                  size="sm"
+                  variant="ghost"
+                  label={entry.retry.label}
+                  onClick={() => void (entry.retry?.target === 'stealth' ? stealthQuery : captureQuery).refetch()}
+                />
+              )
+            }
+          >
+            {entry.text}
+          </Banner>
+        </div>
       ))}
       {focus !== null && (
         <VStack gap={1}>

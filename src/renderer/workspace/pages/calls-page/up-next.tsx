@@ -54,7 +54,8 @@ function columns(now: number): readonly TableColumn<UpNextRow>[] {
     {
       id: 'when',
       header: 'When',
-      span: 2,
+      // Wide enough for "Today · in 3 h 55 min" on one line at the window's narrowest: a cut one reads as another time.
+      span: 3,
       tabular: true,
       cell: (row) => {
         if (row.kind === 'detected') return <RowTitle sub="Detected">Now</RowTitle>;
@@ -65,7 +66,7 @@ function columns(now: number): readonly TableColumn<UpNextRow>[] {
     {
       id: 'meeting',
       header: 'Meeting',
-      span: 7,
+      span: 6,
       fill: true,
       cell: (row) =>
         row.kind === 'detected' ? (

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
+import { visibleControls } from '../../../shared/lib/visible-controls';
 import { fileFormat, fileName } from '../library-page/file-naming';
 import { ArchiveConfirmation } from './archive-confirmation';
 import { fileRights, nameTooLong, nameUnchanged, renamedTo } from './file-rights';
@@ -118,7 +119,7 @@ export function FileInspector({ document, onClose, onUpload, isUploading }: File
       width={420}
       label={`${name} details`}
       title={title}
-      description={`${document.filename} · ${fileFormat(document.filename)} · ${kindLabel(document.kind)}`}
+      description={`${visibleControls(document.filename)} · ${fileFormat(document.filename)} · ${kindLabel(document.kind)}`}
       footer={
         rights.archive && (
           <Button

@@ -18,7 +18,7 @@ export function PlaybookPanel({ title, eyebrow, subtitle, titleAction, children 
       <HStack align="start" justify="between" gap={3}>
         <VStack gap={1} align="start">
           {typeof eyebrow === 'string' ? <Tag>{eyebrow}</Tag> : eyebrow}
-          <Heading level={2} variant="detail" id={headingId}>
+          <Heading level={2} variant="detail" id={headingId} wrap="anywhere">
             {title}
           </Heading>
           {subtitle}

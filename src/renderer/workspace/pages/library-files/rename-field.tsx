@@ -1,4 +1,4 @@
-import { Box, Button, HStack, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { Button, HStack, Text, TextInput, VStack } from '@orvane/ui-kit';
 import type { KeyboardEvent } from 'react';
 import { nameTooLong, nameUnchanged } from './file-rights';
 
@@ -25,23 +25,22 @@ export function RenameField({ edited, displayName, filename, isPending, isSaving
     if (!isPending) onCancel();
   };
 
+  // The name takes the title's whole width; its buttons go under it, or they leave it a sliver.
   return (
-    <VStack gap={1}>
-      <HStack gap={2} align="start" onKeyDown={onKeyDown}>
-        <Box grow>
-          <TextInput
-            label="Display name"
-            isLabelHidden
-            size="sm"
-            value={edited}
-            placeholder={filename}
-            isDisabled={isPending}
-            error={tooLong ? 'Use 300 characters or fewer.' : undefined}
-            hasAutoFocus
-            onChange={onChange}
-            onEnter={onSave}
-          />
-        </Box>
+    <VStack gap={2} onKeyDown={onKeyDown}>
+      <TextInput
+        label="Display name"
+        isLabelHidden
+        size="sm"
+        value={edited}
+        placeholder={filename}
+        isDisabled={isPending}
+        error={tooLong ? 'Use 300 characters or fewer.' : undefined}
+        hasAutoFocus
+        onChange={onChange}
+        onEnter={onSave}
+      />
+      <HStack gap={2}>
         <Button
           variant="primary"
           size="sm"

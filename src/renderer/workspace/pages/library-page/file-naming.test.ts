@@ -8,6 +8,8 @@ describe('fileName', () => {
     ['a display name of spaces', { display_name: '   ', filename: 'pricing.pdf' }, 'pricing.pdf'],
     ['no display name', { display_name: null, filename: 'pricing.pdf' }, 'pricing.pdf'],
     ['no name at all', { display_name: null, filename: '' }, 'Untitled file'],
+    ['a filename that turns right to left', { display_name: null, filename: 'photo\u202Egnp.exe' }, 'photo[U+202E]gnp.exe'],
+    ['a display name that does', { display_name: 'notes\u202Etxt.exe', filename: 'notes.exe' }, 'notes[U+202E]txt.exe'],
   ])('%s', (_, document, name) => {
     expect(fileName(document)).toBe(name);
   });

@@ -1,13 +1,14 @@
 import { DocumentResponse } from '@orvane/protocol';
 import type { SearchSchemaInput } from '@tanstack/react-router';
+import { visibleControls } from '../../../shared/lib/visible-controls';
 
 // How a file is named and typed wherever the library, the palette or a toast shows one.
 
-/** The name a file is shown by. */
+/** The name a file is shown by, its hidden marks written out. */
 export function fileName(document: Pick<DocumentResponse, 'display_name' | 'filename'>): string {
   const display = document.display_name?.trim() ?? '';
-  if (display !== '') return display;
-  return document.filename !== '' ? document.filename : 'Untitled file';
+  if (display !== '') return visibleControls(display);
+  return document.filename !== '' ? visibleControls(document.filename) : 'Untitled file';
 }
 
 /** The run after the last dot, lower-cased; none when there is no dot or nothing follows it. */

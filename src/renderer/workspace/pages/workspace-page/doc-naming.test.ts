@@ -20,5 +20,6 @@ describe('docName', () => {
     [{ display_name: '', filename: 'p.pdf' }, 'p.pdf'],
     [{ display_name: null, filename: 'p.pdf' }, 'p.pdf'],
     [{ display_name: null, filename: '' }, 'doc-1'],
+    [{ display_name: null, filename: 'photo\u202Egnp.exe' }, 'photo[U+202E]gnp.exe'],
   ])('%j → %j', (fields, name) => expect(docName({ document_id: 'doc-1', ...fields })).toBe(name));
 });

@@ -1,5 +1,6 @@
 // How the prospect page names a file and tags its format. The Library words formats its own way;
 // these are the prospect page's, shared by its Preparation tab and its material picker.
+import { visibleControls } from '../../../shared/lib/visible-controls';
 
 interface NamedDocument {
   readonly document_id: string;
@@ -7,10 +8,10 @@ interface NamedDocument {
   readonly display_name: string | null;
 }
 
-/** The name the user gave, as stored; else the file's name; else its id, so a row is never blank. */
+/** The name the user gave, as stored; else the file's name; else its id, so a row is never blank. Hidden marks are written out. */
 export function docName(document: NamedDocument): string {
-  if (document.display_name) return document.display_name;
-  if (document.filename) return document.filename;
+  if (document.display_name) return visibleControls(document.display_name);
+  if (document.filename) return visibleControls(document.filename);
   return document.document_id;
 }
 

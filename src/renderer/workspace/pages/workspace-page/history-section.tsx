@@ -18,7 +18,17 @@ function ReadinessCellView({ row }: { row: SessionRow }) {
 }
 
 const COLUMNS: readonly TableColumn<SessionRow>[] = [
-  { id: 'when', header: 'When', span: 2, tabular: true, cell: (row) => <time dateTime={row.created_at}>{relDateTime(row.created_at)}</time> },
+  {
+    id: 'when',
+    header: 'When',
+    span: 2,
+    tabular: true,
+    cell: (row) => (
+      <time className="ws-when-cell" dateTime={row.created_at}>
+        {relDateTime(row.created_at)}
+      </time>
+    ),
+  },
   {
     id: 'session',
     header: 'Session',
