@@ -67,6 +67,7 @@ import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
 import { expectAccessible } from './accessibility';
+import { screenshot } from './browser';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -181,7 +182,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       const file = path.join(SCREENSHOTS, `${name}.png`);
       mkdirSync(SCREENSHOTS, { recursive: true });
       await expectAccessible(shown, name);
-      await shown.screenshot({ path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
+      await screenshot(shown, { path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
     },
     close() {
