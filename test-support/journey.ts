@@ -68,6 +68,7 @@ import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
 import { expectAccessible } from './accessibility';
 import { screenshot } from './browser';
+import { createEndingClock } from './ending-clock';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -129,9 +130,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const appData = options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-'));
   let exited!: () => void;
   const exit = new Promise<void>((resolve) => (exited = resolve));
+  const timers = createEndingClock();
   const shell = createHostShell(
     {
       appData,
+      clock: timers.clock,
       isPackaged: options.packaged ?? false,
       os: { platform: options.platform ?? 'darwin' },
       service: { address: standin.origin, origins: serviceOrigins(RELEASE_DEFAULTS) },
@@ -195,6 +198,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   async function closeOnce(): Promise<void> {
     if (shell.exitCode === null) shell.app.quit();
     await exit;
+    timers.end();
     await shell.pages.close();
     await standin.close();
     setLoggerSink(consoleSink);
