@@ -94,7 +94,10 @@ describe('failures', () => {
     expect(await isFocused(strip.getByRole('button', { name: 'Dismiss' }))).toBe(true);
     await strip.clock.runFor(5000);
     expect(await countdownShown(strip)).toBe('7');
-    await strip.keyboard.press('Enter');
+    // Enter dismisses as it goes down: the strip may be gone before the key comes up.
+    await strip.keyboard.press('Enter').catch((error: unknown) => {
+      if (!strip.isClosed()) throw error;
+    });
     await until(() => journey.app.registry.getByKind('call-indicator').length === 0, 'the strip to close');
     expect(dismissed).toHaveLength(1);
     const { router } = (await journey.app.ready)!;
