@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showing } from '../test-support/cockpit-probes';
 import { eventually, isFocused, journeys, picture } from '../test-support/entry-journey';
 import { until, type Journey } from '../test-support/journey';
@@ -8,9 +8,6 @@ import { until, type Journey } from '../test-support/journey';
 // cockpit, stood in for by the call indicator while hidden, through a dropped link, ended from
 // the cockpit and opened as a debrief in the workspace.
 
-// A whole call from the launch rail to the debrief, every screen on the way checked: longer than
-// one page's visit on a machine shared with other work.
-vi.setConfig({ testTimeout: 90_000 });
 const journeyOf = journeys();
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;

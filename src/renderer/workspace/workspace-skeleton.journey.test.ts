@@ -60,7 +60,7 @@ describe('the workspace window on macOS', () => {
   beforeAll(async () => {
     journey = await startJourney({ standin: { onRequest: (request) => requests.push(request) } });
     workspace = await journey.page('workspace');
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await journey?.close();
@@ -230,5 +230,5 @@ describe('the workspace window on Windows', () => {
     } finally {
       await journey.close();
     }
-  }, 60_000);
+  });
 });
