@@ -35,7 +35,9 @@ describe('failures', () => {
     await picture(journey, workspace, 'product-offline-library');
 
     journey.standin.clearFaults();
-    await workspace.getByRole('button', { name: 'Try again' }).first().click();
+    // A workspace check or a watched file's announcement may read the files again first and take
+    // the failure away, Try again with it: the first Try again still there, if any, is pressed.
+    await workspace.getByRole('button', { name: 'Try again' }).evaluateAll((buttons) => (buttons[0] as { click(): void } | undefined)?.click());
     await shows(workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1));
     await navigation(workspace).getByRole('link', { name: 'Prospects', exact: true }).click();
     await shows(workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader'));

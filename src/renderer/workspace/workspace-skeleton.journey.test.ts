@@ -141,20 +141,24 @@ describe('the workspace window on macOS', () => {
       if (way === 'tab') await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: link, exact: true }).click();
       else await openAddress(workspace, `#/${path}`);
       const pending = workspace.getByRole('main', { name: 'Loading page' }).getByRole('status').filter({ hasText: 'Loading page…' });
-      // A refresh that began before the lists were held hands its answer to this visit's read,
-      // so the page may show without its pending screen: such a visit is made again.
+      // A refresh in the visit spoils it: one that began before the lists were held hands its
+      // answer to the route's read, and one while they are held cancels that read, so the page
+      // goes on to its own; either way it may come without its pending screen or leave it early.
+      // Such a visit is made again. A refresh is heard before its read begins.
       const refreshed = async () => (await refreshesHeard()) > heardBefore;
       await expect.poll(async () => (await pending.count()) === 1 || (await refreshed())).toBe(true);
-      const pendingShown = (await pending.count()) === 1;
-      if (pendingShown) {
+      try {
         if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
         expect(await heading(workspace)).toBeNull();
+      } catch (error) {
+        if (!(await refreshed())) throw error;
       }
+      const undisturbed = !(await refreshed());
       release();
       journey.standin.clearFaults();
       await expect.poll(() => heading(workspace)).toBe(link);
       expect(await hashOf(workspace)).toBe(`#/${path}`);
-      if (!pendingShown) continue;
+      if (!undisturbed) continue;
       // The stand-in notes a request once it has answered it, so the count is awaited; a second read
       // in the visit would carry it past one more.
       await expect.poll(() => firstPages().every((count, list) => count > before[list]!)).toBe(true);
