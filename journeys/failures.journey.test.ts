@@ -4,7 +4,7 @@ import { countdownShown } from '../test-support/call-indicator-probes';
 import { showing } from '../test-support/cockpit-probes';
 import { detectCall } from '../test-support/detected-call';
 import { eventually, focusWithin, isFocused, journeys, picture } from '../test-support/entry-journey';
-import { until, type Journey } from '../test-support/journey';
+import { pressClosing, until, type Journey } from '../test-support/journey';
 
 // When things go wrong: the service out of reach and back, and a call the device detected that
 // the user waves away.
@@ -96,10 +96,7 @@ describe('failures', () => {
     expect(await isFocused(strip.getByRole('button', { name: 'Dismiss' }))).toBe(true);
     await strip.clock.runFor(5000);
     expect(await countdownShown(strip)).toBe('7');
-    // Enter dismisses as it goes down: the strip may be gone before the key comes up.
-    await strip.keyboard.press('Enter').catch((error: unknown) => {
-      if (!strip.isClosed()) throw error;
-    });
+    await pressClosing(strip, 'Enter');
     await until(() => journey.app.registry.getByKind('call-indicator').length === 0, 'the strip to close');
     expect(dismissed).toHaveLength(1);
     const { router } = (await journey.app.ready)!;

@@ -45,9 +45,10 @@
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value. A journey waits on conditions, never for a fixed time. The stand-in's seeded records
- * (`SEEDED`) and its request record (`HandledRequest`) come from here too, so a page's journey,
- * which may not reach into the tools, still names them.
+ * value; `pressClosing(page, key)` presses a key whose action closes the page's window. A journey
+ * waits on conditions, never for a fixed time. The stand-in's seeded records (`SEEDED`) and its
+ * request record (`HandledRequest`) come from here too, so a page's journey, which may not reach
+ * into the tools, still names them.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -108,6 +109,16 @@ export async function until<T>(check: () => T | undefined | false | Promise<T | 
     if (Date.now() > deadline) throw new Error(`Still waiting for ${what} after ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * Presses a key whose action closes the page's window. The action runs as the key goes down, so
+ * the window may be gone before the key comes up: a press that ends on the closed page is done.
+ */
+export async function pressClosing(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key).catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
 }
 
 /** Sends a procedure request as the page does, through its bridge, and answers the reply envelope. */
