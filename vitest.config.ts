@@ -39,11 +39,12 @@ export default defineConfig({
           exclude: EXCLUDED,
           // The application is built once for them all.
           globalSetup: ['test-support/chromium-setup.ts', 'test-support/journey-setup.ts'],
-          // A journey starts a browser and the whole application and checks each screen it pictures:
-          // tens of seconds on a loaded machine.
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          // What a journey waits for takes its time there too: as long as the driver's own waits.
+          // A journey is held to time step by step: each wait of the driver and each poll has 15 s,
+          // each Playwright action its own 30 s, so a journey that stalls fails at the step that
+          // stalled, naming it, and a long one is given as many steps as it makes, however slow
+          // a loaded machine makes each. The test's own limit only ends a wait that has none.
+          testTimeout: 300_000,
+          hookTimeout: 300_000,
           expect: { poll: { timeout: 15_000 } },
         },
       },

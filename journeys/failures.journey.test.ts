@@ -4,7 +4,7 @@ import { countdownShown } from '../test-support/call-indicator-probes';
 import { showing } from '../test-support/cockpit-probes';
 import { detectCall } from '../test-support/detected-call';
 import { eventually, focusWithin, isFocused, journeys, picture } from '../test-support/entry-journey';
-import { until, type Journey } from '../test-support/journey';
+import { pressClosing, until, type Journey } from '../test-support/journey';
 
 // When things go wrong: the service out of reach and back, and a call the device detected that
 // the user waves away.
@@ -37,7 +37,9 @@ describe('failures', () => {
     await picture(journey, workspace, 'product-offline-library');
 
     journey.standin.clearFaults();
-    await workspace.getByRole('button', { name: 'Try again' }).first().click();
+    // A workspace check or a watched file's announcement may read the files again first and take
+    // the failure away, Try again with it: the first Try again still there, if any, is pressed.
+    await workspace.getByRole('button', { name: 'Try again' }).evaluateAll((buttons) => (buttons[0] as { click(): void } | undefined)?.click());
     await shows(workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1));
     await navigation(workspace).getByRole('link', { name: 'Prospects', exact: true }).click();
     await shows(workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader'));
@@ -96,7 +98,7 @@ describe('failures', () => {
     expect(await isFocused(strip.getByRole('button', { name: 'Dismiss' }))).toBe(true);
     await strip.clock.runFor(5000);
     expect(await countdownShown(strip)).toBe('7');
-    await strip.keyboard.press('Enter');
+    await pressClosing(strip, 'Enter');
     await until(() => journey.app.registry.getByKind('call-indicator').length === 0, 'the strip to close');
     expect(dismissed).toHaveLength(1);
     const { router } = (await journey.app.ready)!;

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showing } from '../test-support/cockpit-probes';
 import { eventually, isFocused, journeys, picture } from '../test-support/entry-journey';
-import { until, type Journey } from '../test-support/journey';
+import { pressClosing, until, type Journey } from '../test-support/journey';
 
 // A live call from start to debrief: started from the prospect's launch rail, answered in the
 // cockpit, stood in for by the call indicator while hidden, through a dropped link, ended from
 // the cockpit and opened as a debrief in the workspace.
 
-// A whole call from the launch rail to the debrief, every screen on the way checked: longer than
-// one page's visit on a machine shared with other work.
-vi.setConfig({ testTimeout: 90_000 });
 const journeyOf = journeys();
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;
@@ -100,7 +97,7 @@ describe('a live call', () => {
     const open = cockpit.getByRole('button', { name: 'Open debrief' });
     await open.focus();
     expect(await isFocused(open)).toBe(true);
-    await cockpit.keyboard.press('Enter');
+    await pressClosing(cockpit, 'Enter');
     await until(() => windows(journey, 'cockpit').length === 0, 'the cockpit to close');
     const headline = journey.standin.store.sessions.get(live.sessionId)?.report.body?.overall.headline;
     await eventually(() => workspace.locator('main[aria-label="Debrief"] h1').textContent()).toBe(headline);

@@ -14,7 +14,10 @@ afterAll(() => browser?.close());
 describe('the accessibility check of journeys', () => {
   it('names the controls a screen reader cannot announce and text too faint to read, even while the page clock is held', async () => {
     const page = await browser.open('/unnamed-controls.html', undefined, (opened) => opened.clock.install({ time: new Date('2026-03-02T09:00:00Z') }));
-    await page.clock.pauseAt(new Date('2026-03-02T09:00:01Z'));
+    // The installed clock has run on meanwhile, by seconds on a loaded machine: it is held a
+    // minute past the page's own present, never at a moment it may already have passed.
+    const present = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(present + 60_000);
     const problems = await accessibilityProblems(page);
     expect(problems.map((problem) => problem.rule).sort()).toEqual(['button-name', 'color-contrast', 'label']);
     expect(problems.every((problem) => problem.impact === 'critical' || problem.impact === 'serious')).toBe(true);

@@ -5,7 +5,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type LocatorScreenshotOptions, type Page, type PageScreenshotOptions } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../src/main/platform/host/find-chromium';
 
@@ -129,4 +129,25 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
       for (const check of checksAtClose) check();
     },
   };
+}
+
+/** How many times one picture is asked for before a capture Chromium could not make fails the test. */
+const CAPTURE_ATTEMPTS = 3;
+
+/**
+ * Pictures a page or one of its elements. On a loaded machine Chromium at times answers a capture
+ * with "Unable to capture screenshot" when its compositor hands back no frame in time; that one
+ * call is made again, at most `CAPTURE_ATTEMPTS` times in all, and each retry is written to the
+ * run's error output. Any other failure fails at once.
+ */
+export async function screenshot(target: Page | Locator, options: PageScreenshotOptions & LocatorScreenshotOptions = {}): Promise<Buffer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await target.screenshot(options);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (attempt >= CAPTURE_ATTEMPTS || !message.includes('Unable to capture screenshot')) throw error;
+      process.stderr.write(`Chromium could not capture ${options.path ?? 'a picture'} (attempt ${attempt} of ${CAPTURE_ATTEMPTS}), asking again: ${message.split('\n')[0]}\n`);
+    }
+  }
 }

@@ -42,15 +42,16 @@
  * - `signIn()`: asks for the sign-in from the workspace page as its button does, lets the stand-in's
  *   sign-in pages hand the link back, and waits for the workspace page to restart signed in.
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
- *   Every screen pictured is checked with axe-core first: a serious or critical violation fails
- *   the journey, naming the rule and the elements.
+ *   Every screen pictured is checked with axe-core first, once its running transitions have
+ *   ended: a serious or critical violation fails the journey, naming the rule and the elements.
  * - `close()`: quits the application and closes the browser and the stand-in.
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
- * value. A journey waits on conditions, never for a fixed time. The stand-in's seeded records
- * (`SEEDED`) and its request record (`HandledRequest`) come from here too, so a page's journey,
- * which may not reach into the tools, still names them.
+ * value; `pressClosing(page, key)` presses a key whose action closes the page's window. A journey
+ * waits on conditions, never for a fixed time. The stand-in's seeded records (`SEEDED`) and its
+ * request record (`HandledRequest`) come from here too, so a page's journey, which may not reach
+ * into the tools, still names them.
  */
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -70,6 +71,8 @@ import type { ReplyEnvelope } from '../src/shared/ipc-errors';
 import type { PageApi, ProcedureRequest } from '../src/shared/page-api';
 import type { WindowKind } from '../src/shared/window-kind';
 import { expectAccessible } from './accessibility';
+import { screenshot } from './browser';
+import { createEndingClock } from './ending-clock';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -112,9 +115,36 @@ export async function until<T>(check: () => T | undefined | false | Promise<T | 
   }
 }
 
+/**
+ * Presses a key whose action closes the page's window. The action runs as the key goes down, so
+ * the window may be gone before the key comes up: a press that ends on the closed page is done.
+ */
+export async function pressClosing(page: Page, key: string): Promise<void> {
+  await page.keyboard.press(key).catch((error: unknown) => {
+    if (!page.isClosed()) throw error;
+  });
+}
+
 /** Sends a procedure request as the page does, through its bridge, and answers the reply envelope. */
 export function requestFromPage(page: Page, request: ProcedureRequest): Promise<ReplyEnvelope> {
   return page.evaluate((sent) => (globalThis as unknown as { api: PageApi }).api.rpc(sent), request);
+}
+
+/**
+ * Waits for the page's running transitions to end. A colour caught halfway (a hover tint fading,
+ * a control turning enabled) reads as too little contrast, and a loaded machine draws them slowly.
+ */
+function transitionsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    interface Running {
+      readonly constructor: { readonly name: string };
+      readonly finished: Promise<unknown>;
+    }
+    const { document } = globalThis as unknown as { document: { getAnimations(): Running[] } };
+    const transitions = document.getAnimations().filter((animation) => animation.constructor.name === 'CSSTransition');
+    // One cancelled on the way (its element gone or restyled) has nothing left to wait for.
+    await Promise.all(transitions.map((transition) => transition.finished.catch(() => undefined)));
+  });
 }
 
 function buildFolder(): string {
@@ -132,9 +162,11 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const appData = options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-'));
   let exited!: () => void;
   const exit = new Promise<void>((resolve) => (exited = resolve));
+  const timers = createEndingClock();
   const shell = createHostShell(
     {
       appData,
+      clock: timers.clock,
       isPackaged: options.packaged ?? false,
       os: { platform: options.platform ?? 'darwin' },
       service: { address: standin.origin, origins: serviceOrigins(RELEASE_DEFAULTS) },
@@ -192,8 +224,9 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async screenshot(shown, name) {
       const file = path.join(SCREENSHOTS, `${name}.png`);
       mkdirSync(SCREENSHOTS, { recursive: true });
+      await transitionsEnded(shown);
       await expectAccessible(shown, name);
-      await shown.screenshot({ path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
+      await screenshot(shown, { path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
     },
     close() {
@@ -206,6 +239,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   async function closeOnce(): Promise<void> {
     if (shell.exitCode === null) shell.app.quit();
     await exit;
+    timers.end();
     await shell.pages.close();
     await standin.close();
     setLoggerSink(consoleSink);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../test-support/browser';
+import { openFolderBrowser, screenshot, type FolderBrowser } from '../../test-support/browser';
 import { unstyledKitClasses } from '../../test-support/kit-page';
 import { BROADCAST_CHANNELS, BROADCAST_HEALS } from '../shared/broadcasts';
 import { BASE_POLICY_TEXT } from '../shared/content-security-policy';
@@ -303,7 +303,7 @@ describe('the built pages in Chromium', () => {
 
     const target = path.join(repoRoot, 'out/screenshots', `page-${entry.kind}.png`);
     mkdirSync(path.dirname(target), { recursive: true });
-    await page.screenshot({ path: target });
+    await screenshot(page, { path: target });
     await page.context().close();
   }, 20_000);
 });
@@ -323,7 +323,7 @@ describe('the entry screens in Chromium', () => {
     await then?.(page);
     expect(await unstyledKitClasses(page)).toEqual([]);
     mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+    await screenshot(page, { path: path.join(SCREENSHOTS, `${name}.png`) });
     await page.context().close();
   }, 20_000);
 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../test-support/browser';
+import { openFolderBrowser, screenshot, type FolderBrowser } from '../../../test-support/browser';
 import { countdownShown as countdown, progressAnimations as bar } from '../../../test-support/call-indicator-probes';
 import { unstyledKitClasses } from '../../../test-support/kit-page';
 import { WindowTokens } from '../../shared/window-tokens';
@@ -95,7 +95,7 @@ const FRAME = '[data-call-indicator-frame]';
 async function shoot(page: Page, name: string, options: { omitBackground?: boolean } = {}) {
   mkdirSync(screenshots, { recursive: true });
   await page.evaluate(() => (globalThis as unknown as { document: { fonts: { ready: Promise<unknown> } } }).document.fonts.ready);
-  await page.screenshot({ path: path.join(screenshots, `call-indicator-${name}.png`), ...options });
+  await screenshot(page, { path: path.join(screenshots, `call-indicator-${name}.png`), ...options });
 }
 
 const emit = (page: Page, channel: string, payload: unknown) =>

@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey } from '../../../test-support/journey';
 
 // A live call's answers in the cockpit: the real main process on the Chromium host, its built
 // pages in Chromium, the stand-in service playing the call step by step.
-
-// Each journey here starts the application and a browser and plays a call, one of them two calls;
-// beside every other journey of the run on a shared machine, that takes longer than the usual allowance.
-vi.setConfig({ testTimeout: 90_000, hookTimeout: 60_000 });
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;
 type LiveStep = Parameters<LiveSession['play']>[0][number];

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type HandledRequest, type Journey } from '../../../test-support/journey';
 import { countListRefreshes, hashOf, openAddress } from '../../../test-support/journey-pages';
 
@@ -60,7 +60,7 @@ describe('the workspace window on macOS', () => {
   beforeAll(async () => {
     journey = await startJourney({ standin: { onRequest: (request) => requests.push(request) } });
     workspace = await journey.page('workspace');
-  }, 60_000);
+  });
 
   afterAll(async () => {
     await journey?.close();
@@ -133,20 +133,36 @@ describe('the workspace window on macOS', () => {
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
       for (const list of lists) journey.standin.fail(`GET ${list}`, { until: held }, 50);
+      // A test that fails holding them must not leave the next one without its lists.
+      onTestFinished(() => {
+        release();
+        journey.standin.clearFaults();
+      });
       if (way === 'tab') await workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name: link, exact: true }).click();
       else await openAddress(workspace, `#/${path}`);
       const pending = workspace.getByRole('main', { name: 'Loading page' }).getByRole('status').filter({ hasText: 'Loading page…' });
-      await expect.poll(() => pending.count()).toBe(1);
-      if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
-      expect(await heading(workspace)).toBeNull();
+      // A refresh in the visit spoils it: one that began before the lists were held hands its
+      // answer to the route's read, and one while they are held cancels that read, so the page
+      // goes on to its own; either way it may come without its pending screen or leave it early.
+      // Such a visit is made again. A refresh is heard before its read begins.
+      const refreshed = async () => (await refreshesHeard()) > heardBefore;
+      await expect.poll(async () => (await pending.count()) === 1 || (await refreshed())).toBe(true);
+      try {
+        if (visit === 1 && link === 'Prospects') await picture(journey, workspace, 'workspace-directory-pending');
+        expect(await heading(workspace)).toBeNull();
+      } catch (error) {
+        if (!(await refreshed())) throw error;
+      }
+      const undisturbed = !(await refreshed());
       release();
       journey.standin.clearFaults();
       await expect.poll(() => heading(workspace)).toBe(link);
       expect(await hashOf(workspace)).toBe(`#/${path}`);
+      if (!undisturbed) continue;
       // The stand-in notes a request once it has answered it, so the count is awaited; a second read
       // in the visit would carry it past one more.
       await expect.poll(() => firstPages().every((count, list) => count > before[list]!)).toBe(true);
-      if ((await refreshesHeard()) > heardBefore) continue;
+      if (await refreshed()) continue;
       expect(firstPages()).toEqual(before.map((count) => count + 1));
       visit++;
     }
@@ -223,5 +239,5 @@ describe('the workspace window on Windows', () => {
     } finally {
       await journey.close();
     }
-  }, 60_000);
+  });
 });

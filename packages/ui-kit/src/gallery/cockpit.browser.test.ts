@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { openFolderBrowser, screenshot, type FolderBrowser } from '../../../../test-support/browser';
 import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses, type Box } from '../../../../test-support/kit-page';
 
 // What the probes read of the page; this test runs in Node, without the DOM's types.
@@ -64,7 +64,7 @@ describe('the cockpit kit in Chromium', { timeout: 20_000 }, () => {
     const { page, problems } = await openScreen(`card-${state}`);
     expect(await unstyledKitClasses(page)).toEqual([]);
     mkdirSync(screenshots, { recursive: true });
-    await page.locator('.cockpit-window').screenshot({ path: path.join(screenshots, `cockpit-card-${state}.png`) });
+    await screenshot(page.locator('.cockpit-window'), { path: path.join(screenshots, `cockpit-card-${state}.png`) });
     expect(problems).toEqual([]);
     await page.context().close();
   });
@@ -183,7 +183,7 @@ describe('the cockpit window in Chromium', { timeout: 20_000 }, () => {
     if (width === 400) {
       expect(await unstyledKitClasses(page)).toEqual([]);
       mkdirSync(screenshots, { recursive: true });
-      await page.screenshot({ path: path.join(screenshots, 'cockpit-frame.png'), omitBackground: true });
+      await screenshot(page, { path: path.join(screenshots, 'cockpit-frame.png'), omitBackground: true });
     }
     await page.context().close();
   });

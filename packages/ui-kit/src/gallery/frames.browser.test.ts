@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { openFolderBrowser, screenshot, type FolderBrowser } from '../../../../test-support/browser';
 import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
 
 // What the probes set on the page; this test runs in Node, without the DOM's types.
@@ -136,7 +136,7 @@ describe('the kit frames in Chromium', () => {
     await fontsReady(page);
     const target = path.join(repoRoot, `out/screenshots/frames-${screen}.png`);
     mkdirSync(path.dirname(target), { recursive: true });
-    await page.screenshot({ path: target });
+    await screenshot(page, { path: target });
     await page.context().close();
   });
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from '../../../../test-support/browser';
 import { buildGalleryPage, type GalleryPage } from '../../../../test-support/kit-gallery';
 import { boxes, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
 import { tokenVars } from '../tokens';
@@ -168,7 +169,7 @@ describe('the screen kit in Chromium', () => {
     await fontsReady(page);
     const target = path.join(repoRoot, 'out/screenshots/kit-gallery.png');
     mkdirSync(path.dirname(target), { recursive: true });
-    await page.screenshot({ path: target });
+    await screenshot(page, { path: target });
     await page.context().close();
   });
 });

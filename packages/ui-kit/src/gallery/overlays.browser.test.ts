@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from '../../../../test-support/browser';
 import { buildGalleryPage, type GalleryPage } from '../../../../test-support/kit-gallery';
 
 const screenshots = path.resolve(import.meta.dirname, '../../../../out/screenshots');
@@ -42,7 +43,7 @@ async function isDrawnOnTop(layer: Locator): Promise<boolean> {
 async function shoot(name: string) {
   mkdirSync(screenshots, { recursive: true });
   await page.evaluate('document.fonts.ready.then(() => undefined)');
-  await page.screenshot({ path: path.join(screenshots, name) });
+  await screenshot(page, { path: path.join(screenshots, name) });
 }
 
 // Each journey drives Chromium through a dozen steps; on a busy machine that outlasts the

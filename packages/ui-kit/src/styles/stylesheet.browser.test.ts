@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFolderBrowser, type FolderBrowser } from '../../../../test-support/browser';
+import { openFolderBrowser, screenshot, type FolderBrowser } from '../../../../test-support/browser';
 import { buildKitPage } from '../../../../test-support/kit-page';
 import { tokenVars } from '../tokens';
 
@@ -186,7 +186,7 @@ describe('the stylesheet in Chromium', () => {
     await page.evaluate(() => (globalThis as unknown as PageGlobals).document.fonts.ready.then(() => undefined));
     const target = path.join(repoRoot, 'out/screenshots/stylesheet.png');
     mkdirSync(path.dirname(target), { recursive: true });
-    await page.locator('.sheet').screenshot({ path: target });
+    await screenshot(page.locator('.sheet'), { path: target });
     await page.context().close();
   });
 });

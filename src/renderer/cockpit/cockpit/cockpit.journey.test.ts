@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { buildWorkspaceCapabilities } from '@orvane/protocol/test-support';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 import type { PageApi } from '../../../shared/page-api';
 import { showing, shown, type Shown } from '../../../../test-support/cockpit-probes';
@@ -10,10 +10,6 @@ import { reloadOn } from '../../../../test-support/entry-journey';
 // The cockpit during and after a call, in the whole application: the real main process on the
 // Chromium host, its built pages in Chromium, the stand-in service playing the call step by step.
 
-// Each journey here starts the application and a browser and then plays a whole call, ended view
-// included; with every other journey of the run starting theirs beside it on a shared machine,
-// that takes longer than the usual allowance.
-vi.setConfig({ testTimeout: 90_000, hookTimeout: 60_000 });
 
 type LiveSession = Awaited<ReturnType<Journey['standin']['live']['opened']>>;
 type LiveStep = Parameters<LiveSession['play']>[0][number];

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requestFromPage, type Journey } from '../../../../test-support/journey';
+import { animationsDone } from '../../../../test-support/entry-journey';
 import { openAddress, workspaceJourney } from '../../../../test-support/journey-pages';
 
 // Starting calls in the built application on the Chromium host, against the stand-in service:
@@ -46,8 +47,8 @@ async function prospectId(workspace: Page, company: string): Promise<string> {
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
-  // Past the hover tint's fade.
-  await page.waitForTimeout(300);
+  // Once the hover tint has faded.
+  await animationsDone(page);
   await journey.screenshot(page, name);
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import { animationsDone } from '../../../../test-support/entry-journey';
 import { inViewportAtEverySize, openAddress } from '../../../../test-support/journey-pages';
 
 // The workspace frame in the built application on the Chromium host, against the stand-in's team
@@ -35,8 +36,8 @@ const fragment = (page: Page): string => decodeURIComponent(new URL(page.url()).
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
-  // Past the hover tint's fade.
-  await page.waitForTimeout(300);
+  // Once the hover tint has faded.
+  await animationsDone(page);
   await journey.screenshot(page, name);
 }
 

@@ -100,5 +100,5 @@ describe('switching workspace', () => {
     await switchTo(workspace, 'Northwind Partners · Team', /^Stand-in Sales/);
     expect((await menuItems(workspace, 'Stand-in Sales · Team')).some((item) => item.isNew)).toBe(false);
     // A call and two switches through the browser: more than one journey's usual time.
-  }, 60_000);
+  });
 });

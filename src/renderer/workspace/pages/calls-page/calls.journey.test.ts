@@ -248,7 +248,9 @@ describe('reads that fail', () => {
     journey.standin.fail('GET /v1/reports', { status: 503 }, 1_000);
     await upNext.getByRole('button', { name: 'Try again' }).click();
     await poll(() => upNext.getByRole('row').filter({ hasText: 'Brightwater Clinics' }).count()).toBe(1);
-    expect(await recent.getByText('Couldn’t load your debriefs').count()).toBe(1);
+    // Such a refresh (or a watched debrief's announcement) shows the section loading while it
+    // reads, then the failure again.
+    await poll(() => recent.getByText('Couldn’t load your debriefs').count()).toBe(1);
     journey.standin.clearFaults();
     await recent.getByRole('button', { name: 'Try again' }).click();
     await poll(() => recent.getByRole('row').count()).toBeGreaterThan(1);

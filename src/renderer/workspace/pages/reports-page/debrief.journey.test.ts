@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { requestFromPage, type Journey } from '../../../../../test-support/journey';
+import { animationsDone } from '../../../../../test-support/entry-journey';
 import { countListRefreshes, workspaceJourney } from '../../../../../test-support/journey-pages';
 
 // Debriefs in the built application on the Chromium host, against the stand-in's team workspace
@@ -30,8 +31,8 @@ async function openDebrief(workspace: Page, sessionId: string, from?: 'calls' | 
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string): Promise<void> {
   await page.mouse.move(1, (page.viewportSize()?.height ?? 800) - 1);
-  // Past the hover tint's fade.
-  await page.waitForTimeout(300);
+  // Once the hover tint has faded.
+  await animationsDone(page);
   await journey.screenshot(page, name);
 }
 
@@ -111,8 +112,7 @@ describe('a debrief as it becomes ready', () => {
 
     journey.standin.hooks.setReport(sessionId, 'ready');
     await count(notice).toBe(0);
-    // A whole call on the host, then the readiness watch: more than a page's visit on a loaded machine.
-  }, 90_000);
+  });
 });
 
 describe('a debrief that cannot be shown yet', () => {
