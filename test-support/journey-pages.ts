@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from './journey';
+import { shownShare, WINDOW_SIZES } from './in-view';
 
 /** Starts a journey that closes when the test ends, and answers it with its workspace page. */
 export async function workspaceJourney(options: JourneyOptions = {}): Promise<{ journey: Journey; workspace: Page }> {
@@ -62,36 +63,14 @@ export function expectReadOnce(reads: number, refreshesHeard: number): void {
 /** The window's address: its fragment. */
 export const hashOf = (page: Page): Promise<string> => page.evaluate(() => (globalThis as unknown as PageGlobals).location.hash);
 
-// What the in-viewport check uses of the page; this file runs in Node, without the DOM's types.
-interface ViewportGlobals {
-  IntersectionObserver: new (callback: (entries: { intersectionRatio: number }[]) => void) => { observe(target: unknown): void; disconnect(): void };
-}
-
 /** Whether any of the element shows inside the window, as Playwright's `toBeInViewport` decides it. */
-export const inViewport = (locator: Locator): Promise<boolean> =>
-  locator.evaluate(
-    (element) =>
-      new Promise<boolean>((resolve) => {
-        const view = globalThis as unknown as ViewportGlobals;
-        const observer = new view.IntersectionObserver(([entry]) => {
-          observer.disconnect();
-          resolve((entry?.intersectionRatio ?? 0) > 0);
-        });
-        observer.observe(element);
-      }),
-  );
-
-/** The workspace window's sizes a failure or a draft must show at: its usual one and its narrowest. */
-export const WORKSPACE_SIZES = [
-  { width: 1280, height: 800 },
-  { width: 1110, height: 800 },
-] as const;
+export const inViewport = async (locator: Locator): Promise<boolean> => (await shownShare(locator)) > 0;
 
 /** Whether the element shows inside the window at each of the workspace window's sizes; the window ends at its usual size. */
 export async function inViewportAtEverySize(page: Page, locator: Locator): Promise<boolean[]> {
   const seen: boolean[] = [];
-  for (const size of [...WORKSPACE_SIZES].reverse()) {
-    await page.setViewportSize(size);
+  for (const { width, height } of [...WINDOW_SIZES].reverse()) {
+    await page.setViewportSize({ width, height });
     seen.push(await inViewport(locator));
   }
   return seen;

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { SEEDED, startJourney, type HandledRequest, type Journey } from '../../../../../test-support/journey';
 import { openAddress } from '../../../../../test-support/journey-pages';
+import { shownShare, WINDOW_SIZES } from '../../../../../test-support/in-view';
 
 // The Preparation tab and the material picker in the built application on the Chromium host,
 // against the stand-in's team workspace, whose account default playbook is "Discovery call".
@@ -28,12 +29,6 @@ async function openWorkspace(preparationMs?: number) {
 const eventually = <T>(check: () => T | Promise<T>, timeout = 10_000) => expect.poll(check, { timeout });
 const text = (locator: Locator) => eventually(() => locator.textContent());
 const shows = (locator: Locator) => locator.waitFor({ state: 'visible' });
-/** Whether the element lies wholly inside the window, where the user sees it. */
-const isInViewport = async (locator: Locator) => {
-  const box = await locator.boundingBox();
-  const window = locator.page().viewportSize();
-  return box !== null && window !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= window.height && box.x + box.width <= window.width;
-};
 /** The tab's own panel: the launch panel beside it has controls of the same names. */
 const panel = (workspace: Page) => workspace.getByRole('tabpanel', { name: 'Preparation' });
 const entry = (journey: Journey, id: string) => journey.standin.store.prospects.get(id)!;
@@ -234,10 +229,10 @@ describe('the material picker', () => {
     await text(drawer(workspace)).toContain('1 selected');
     expect(await candidate(workspace, 'acme-rollout-plan').isChecked()).toBe(true);
     expect(await toast(workspace, 'The server could not be reached.').count()).toBe(0);
-    for (const size of [{ width: 1280, height: 800 }, { width: 1110, height: 640 }]) {
-      await workspace.setViewportSize(size);
-      await eventually(() => isInViewport(line)).toBe(true);
-      await journey.screenshot(workspace, `prospect-material-picker-not-attached-${size.width}`);
+    for (const { name, width, height } of WINDOW_SIZES) {
+      await workspace.setViewportSize({ width, height });
+      await eventually(() => shownShare(line)).toBeGreaterThan(0.98);
+      await journey.screenshot(workspace, `prospect-material-picker-not-attached-${name}`);
     }
 
     await drawer(workspace).getByRole('button', { name: 'Attach 1' }).click();
