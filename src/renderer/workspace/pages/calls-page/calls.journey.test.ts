@@ -233,6 +233,9 @@ describe('reads that fail', () => {
     const { journey, workspace } = await workspaceJourney();
     journey.standin.fail('GET /v1/prospects', { status: 503 }, 1_000);
     journey.standin.fail('GET /v1/reports', { status: 503 }, 1_000);
+    // A window opened while the service refuses these reads: nothing read before them is kept (the
+    // top bar may have read the new debriefs' count already, and a failed re-read keeps what it had).
+    await workspace.reload();
     await openAddress(workspace, '/calls');
     const upNext = section(workspace, 'Up next');
     const recent = section(workspace, 'Recent sessions');
