@@ -176,7 +176,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     ({ platform, userData }) =>
       createChromiumHost({
         browser,
-        headless: options.display === undefined,
+        // The bundled headless shell shows no windows, whatever display there is.
+        headless: options.display === undefined || browser.headlessOnly,
         platform,
         profileFolder: userData,
         pageClock: options.pageClock ?? false,

@@ -186,13 +186,15 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         headless: options.headless,
         args: [
           ...HOST_ARGS,
-          ...LAUNCHER_ARGS,
+          // Chromium's headless shell knows no app mode and opens no first page without its default
+          // blank one: that page is the launcher there (it draws no browser controls anyway).
+          ...(options.browser.headlessOnly ? [] : LAUNCHER_ARGS),
           ...(options.devtoolsPort === undefined
             ? []
             : [`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1']),
         ],
         // The launcher is the browser's first page; each window sizes its own browser window.
-        ignoreDefaultArgs: ['about:blank'],
+        ...(options.browser.headlessOnly ? {} : { ignoreDefaultArgs: ['about:blank'] }),
         viewport: null,
         ...(options.display === undefined ? {} : { env: { ...process.env, DISPLAY: options.display } }),
         serviceWorkers: 'block',

@@ -24,9 +24,24 @@ export interface ChromiumWindow {
 }
 
 /** Opens the application's windows one at a time from the launcher, so each popup is known as its own. */
-export function createWindowOpener(context: BrowserContext, launcher: Page): () => Promise<ChromiumWindow> {
+export function createWindowOpener(context: BrowserContext, firstLauncher: Page): () => Promise<ChromiumWindow> {
   let opening: Promise<unknown> = Promise.resolve();
+  let launcher = firstLauncher;
+  // Where the launcher shares its renderer with the windows it opened (Chromium's headless shell),
+  // a crashed window takes the launcher with it: the next window then opens from a new one.
+  let launcherCrashed = false;
+  const watch = (page: Page) => page.once('crash', () => (launcherCrashed = true));
+  watch(launcher);
+  const liveLauncher = async (): Promise<Page> => {
+    if (launcherCrashed || launcher.isClosed()) {
+      launcher = await context.newPage();
+      launcherCrashed = false;
+      watch(launcher);
+    }
+    return launcher;
+  };
   const openOne = async (): Promise<ChromiumWindow> => {
+    const launcher = await liveLauncher();
     const [page] = await Promise.all([
       launcher.waitForEvent('popup'),
       launcher.evaluate(() => void (globalThis as unknown as { open(url: string, target: string, features: string): unknown }).open('about:blank', '_blank', 'popup')),
