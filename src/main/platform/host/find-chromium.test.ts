@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../../../test-support/temp-dir';
@@ -38,10 +38,15 @@ describe('findChromium', () => {
     });
   });
 
-  it.runIf(process.platform === 'linux')('falls back to the Chromium the package ships, which runs headless only', async () => {
+  it.runIf(process.platform === 'linux')('falls back to the Chromium the package ships, which runs headless only, also when named', async () => {
     const found = await findChromium({ PATH: tempDir() });
     expect(found.headlessOnly).toBe(true);
     expect(path.isAbsolute(found.executablePath)).toBe(true);
+    const link = path.join(tempDir(), 'chromium');
+    symlinkSync(found.executablePath, link);
+    for (const named of [found.executablePath, link]) {
+      expect(await findChromium({ CHROMIUM_PATH: named, PATH: tempDir() })).toEqual({ executablePath: named, headlessOnly: true });
+    }
   });
 
   it('without any browser, names both ways out in one sentence', async () => {

@@ -1,4 +1,5 @@
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, realpathSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** The Chromium the host and the page tests drive. */
@@ -37,6 +38,18 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
+/** Where the package unpacks its build, and where it finds it again without unpacking. */
+const BUNDLED_LOCATION = path.join(tmpdir(), 'chromium');
+
+/** Whether `file` is the package's build, named directly or through a link. */
+function isBundledBuild(file: string): boolean {
+  try {
+    return realpathSync(file) === realpathSync(BUNDLED_LOCATION);
+  } catch {
+    return false;
+  }
+}
+
 /** The package's build exists for Linux only; it is unpacked to the temp folder on first use. */
 async function bundledChromium(): Promise<string | null> {
   if (process.platform !== 'linux' || (process.arch !== 'x64' && process.arch !== 'arm64')) return null;
@@ -62,7 +75,8 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
         `CHROMIUM_PATH names ${named}, which is not an executable file: name a Chromium or Chrome binary, or unset it to use the system package "chromium".`,
       );
     }
-    return { executablePath: named, headlessOnly: false };
+    // The package's build shows no windows whether it is found or named, directly or through a link.
+    return { executablePath: named, headlessOnly: isBundledBuild(named) };
   }
   const folders = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
   for (const name of PATH_NAMES) {

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { buildProspect, buildReport } from '@orvane/protocol/test-support';
 import { toast } from '@orvane/ui-kit';
+import { isDeepStrictEqual } from 'node:util';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import { deferred, settle } from '../../../shared/test-support/test-page';
 import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
+import { sessionsCountInput } from './section-counts';
 import type { ProspectRecord } from './sections';
 
 // The prospect page's tabs in the workspace page as its entry starts it, over a bridge that
@@ -318,7 +320,9 @@ describe('the Sessions tab', () => {
     let countFailures = 0;
     api.handle('reports.list', (raw) => {
       const input = raw as Input;
-      if (input.limit === 1) return countFailures++, refused();
+      // Every one-row read fails (the top bar's unread count too); only the tab's count is counted.
+      if (isDeepStrictEqual(input, sessionsCountInput(stored().prospect_id))) countFailures += 1;
+      if (input.limit === 1) return refused();
       listReads += 1;
       return { ok: true, value: { total: 1, limit: 10, offset: 0, reports: rows } };
     });
@@ -333,7 +337,7 @@ describe('the Sessions tab', () => {
     await act(async () => settle());
     expect(text()).toContain('Price named early');
     watch.disconnect();
-    expect([sawEmpty, listReads]).toEqual([false, 1]);
+    expect([sawEmpty, listReads, countFailures]).toEqual([false, 1, 2]);
   });
 });
 
