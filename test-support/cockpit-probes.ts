@@ -43,9 +43,15 @@ export const shown = (page: Page): Promise<Shown> =>
     };
   });
 
-/** Waits until the cockpit shows what `check` looks for, and answers what it showed. */
-export const showing = (page: Page, check: (now: Shown) => boolean, what: string) =>
-  until(async () => {
-    const now = await shown(page);
-    return check(now) && now;
-  }, what);
+/** Waits until the cockpit shows what `check` looks for, and answers what it showed; a failure says what it showed last. */
+export async function showing(page: Page, check: (now: Shown) => boolean, what: string): Promise<Shown> {
+  let last: Shown | undefined;
+  try {
+    return await until(async () => {
+      last = await shown(page);
+      return check(last) && last;
+    }, what);
+  } catch (error) {
+    throw new Error(`${(error as Error).message}; the cockpit showed ${JSON.stringify(last)}`, { cause: error });
+  }
+}

@@ -10,11 +10,19 @@ export interface XDisplay {
   close(): Promise<void>;
 }
 
+/** ImageMagick's `import` takes the display's pictures; without it there is no display to look at. */
+const canTakePictures = (): Promise<boolean> =>
+  promisify(execFile)('import', ['-version']).then(
+    () => true,
+    () => false,
+  );
+
 /**
  * Starts Xvfb on a display number it chooses itself (so parallel tests never collide), or
- * answers null where Xvfb is not installed.
+ * answers null where Xvfb or ImageMagick is not installed.
  */
 export async function startXDisplay(): Promise<XDisplay | null> {
+  if (!(await canTakePictures())) return null;
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });

@@ -275,8 +275,10 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const shown = await openWindow();
     const { page, cdp } = shown;
     if (window.isDestroyed()) {
+      // Closed while its page was opening: the page goes too, and each later step finds it closed,
+      // as it would a closed window's, rather than a failure no one is left to hear.
       await page.close();
-      throw new Error('Object has been destroyed');
+      return shown;
     }
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());

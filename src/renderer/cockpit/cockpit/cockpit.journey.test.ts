@@ -141,9 +141,14 @@ describe('the cockpit of a live call', () => {
     await picture(journey, cockpit, 'cockpit-reconnecting');
     await showing(cockpit, (now) => now.status === 'Live', 'the link back');
 
+    // The service's answer to the end is held, so the call is seen ending before it has ended.
+    let answerEnd!: () => void;
+    journey.standin.fail('POST /v1/sessions/:sessionId/end', { until: new Promise<void>((resolve) => (answerEnd = resolve)) });
     await cockpit.getByRole('button', { name: 'End', exact: true }).click();
+    await showing(cockpit, (now) => now.status === 'Ending', 'the call ending');
+    expect((await headers(cockpit)).at(-1)).toBe('Ending · End disabled');
+    answerEnd();
     const ended = await showing(cockpit, (now) => now.body === 'Call ended', 'the ended view');
-    expect(await headers(cockpit)).toContain('Ending · End disabled');
     const call = await caller.session.callState();
     expect(ended.text).toContain(`Call ended · ${await clockTime(cockpit, call.startedAtMs!)}–${await clockTime(cockpit, call.endedAtMs!)}`);
     expect(ended.text).toMatch(/1 min\s+Your debrief is being prepared\. It usually takes about a minute\.\s+Transcript\s+Saved\s+Debrief\s+Preparing…\s+Audio\s+Not stored/);

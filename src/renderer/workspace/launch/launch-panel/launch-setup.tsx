@@ -180,7 +180,9 @@ export function LaunchSetup({
   const focus = memory.status === 'data' ? (memory.data.state.next_focus[0]?.label ?? null) : null;
 
   // While a permission keeps Start off, its banner takes much of the pinned footer: the rows that
-  // say which one come into view, a frame later so a drawer opening with them is laid out.
+  // say which one come into view, a frame later so a drawer opening with them is laid out. The
+  // rows themselves, not their heading: at the window's smallest the body has room for little more
+  // than one row.
   const readiness = useRef<HTMLDivElement>(null);
   const blocked = blocking.blockers.length > 0;
   useEffect(() => {
@@ -281,36 +283,36 @@ export function LaunchSetup({
           </VStack>
         </VStack>
       )}
-      <div ref={readiness}>
-        <VStack gap={2}>
-          <Label as="h3">Ready</Label>
+      <VStack gap={2}>
+        <Label as="h3">Ready</Label>
+        <div ref={readiness}>
           <NumberedStatusList
             label="Readiness"
             items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
           />
-          <HStack gap={2} wrap justify="end">
-            <PlaybookChooser
-              label={playbook.label}
-              override={playbookOverride}
-              onOverrideChange={setPlaybookOverride}
-              workspaceName={currentWorkspace?.name ?? null}
+        </div>
+        <HStack gap={2} wrap justify="end">
+          <PlaybookChooser
+            label={playbook.label}
+            override={playbookOverride}
+            onOverrideChange={setPlaybookOverride}
+            workspaceName={currentWorkspace?.name ?? null}
+          />
+          {workspace !== null && !workspace.personal && (
+            <Button
+              size="sm"
+              variant="ghost"
+              label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
+              aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
+              isDisabled={start.isPending}
+              onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
             />
-            {workspace !== null && !workspace.personal && (
-              <Button
-                size="sm"
-                variant="ghost"
-                label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
-                aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
-                isDisabled={start.isPending}
-                onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
-              />
-            )}
-          </HStack>
-          <Text as="p" variant="hint">
-            {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
-          </Text>
-        </VStack>
-      </div>
+          )}
+        </HStack>
+        <Text as="p" variant="hint">
+          {workspace !== null && !workspace.personal ? 'Live guidance stays private. You can change sharing later.' : 'Live guidance stays private.'}
+        </Text>
+      </VStack>
       {/* Under the readiness rows, below what the pinned footer leaves of the body: each banner brings itself into view as it appears. */}
       {banners.map((entry) => (
         <div key={entry.id} ref={revealWhenShown}>
