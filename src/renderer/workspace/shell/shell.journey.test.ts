@@ -144,9 +144,16 @@ describe('the offline strip', () => {
     );
     await picture(journey, workspace, 'shell-offline');
 
+    // The service is back, but holds every answer until Retry now is pressed: otherwise a
+    // background request (a workspace check, the analytics flush) may find it first and take the
+    // strip away before the user can press it.
+    let answerAgain!: () => void;
+    const heldUntilRetry = new Promise<void>((resolve) => (answerAgain = resolve));
     journey.standin.clearFaults();
+    for (const route of journey.standin.routes) journey.standin.fail(route, { until: heldUntilRetry }, 1_000);
     const sent = answered.length;
     await strip.getByRole('button', { name: 'Retry now' }).click();
+    answerAgain();
     await eventually(() => strip.count()).toBe(0);
     await eventually(() => answered.slice(sent).some((line) => /^GET \/v1\/documents\?.* 200$/.test(line))).toBe(true);
     await eventually(() => workspace.getByRole('table', { name: 'Library files' }).count()).toBe(1);
