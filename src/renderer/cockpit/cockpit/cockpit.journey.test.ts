@@ -6,6 +6,7 @@ import { requestFromPage, startJourney, until, type Journey, type JourneyOptions
 import type { PageApi } from '../../../shared/page-api';
 import { showing, shown, type Shown } from '../../../../test-support/cockpit-probes';
 import { reloadOn } from '../../../../test-support/entry-journey';
+import { deferred } from '../../../../test-support/session-host';
 
 // The cockpit during and after a call, in the whole application: the real main process on the
 // Chromium host, its built pages in Chromium, the stand-in service playing the call step by step.
@@ -142,12 +143,12 @@ describe('the cockpit of a live call', () => {
     await showing(cockpit, (now) => now.status === 'Live', 'the link back');
 
     // The service's answer to the end is held, so the call is seen ending before it has ended.
-    let answerEnd!: () => void;
-    journey.standin.fail('POST /v1/sessions/:sessionId/end', { until: new Promise<void>((resolve) => (answerEnd = resolve)) });
+    const endAnswer = deferred<void>();
+    journey.standin.fail('POST /v1/sessions/:sessionId/end', { until: endAnswer.promise });
     await cockpit.getByRole('button', { name: 'End', exact: true }).click();
     await showing(cockpit, (now) => now.status === 'Ending', 'the call ending');
     expect((await headers(cockpit)).at(-1)).toBe('Ending · End disabled');
-    answerEnd();
+    endAnswer.resolve();
     const ended = await showing(cockpit, (now) => now.body === 'Call ended', 'the ended view');
     const call = await caller.session.callState();
     expect(ended.text).toContain(`Call ended · ${await clockTime(cockpit, call.startedAtMs!)}–${await clockTime(cockpit, call.endedAtMs!)}`);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { requestFromPage, SEEDED, startJourney, type Journey, type JourneyOptions } from '../../../../test-support/journey';
 import { animationsDone } from '../../../../test-support/entry-journey';
 import { inViewportAtEverySize, openAddress } from '../../../../test-support/journey-pages';
+import { deferred } from '../../../../test-support/session-host';
 
 // The workspace frame in the built application on the Chromium host, against the stand-in's team
 // workspace: the top bar with its unread count and account menu, the offline strip, the two
@@ -147,13 +148,12 @@ describe('the offline strip', () => {
     // The service is back, but holds every answer until Retry now is pressed: otherwise a
     // background request (a workspace check, the analytics flush) may find it first and take the
     // strip away before the user can press it.
-    let answerAgain!: () => void;
-    const heldUntilRetry = new Promise<void>((resolve) => (answerAgain = resolve));
+    const heldUntilRetry = deferred<void>();
     journey.standin.clearFaults();
-    for (const route of journey.standin.routes) journey.standin.fail(route, { until: heldUntilRetry }, 1_000);
+    for (const route of journey.standin.routes) journey.standin.fail(route, { until: heldUntilRetry.promise }, 1_000);
     const sent = answered.length;
     await strip.getByRole('button', { name: 'Retry now' }).click();
-    answerAgain();
+    heldUntilRetry.resolve();
     await eventually(() => strip.count()).toBe(0);
     await eventually(() => answered.slice(sent).some((line) => /^GET \/v1\/documents\?.* 200$/.test(line))).toBe(true);
     await eventually(() => workspace.getByRole('table', { name: 'Library files' }).count()).toBe(1);
