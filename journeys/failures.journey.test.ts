@@ -71,7 +71,12 @@ describe('failures', () => {
     const connection = protocol.connections.at(-1)!;
     connection.sendError('auth_failed');
     connection.close(4401, 'token refused');
-    const failed = await showing(cockpit, (now) => now.status === 'Call failed', 'the call to fail');
+    // The call's failure and the sign-out are two announcements, which may show one after the other.
+    const failed = await showing(
+      cockpit,
+      (now) => now.status === 'Call failed' && now.banners.includes('You are no longer signed in.'),
+      'the call to fail, signed out',
+    );
     expect(failed.banners).toEqual(['Something went wrong with this call.', 'You are no longer signed in.']);
     expect(protocol.connections.length).toBe(2);
     await picture(journey, cockpit, 'product-cockpit-token-refused');
