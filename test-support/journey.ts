@@ -25,6 +25,7 @@
  * - `appData`: a data folder to keep (a restart reuses it); otherwise a fresh one, removed at close.
  * - `display`: the X display (":7") the windows show on, each a browser window of its own;
  *   headless unless given.
+ * - `browser`: the Chromium to run, in place of the run's own (`findChromium`).
  * - `shell`: the host's own test options: capture (`audioCapture`), permissions (`mediaAccess`),
  *   `displays`, message-box answers (`messageBoxResponses`), native stand-ins (`nativeComponents`).
  * - `prepareHost`: sees the Chromium host before the application starts (a benchmark adds its
@@ -64,7 +65,7 @@ import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';
 import { createChromiumHost, type ChromiumHost } from '../src/main/platform/host/chromium-host';
-import { findChromium } from '../src/main/platform/host/find-chromium';
+import { findChromium, type ChromiumBinary } from '../src/main/platform/host/find-chromium';
 import { createHostShell, type HostShell, type HostShellOptions } from '../src/main/platform/host/host-shell';
 import { serviceOrigins } from '../src/main/platform/host/host-service-routes';
 import type { ReplyEnvelope } from '../src/shared/ipc-errors';
@@ -84,6 +85,7 @@ export interface JourneyOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly appData?: string;
   readonly display?: string;
+  readonly browser?: ChromiumBinary;
   readonly shell?: Pick<HostShellOptions, 'audioCapture' | 'mediaAccess' | 'displays' | 'messageBoxResponses' | 'nativeComponents'>;
   readonly prepareHost?: (host: ChromiumHost) => Promise<void>;
 }
@@ -157,7 +159,7 @@ function buildFolder(): string {
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const mainDir = path.join(buildFolder(), 'main');
-  const browser = await findChromium();
+  const browser = options.browser ?? (await findChromium());
   const standin = await startStandinService({ ...FAST_STANDIN, ...options.standin });
   const appData = options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-'));
   let exited!: () => void;

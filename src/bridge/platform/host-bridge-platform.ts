@@ -32,6 +32,25 @@ const rethrowLater = (error: unknown) =>
   });
 
 /**
+ * Runs each callback in a task of the page's own, in the order given. What the host hands the page
+ * (its deliveries, the answers to its calls) runs inside an evaluation the browser makes for the
+ * host, which may come while the page is paused: a browser that keeps all windows in one renderer
+ * pauses them all while it opens another. A `queueMicrotask` callback queued then is never run, and
+ * React queues one to schedule every render. In a task, as the shell's own IPC arrives, it runs
+ * once the page runs again.
+ */
+function createTaskLane(): (run: () => void) => void {
+  const waiting: (() => void)[] = [];
+  const { port1, port2 } = new MessageChannel();
+  port1.addEventListener('message', () => waiting.shift()?.());
+  port1.start();
+  return (run) => {
+    waiting.push(run);
+    port2.postMessage(null);
+  };
+}
+
+/**
  * The bridge's view of the Chromium host of a development machine: calls go through the function
  * the host exposes, and the host's deliveries arrive in order. A port the main process transfers
  * becomes a real `MessagePort` here, fed with what the main process posts on its own end.
@@ -42,6 +61,15 @@ export function createHostBridgePlatform(): BridgePlatform {
   if (!call) throw new Error('The Chromium host did not expose its call function to this page');
   const listeners = new Map<string, Set<Listener>>();
   const relays = new Map<number, InstanceType<typeof MessageChannel>['port1']>();
+  const inPageTask = createTaskLane();
+  /** Settles as the host's answer does, in a task of the page's own. */
+  const answered = (answer: Promise<unknown>) =>
+    new Promise<unknown>((resolve, reject) => {
+      answer.then(
+        (value) => inPageTask(() => resolve(value)),
+        (error: unknown) => inPageTask(() => reject(error)),
+      );
+    });
 
   const receive = (delivery: HostDelivery) => {
     if (delivery.kind === 'port-message') return relays.get(delivery.port)?.postMessage(delivery.message);
@@ -63,14 +91,14 @@ export function createHostBridgePlatform(): BridgePlatform {
       }
     }
   };
-  page[HOST_DELIVER_FUNCTION] = (batch) => batch.forEach(receive);
+  page[HOST_DELIVER_FUNCTION] = (batch) => inPageTask(() => batch.forEach(receive));
 
   return {
     platform: presentedPlatform(page.navigator.platform),
     // A one-way message has no answer to wait for, and nothing to report if the page is going away.
     send: (channel, ...args) => void call({ kind: 'send', channel, args }).catch(() => undefined),
     async invoke(channel, ...args) {
-      const result = (await call({ kind: 'invoke', channel, args })) as HostInvokeResult;
+      const result = (await answered(call({ kind: 'invoke', channel, args }))) as HostInvokeResult;
       if (!result.ok) throw new Error(result.message);
       return result.value;
     },

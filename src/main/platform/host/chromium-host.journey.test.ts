@@ -7,6 +7,7 @@ import type { AnyTRPCRouter } from '@trpc/server';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import { findChromium } from './find-chromium';
 import type { PageApi } from '../../../shared/page-api';
 import { bridgeScriptPath, pageFilePath, rendererFolder } from '../../infrastructure/windows/window-files';
 import { createWorkspaceWindowOptions } from '../../infrastructure/windows/window-options';
@@ -37,6 +38,8 @@ interface PageGlobals {
   readonly MessagePort: new () => PagePort;
   readonly localStorage: { setItem(key: string, value: string): void; getItem(key: string): string | null };
   heard: unknown[][];
+  answers: number;
+  queueMicrotask(callback: () => void): void;
   streamed: { realPort: boolean; batches: unknown[][] };
 }
 interface PagePort {
@@ -223,6 +226,48 @@ describe('the application on the Chromium host', () => {
     await expect.poll(() => workspace.getByRole('status').filter({ hasText: 'Offline' }).count()).toBe(1);
     expect(reads.length).toBeGreaterThan(0);
     await journey.screenshot(workspace, 'host-workspace-offline');
+  });
+
+  it('hands a page its messages and answers while other windows open, where all windows share one renderer', async () => {
+    // The package's headless shell, found with no browser named and none on the PATH, runs every
+    // window in one renderer and pauses them all while it opens another.
+    const journey = await journeyOf({ browser: await findChromium({}) });
+    const { modules } = (await journey.app.ready)!;
+    const workspace = await journey.page('workspace');
+    // The page takes each message and each answer on in a microtask, as React schedules its renders.
+    await workspace.evaluate(() => {
+      const view = globalThis as unknown as PageGlobals;
+      view.heard = [];
+      view.answers = 0;
+      view.api.onBroadcast('connectivity:changed', (payload) => view.queueMicrotask(() => view.heard.push(['connectivity:changed', payload])));
+      void (async () => {
+        for (;;) {
+          await view.api.rpc({ path: 'config.get', type: 'query' });
+          await new Promise<void>((resolve) => view.queueMicrotask(resolve));
+          view.answers++;
+        }
+      })();
+    });
+    const heard = () => workspace.evaluate(() => (globalThis as unknown as PageGlobals).heard.length);
+    const answers = () => workspace.evaluate(() => (globalThis as unknown as PageGlobals).answers);
+
+    const options = createWorkspaceWindowOptions('darwin', bridgeScriptPath(mainDir(), 'workspace'), 'Orvane');
+    let opening = true;
+    const opened = (async () => {
+      // As the call indicator does when a call ends at once: each window closes as soon as its page is there.
+      for (let round = 0; round < 8; round++) {
+        const window = journey.shell.windows.create(options);
+        await journey.shell.pages.pageOf(window);
+        window.close();
+      }
+    })().finally(() => (opening = false));
+    for (let sent = 1; opening; sent++) {
+      modules.connectivity.report(sent % 2 === 0);
+      await until(async () => (await heard()) >= sent, `message ${sent} taken on`);
+    }
+    await opened;
+    const answered = await answers();
+    await until(async () => (await answers()) > answered, 'the next answer taken on');
   });
 
   it('opens the cockpit for a call, feeds it through a real message port while shown or hidden, and closes its page with the window', async () => {
