@@ -8,7 +8,21 @@ import { promisify } from 'node:util';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
+/**
+ * A fixed-offset zone in which this hour (UTC) falls at midday. The stand-in's seed places its
+ * meetings from the local day: one in 20 minutes, another later today. Near midnight those are no
+ * longer today, or no longer in that order; at midday they hold for the whole run.
+ */
+function middayZone(now: Date): string {
+  const hoursAhead = 12 - now.getUTCHours();
+  if (hoursAhead === 0) return 'Etc/GMT';
+  // The Etc zones are named by POSIX: their sign is the opposite of the offset's.
+  return `Etc/GMT${hoursAhead > 0 ? '-' : '+'}${Math.abs(hoursAhead)}`;
+}
+
 export default async function setup(): Promise<() => void> {
+  // Every journey's processes inherit it: the application, its pages' browser and the stand-in.
+  process.env.TZ = middayZone(new Date());
   // Inside the repository, so a built main script finds the installed packages as it would in the app.
   mkdirSync(path.join(repoRoot, '.tmp'), { recursive: true });
   const out = mkdtempSync(path.join(repoRoot, '.tmp', 'journey-build-'));
