@@ -37,7 +37,7 @@ const rethrowLater = (error: unknown) =>
  * host, which may come while the page is paused: a browser that keeps all windows in one renderer
  * pauses them all while it opens another. A `queueMicrotask` callback queued then is never run, and
  * React queues one to schedule every render. In a task, as the shell's own IPC arrives, it runs
- * once the page runs again.
+ * once the page runs again: a port's task, not a timer's, since a page's clock may stand still.
  */
 function createTaskLane(): (run: () => void) => void {
   const waiting: (() => void)[] = [];
