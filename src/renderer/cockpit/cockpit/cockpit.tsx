@@ -19,6 +19,7 @@ import { useBroadcast } from '../../shared/lib/broadcasts';
 import { isMac } from '../../shared/lib/presented-system';
 import { readState } from '../../shared/lib/read-state';
 import { useClock } from '../../shared/lib/use-clock';
+import { usePushedOrRead } from '../../shared/lib/use-pushed-or-read';
 import { useRpc } from '../../shared/lib/use-rpc';
 import { focusOf, gateOf, step, type AnswerPick } from '../answer-focus';
 import { useConversation, useConversationStore } from '../conversation-store';
@@ -59,17 +60,19 @@ export function Cockpit() {
   const rpc = useRpc();
   const actions = useCockpitActions();
 
-  const callRead = readState(useQuery(rpc.session.callState.queryOptions()));
   const stealthRead = readState(useQuery(rpc.session.stealthState.queryOptions()));
   const captureRead = readState(useQuery(rpc.capture.status.queryOptions()));
   const sheetRead = readState(useQuery(rpc.session.shortcutSheet.queryOptions()));
   const unavailableRead = readState(useQuery(rpc.shortcuts.unavailable.queryOptions()));
-  // The link's status is announced only when it changes, so a cockpit opened later reads once
-  // what it stands at; anything heard afterwards is newer.
-  const speechRead = readState(useQuery(rpc.speech.status.queryOptions()));
+  const { value: call, known: callKnown } = usePushedOrRead('call:state:changed', readState(useQuery(rpc.session.callState.queryOptions())), {
+    fromPush: (payload) => payload as CallState,
+    fromRead: (data) => data,
+  });
+  const { value: wire } = usePushedOrRead('wire:status:changed', readState(useQuery(rpc.speech.status.queryOptions())), {
+    fromPush: (payload) => payload as WireStatus,
+    fromRead: (data) => data.wire ?? null,
+  });
 
-  const [pushedCall, setPushedCall] = useState<CallState | null>(null);
-  const [heardWire, setHeardWire] = useState<WireStatus | null>(null);
   const [pick, setPick] = useState<AnswerPick | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [planOpen, setPlanOpen] = useState(false);
@@ -77,18 +80,12 @@ export function Cockpit() {
   const [sheetShown, setSheetShown] = useState(false);
   const [acknowledged, setAcknowledged] = useState('');
 
-  useBroadcast('call:state:changed', (payload) => setPushedCall(payload as CallState));
-  useBroadcast('wire:status:changed', (payload) => setHeardWire(payload as WireStatus));
-
-  const call = pushedCall ?? (callRead.status === 'data' ? callRead.data : null);
-  const callKnown = pushedCall !== null || callRead.status !== 'loading';
   const phase = call?.phase;
   const inCall = isInCall(phase);
   const clock = useClock(inCall);
   const mac = isMac(navigator.userAgent);
 
   const permissions = captureRead.status === 'data' ? captureRead.data.permissions : null;
-  const wire = heardWire ?? (speechRead.status === 'data' ? (speechRead.data.wire ?? null) : null);
   const isProtected = stealthRead.status === 'data' ? stealthRead.data.protected : true;
   const unavailable: readonly string[] = unavailableRead.status === 'data' ? unavailableRead.data : [];
   const audioLost = callAudioLost(call, permissions);
