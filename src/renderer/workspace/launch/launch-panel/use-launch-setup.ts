@@ -8,6 +8,7 @@ import { useServerReachable } from '../../connectivity';
 import { useDefaultScenario } from '../../default-scenario';
 import { useWorkspace } from '../../store';
 import type { PermissionActions } from './blocker-banner';
+import type { LaunchSetupProps } from './launch-setup';
 import { materialsCountQuery } from './materials-count';
 import { useResolvedPlaybook } from './resolved-playbook';
 import {
@@ -27,7 +28,6 @@ import {
   type Visibility,
   type WorkspaceKind,
 } from './setup-rules';
-import type { LaunchSetupProps } from './launch-setup';
 
 /**
  * Everything the launch panel's form reads, chooses and sends, with what its rules make of it.
