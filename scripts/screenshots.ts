@@ -1,10 +1,10 @@
-// Refreshes the pictures the README shows: runs the whole-product journeys, which picture every
+// Refreshes the pictures of docs/screens.md: runs the whole-product journeys, which picture every
 // screen they pass in out/screenshots, and copies the chosen few to docs/screenshots.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-/** The README's pictures; the journeys write each as `out/screenshots/product-<name>.png`. */
+/** The pictures docs/screens.md shows; the journeys write each as `out/screenshots/product-<name>.png`. */
 const DOCS_PICTURES = ['sign-in', 'directory', 'prospect', 'cockpit-live', 'cockpit-plan', 'call-indicator', 'debrief', 'library', 'account'] as const;
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

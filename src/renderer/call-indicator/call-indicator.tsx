@@ -1,10 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { BrandSymbol, Button, Text } from '@orvane/ui-kit';
 import { useId, useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
-import { useBroadcast } from '../shared/lib/broadcasts';
 import { formatElapsed } from '../shared/lib/format-elapsed';
 import { readState } from '../shared/lib/read-state';
 import { useClock } from '../shared/lib/use-clock';
+import { usePushedOrRead } from '../shared/lib/use-pushed-or-read';
 import { useRpc } from '../shared/lib/use-rpc';
 import { isKnownWireStatus, wireStatusPresentation, type WireState } from '../shared/lib/wire-status';
 import {
@@ -18,19 +18,14 @@ import {
 import { INVITATION_TIMEOUT_MS, useInvitationCountdown, type InvitationCountdown } from './use-invitation-countdown';
 
 /**
- * The link's status: the last one pushed since the page loaded, or else the one the main process
- * held when the page started. The window is made afresh whenever the cockpit is hidden, and a
- * status is pushed only when it changes, so without the start-up read a strip opened during an
- * outage would call the call live. A state the page cannot name is never kept.
+ * The link's status. The window is made afresh whenever the cockpit is hidden, so without the
+ * start-up read a strip opened during an outage would call the call live. A state the page cannot
+ * name is never kept.
  */
 function useWireStatus(): { readonly state: WireState } | null {
-  const [pushed, setPushed] = useState<{ readonly state: WireState } | null>(null);
-  useBroadcast('wire:status:changed', (payload) => {
-    if (isKnownWireStatus(payload)) setPushed(payload);
-  });
-  const seed = useQuery(useRpc().speech.status.queryOptions()).data?.wire;
-  if (pushed) return pushed;
-  return isKnownWireStatus(seed) ? seed : null;
+  const read = readState(useQuery(useRpc().speech.status.queryOptions()));
+  const known = (status: unknown) => (isKnownWireStatus(status) ? status : null);
+  return usePushedOrRead('wire:status:changed', read, { fromPush: known, fromRead: (data) => known(data.wire) }).value;
 }
 
 /**

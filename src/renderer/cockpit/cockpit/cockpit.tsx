@@ -12,36 +12,33 @@ import {
   Text,
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
-import { CircleStop, Minus, Settings, X } from 'lucide-react';
+import { CircleStop, Minus, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { shortcutKeys } from '../../../shared/shortcut-keys';
 import { useBroadcast } from '../../shared/lib/broadcasts';
 import { isMac } from '../../shared/lib/presented-system';
 import { readState } from '../../shared/lib/read-state';
 import { useClock } from '../../shared/lib/use-clock';
+import { usePushedOrRead } from '../../shared/lib/use-pushed-or-read';
 import { useRpc } from '../../shared/lib/use-rpc';
 import { focusOf, gateOf, step, type AnswerPick } from '../answer-focus';
 import { useConversation, useConversationStore } from '../conversation-store';
 import { useStreamPort } from '../use-stream-port';
-import { AnswerAnyway, AnswersBody, type BodyBanner } from './answers-body';
+import { AnswerAnyway, AnswersBody } from './answers-body';
 import {
   bodyKind,
   callAudioLost,
-  callFailedText,
   elapsedText,
   headerStatus,
   headerTimer,
   isActive,
   isEnded,
   isInCall,
-  microphoneLost,
-  noticeText,
-  unavailableText,
-  unavailableTitle,
   type CallState,
   type WireStatus,
 } from './cockpit-rules';
 import { Ended } from './ended';
+import { useBodyBanners } from './use-body-banners';
 import { useCockpitActions } from './use-cockpit-actions';
 
 const PLAN_TITLE = 'Account Action Plan';
@@ -59,40 +56,34 @@ export function Cockpit() {
   const rpc = useRpc();
   const actions = useCockpitActions();
 
-  const callRead = readState(useQuery(rpc.session.callState.queryOptions()));
   const stealthRead = readState(useQuery(rpc.session.stealthState.queryOptions()));
   const captureRead = readState(useQuery(rpc.capture.status.queryOptions()));
   const sheetRead = readState(useQuery(rpc.session.shortcutSheet.queryOptions()));
   const unavailableRead = readState(useQuery(rpc.shortcuts.unavailable.queryOptions()));
-  // The link's status is announced only when it changes, so a cockpit opened later reads once
-  // what it stands at; anything heard afterwards is newer.
-  const speechRead = readState(useQuery(rpc.speech.status.queryOptions()));
+  const { value: call, known: callKnown } = usePushedOrRead('call:state:changed', readState(useQuery(rpc.session.callState.queryOptions())), {
+    fromPush: (payload) => payload as CallState,
+    fromRead: (data) => data,
+  });
+  const { value: wire } = usePushedOrRead('wire:status:changed', readState(useQuery(rpc.speech.status.queryOptions())), {
+    fromPush: (payload) => payload as WireStatus,
+    fromRead: (data) => data.wire ?? null,
+  });
 
-  const [pushedCall, setPushedCall] = useState<CallState | null>(null);
-  const [heardWire, setHeardWire] = useState<WireStatus | null>(null);
   const [pick, setPick] = useState<AnswerPick | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const [planOpen, setPlanOpen] = useState(false);
   const [sheetDismissed, setSheetDismissed] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
-  const [acknowledged, setAcknowledged] = useState('');
 
-  useBroadcast('call:state:changed', (payload) => setPushedCall(payload as CallState));
-  useBroadcast('wire:status:changed', (payload) => setHeardWire(payload as WireStatus));
-
-  const call = pushedCall ?? (callRead.status === 'data' ? callRead.data : null);
-  const callKnown = pushedCall !== null || callRead.status !== 'loading';
   const phase = call?.phase;
   const inCall = isInCall(phase);
   const clock = useClock(inCall);
   const mac = isMac(navigator.userAgent);
 
   const permissions = captureRead.status === 'data' ? captureRead.data.permissions : null;
-  const wire = heardWire ?? (speechRead.status === 'data' ? (speechRead.data.wire ?? null) : null);
   const isProtected = stealthRead.status === 'data' ? stealthRead.data.protected : true;
   const unavailable: readonly string[] = unavailableRead.status === 'data' ? unavailableRead.data : [];
-  const audioLost = callAudioLost(call, permissions);
-  const stale = phase === 'error' || audioLost;
+  const stale = phase === 'error' || callAudioLost(call, permissions);
 
   const focus = focusOf(answers, pick);
   const gate = gateOf(cues, answers, clock);
@@ -156,54 +147,7 @@ export function Cockpit() {
   const isUnavailable = (id: string) => unavailable.includes(id);
   const caps = (id: string) => (isUnavailable(id) ? null : shortcutKeys(id, mac));
 
-  const banners: BodyBanner[] = [];
-  const settingsButton = (permission: 'audioCapture' | 'microphone') => (
-    <Button
-      variant="quiet"
-      size="sm"
-      icon={Settings}
-      label="Open System Settings"
-      isDisabled={actions.permissionAction.isPending}
-      onClick={() => actions.permissionAction.mutate({ permission, action: 'settings' })}
-    />
-  );
-  if (audioLost) {
-    banners.push({
-      id: 'call-audio',
-      tone: 'error',
-      title: "Can't hear the call",
-      text: 'Turn on System Audio Recording for Orvane. Your microphone still works.',
-      action: settingsButton('audioCapture'),
-    });
-  }
-  if (microphoneLost(call, permissions)) {
-    banners.push({
-      id: 'microphone',
-      tone: 'error',
-      title: "Can't hear you",
-      text: 'Turn on the microphone for Orvane.',
-      action: settingsButton('microphone'),
-    });
-  }
-  const unavailableList = unavailable.join(',');
-  if (inCall && unavailable.length > 0 && unavailableList !== acknowledged) {
-    banners.push({
-      id: 'shortcuts',
-      tone: 'warning',
-      title: unavailableTitle(unavailable),
-      text: unavailableText(unavailable, mac),
-      action: <Button variant="quiet" size="sm" label="Got it" onClick={() => setAcknowledged(unavailableList)} />,
-    });
-  }
-  if (call && phase === 'error') banners.push({ id: 'failed', tone: 'error', text: callFailedText(call) });
-  const notice = noticeText(conversation.notice, [
-    actions.requestAnswer.error,
-    actions.cancelTurn.error,
-    actions.permissionAction.error,
-    actions.setStealth.error,
-    actions.openDebrief.error,
-  ]);
-  if (notice !== null) banners.push({ id: 'notice', tone: 'warning', text: notice });
+  const banners = useBodyBanners({ call, permissions, inCall, unavailable, mac, notice: conversation.notice, actions });
 
   const streamingAnswer = answers.findLast((answer) => answer.status === 'streaming');
   const answerKeys = caps('answer-latest');

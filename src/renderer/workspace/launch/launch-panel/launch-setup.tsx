@@ -1,40 +1,12 @@
 import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Banner, Button, CALL_GLYPH, Drawer, HStack, Label, LaunchRail, NumberedStatusList, Segmented, Select, Text, VStack } from '@orvane/ui-kit';
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useNavigate } from '@tanstack/react-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { readState } from '../../../shared/lib/read-state';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
-import { useRpc } from '../../../shared/lib/use-rpc';
-import { useServerReachable } from '../../connectivity';
-import { useDefaultScenario } from '../../default-scenario';
-import { useWorkspace } from '../../store';
 import type { LaunchTarget } from '../launch-rules';
-import { BlockerBannerView, type PermissionActions } from './blocker-banner';
-import { materialsCountQuery } from './materials-count';
+import { BlockerBannerView } from './blocker-banner';
 import { PlaybookChooser } from './playbook-chooser';
-import { useResolvedPlaybook } from './resolved-playbook';
-import {
-  blockerBanner,
-  blockersOf,
-  bodyBanners,
-  callTypeLine,
-  canStart,
-  captureReads,
-  notReadyMaterials,
-  readinessRows,
-  refusalInForce,
-  showsCallTypeLine,
-  startInput,
-  startNote,
-  updateNeeded,
-  visibilityOf,
-  type CallState,
-  type Difficulty,
-  type Placement,
-  type Visibility,
-  type WorkspaceKind,
-} from './setup-rules';
+import { callTypeLine, showsCallTypeLine, type CallState, type Difficulty, type Placement } from './setup-rules';
+import { useLaunchSetup } from './use-launch-setup';
 
 /** What every place that starts a call gives its launch panel. */
 export interface LaunchInputs {
@@ -83,144 +55,22 @@ const SCENARIO_KEYS = Object.keys(SCENARIOS) as Scenario[];
  * rehearsal. Its local choices start over each time it is shown; the call type, the target, the
  * reason and the scenario override belong to the placement.
  */
-export function LaunchSetup({
-  placement,
-  target,
-  topology,
-  onTopologyChange,
-  reason,
-  who,
-  scenarioOverride = null,
-  onScenarioChange,
-  onClose,
-  onStarted,
-  isResolving = false,
-  preparing = false,
-  failedCall = null,
-}: LaunchSetupProps) {
-  const rpc = useRpc();
-  const queryClient = useQueryClient();
-  const navigate = useNavigate();
-  const noteLaunch = useWorkspace((state) => state.noteLaunch);
-  const live = topology === 'live';
-
-  const defaultScenario = useDefaultScenario();
-  const scenario = scenarioOverride ?? target?.scenario ?? defaultScenario;
-  const definition = SCENARIOS[scenario];
-  const reachable = useServerReachable();
-  const config = readState(useQuery(rpc.config.get.queryOptions()));
-  const platform = config.status === 'data' ? config.data.platform : undefined;
-  const auth = readState(useQuery(rpc.auth.state.queryOptions()));
-  const currentWorkspace = auth.status === 'data' ? auth.data.workspace : null;
-  const workspace: WorkspaceKind = currentWorkspace ? { personal: currentWorkspace.is_personal } : null;
-
-  // Each read only where it is shown: protection for a live call, the rest only with a target.
-  const captureQueryKey = rpc.capture.status.queryKey();
-  const captureQuery = useQuery(rpc.capture.status.queryOptions());
-  const stealthQuery = useQuery(rpc.session.stealthState.queryOptions(undefined, { enabled: live }));
-  const materials = readState(useQuery(materialsCountQuery(rpc, target?.prospect_id ?? null)));
-  const memory = readState(useQuery(rpc.memory.prospect.queryOptions(target ? { prospectId: target.prospect_id, scenario } : skipToken)));
-  const capture = readState(captureQuery);
-  const stealth = readState(stealthQuery);
-
-  const [visibilityChoice, setVisibilityChoice] = useState<Visibility | null>(null);
-  const [personaChoice, setPersonaChoice] = useState({ scenario, key: 'general' });
-  const [difficulty, setDifficulty] = useState<Difficulty>('realistic');
-  const [playbookOverride, setPlaybookOverride] = useState<string | null>(null);
-  // A persona belongs to its scenario: another scenario starts from the general one.
-  const persona = personaChoice.scenario === scenario ? personaChoice.key : 'general';
-  const playbook = useResolvedPlaybook(target, playbookOverride);
-  const visibility = visibilityOf(workspace, visibilityChoice);
-
-  // Given to the request itself, so they run even when the running card has replaced this form.
-  const start = useMutation(
-    rpc.session.startCall.mutationOptions({
-      onSuccess: () => {
-        setVisibilityChoice(null);
-        onScenarioChange?.(null);
-        onStarted?.();
-      },
-    }),
-  );
-  const permission = useMutation(rpc.capture.permissionAction.mutationOptions());
-  const update = useMutation(rpc.updates.check.mutationOptions());
-  const [askingForBoth, setAskingForBoth] = useState(false);
-  // When the capture status was last read as a Start was refused: a later read outdates the refusal.
-  const [captureAtRefusal, setCaptureAtRefusal] = useState<number | null>(null);
-
-  const reads = captureReads(capture, topology);
-  const lastStartError = start.error ?? null;
-  const readSinceRefusal = captureAtRefusal !== null && captureQuery.dataUpdatedAt > captureAtRefusal;
-  const blocking = blockersOf(reads, refusalInForce(lastStartError, reads, readSinceRefusal), platform);
-  const needsUpdate = updateNeeded(failedCall, lastStartError);
-  const notReady = target ? notReadyMaterials(materials) : 0;
-  const banner = blockerBanner({ ...blocking, reachable, updateNeeded: needsUpdate, notReadyMaterials: notReady });
-  const starting = start.isPending || preparing;
-  const note = startNote({ ...blocking, reachable, checking: reads.checking, starting, topology });
-  const enabled = canStart({ reachable, missing: reads.missing, checking: reads.checking, isResolving, preparing });
-  const banners = bodyBanners({
-    topology,
-    stealth,
-    captureFailed: reads.failed,
-    lastStartError,
-    lastPermissionError: permission.error ?? null,
-    failedCall,
-    updateNeeded: needsUpdate,
-  });
-  const rows = readinessRows({
-    topology,
-    reads,
-    stealth,
-    hasTarget: target !== null,
-    materials,
-    playbookLabel: playbook.label,
-    workspace,
-    visibility,
-  });
-  const focus = memory.status === 'data' ? (memory.data.state.next_focus[0]?.label ?? null) : null;
+export function LaunchSetup(props: LaunchSetupProps) {
+  const { placement, target, topology, onTopologyChange, reason, who, onClose } = props;
+  const setup = useLaunchSetup(props);
+  const { live, definition, scenarioOverride, persona, workspace, visibility } = setup;
 
   // While a permission keeps Start off, its banner takes much of the pinned footer: the rows that
   // say which one come into view, a frame later so a drawer opening with them is laid out. The
   // rows themselves, not their heading: at the window's smallest the body has room for little more
   // than one row.
   const readiness = useRef<HTMLDivElement>(null);
-  const blocked = blocking.blockers.length > 0;
+  const { blocked } = setup;
   useEffect(() => {
     if (!blocked) return;
     const frame = requestAnimationFrame(() => readiness.current?.scrollIntoView({ block: 'nearest' }));
     return () => cancelAnimationFrame(frame);
   }, [blocked]);
-
-  const permissions: PermissionActions = {
-    busy: permission.isPending || askingForBoth,
-    actingOn: permission.isPending ? (permission.variables?.permission ?? null) : null,
-    fix: (blocker) => permission.mutate({ permission: blocker.id, action: blocker.fix.action }),
-    allowAccess: async () => {
-      setAskingForBoth(true);
-      try {
-        await permission.mutateAsync({ permission: 'microphone', action: 'request' });
-        await permission.mutateAsync({ permission: 'audioCapture', action: 'request' });
-      } catch {
-        // The failure shows in the permission banner; call audio is not asked for after it.
-      } finally {
-        setAskingForBoth(false);
-      }
-    },
-  };
-
-  const pressStart = () => {
-    if (start.isPending || preparing || !reachable || reads.missing.length > 0) return;
-    noteLaunch(target?.company ?? null);
-    start.mutate(startInput({ topology, target, scenario, scenarioOverride, visibility, persona, difficulty, playbookOverride }), {
-      onError: () => setCaptureAtRefusal(queryClient.getQueryState(captureQueryKey)?.dataUpdatedAt ?? 0),
-    });
-  };
-
-  const chooseScenario = (value: string) => {
-    const override = value === '' ? null : (value as Scenario);
-    onScenarioChange?.(override);
-    setPersonaChoice({ scenario: override ?? target?.scenario ?? defaultScenario, key: 'general' });
-  };
 
   const head = (
     <VStack gap={3}>
@@ -249,11 +99,11 @@ export function LaunchSetup({
           width="fill"
           size="sm"
           value={scenarioOverride ?? ''}
-          disabled={start.isPending}
+          disabled={setup.sending}
           description={scenarioOverride === null ? 'Uses this prospect’s default.' : 'Only this session. The prospect default stays unchanged.'}
-          onChange={(event) => chooseScenario(event.target.value)}
+          onChange={(event) => setup.chooseScenario(event.target.value)}
         >
-          <option value="">Prospect default · {SCENARIOS[target?.scenario ?? defaultScenario].label}</option>
+          <option value="">Prospect default · {SCENARIOS[target?.scenario ?? setup.defaultScenario].label}</option>
           {SCENARIO_KEYS.map((key) => (
             <option key={key} value={key}>
               {SCENARIOS[key].label}
@@ -269,7 +119,7 @@ export function LaunchSetup({
             size="sm"
             value={persona}
             description={selectedPersona?.description}
-            onChange={(event) => setPersonaChoice({ scenario, key: event.target.value })}
+            onChange={(event) => setup.choosePersona(event.target.value)}
           >
             {definition.personas.map((entry) => (
               <option key={entry.key} value={entry.key}>
@@ -279,7 +129,13 @@ export function LaunchSetup({
           </Select>
           <VStack gap={1}>
             <Text variant="fieldLabel">Difficulty</Text>
-            <Segmented label="Difficulty" layout="fill" items={DIFFICULTIES} value={difficulty} onChange={(value) => setDifficulty(value as Difficulty)} />
+            <Segmented
+              label="Difficulty"
+              layout="fill"
+              items={DIFFICULTIES}
+              value={setup.difficulty}
+              onChange={(value) => setup.setDifficulty(value as Difficulty)}
+            />
           </VStack>
         </VStack>
       )}
@@ -288,15 +144,15 @@ export function LaunchSetup({
         <div ref={readiness}>
           <NumberedStatusList
             label="Readiness"
-            items={rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
+            items={setup.rows.map(({ id, label, value, state }) => ({ id, label, value, state: state === 'neutral' ? undefined : state }))}
           />
         </div>
         <HStack gap={2} wrap justify="end">
           <PlaybookChooser
-            label={playbook.label}
-            override={playbookOverride}
-            onOverrideChange={setPlaybookOverride}
-            workspaceName={currentWorkspace?.name ?? null}
+            label={setup.playbook.label}
+            override={setup.playbookOverride}
+            onOverrideChange={setup.setPlaybookOverride}
+            workspaceName={setup.workspaceName}
           />
           {workspace !== null && !workspace.personal && (
             <Button
@@ -304,8 +160,8 @@ export function LaunchSetup({
               variant="ghost"
               label={visibility === 'shared' ? 'Make private' : 'Share with admins'}
               aria-label={visibility === 'shared' ? 'Make this session private to you' : 'Share this session with the Team’s owners and admins'}
-              isDisabled={start.isPending}
-              onClick={() => setVisibilityChoice(visibility === 'shared' ? 'private' : 'shared')}
+              isDisabled={setup.sending}
+              onClick={setup.toggleVisibility}
             />
           )}
         </HStack>
@@ -314,30 +170,18 @@ export function LaunchSetup({
         </Text>
       </VStack>
       {/* Under the readiness rows, below what the pinned footer leaves of the body: each banner brings itself into view as it appears. */}
-      {banners.map((entry) => (
-        <div key={entry.id} ref={revealWhenShown}>
-          <Banner
-            tone={entry.tone}
-            action={
-              entry.retry && (
-                <Button
-                  size="sm"
-                  variant="ghost"
-                  label={entry.retry.label}
-                  onClick={() => void (entry.retry?.target === 'stealth' ? stealthQuery : captureQuery).refetch()}
-                />
-              )
-            }
-          >
-            {entry.text}
+      {setup.banners.map(({ id, tone, text, retry }) => (
+        <div key={id} ref={revealWhenShown}>
+          <Banner tone={tone} action={retry && <Button size="sm" variant="ghost" label={retry.label} onClick={() => setup.retry(retry.target)} />}>
+            {text}
           </Banner>
         </div>
       ))}
-      {focus !== null && (
+      {setup.focus !== null && (
         <VStack gap={1}>
           <Label as="h3">Coach’s focus</Label>
           <Text as="p" variant="small">
-            {focus}
+            {setup.focus}
           </Text>
         </VStack>
       )}
@@ -346,13 +190,8 @@ export function LaunchSetup({
 
   const footer = (
     <VStack gap={3}>
-      {banner && (
-        <BlockerBannerView
-          banner={banner}
-          permissions={permissions}
-          update={{ isPending: update.isPending, run: () => update.mutate() }}
-          onFixMaterials={() => void navigate({ to: '/library' })}
-        />
+      {setup.banner && (
+        <BlockerBannerView banner={setup.banner} permissions={setup.permissions} update={setup.update} onFixMaterials={setup.fixMaterials} />
       )}
       <Button
         id={placement === 'prospect' ? 'prospect-launch-start' : undefined}
@@ -361,12 +200,12 @@ export function LaunchSetup({
         width="fill"
         label={live ? 'Start live call' : 'Start rehearsal'}
         icon={live ? CALL_GLYPH : undefined}
-        isDisabled={!enabled}
-        isLoading={starting}
-        onClick={pressStart}
+        isDisabled={!setup.enabled}
+        isLoading={setup.starting}
+        onClick={setup.pressStart}
       />
       <Text as="p" variant="small" tone="secondary" align="center">
-        {note}
+        {setup.note}
       </Text>
     </VStack>
   );
@@ -377,7 +216,7 @@ export function LaunchSetup({
         title="Start a call"
         description="Live calls and rehearsals start here."
         onClose={() => onClose?.()}
-        busy={start.isPending}
+        busy={setup.sending}
         stage={
           <LaunchRail label="Session launch" footer={footer}>
             {body}
