@@ -345,19 +345,10 @@ export class WireClient {
         streams: [...TOPOLOGY_STREAMS[session.topology]],
         client: { protocol: PROTOCOL_VERSION, app: this.options.client.app, platform: this.options.client.platform },
         capabilities: [...this.capabilities],
-        last_seen_seq: this.resumePoint(),
+        last_seen_seq: this.lastSeenSeq,
       },
     });
     log.info('wire socket open -> hello sent', { attempt: attemptNo, is_reconnect: attemptNo > 0 });
-  }
-
-  /**
-   * Where the service's replay starts: after the highest `seq` seen; from the very start (0) when
-   * an earlier connection of this session was admitted but nothing numbered arrived, since the
-   * service may have sent frames that the drop lost; nothing (null) on the session's first connection.
-   */
-  private resumePoint(): number | null {
-    return this.lastSeenSeq ?? (this.everReady ? 0 : null);
   }
 
   /** Closes the socket with a refusal's code and gives up when that code is terminal. */
@@ -436,12 +427,10 @@ export class WireClient {
     this.desiredConnected = false;
     this.cancelReconnectTimer();
     const ended = this.sessionEnded ? { reason: 'session_ended' } : {};
+    // Taken before the status goes out: a listener may stop the client, which forgets the session.
+    const report = { session_id: this.sessionId(), attempts: this.reconnectAttempt, ...(code !== 0 && { last_code: code }), ...ended };
     this.events.status({ state: code === CloseCode.UPGRADE_REQUIRED ? 'upgrade_required' : 'closed', code, ...ended });
-    this.events.track(
-      'wire.reconnect_gave_up',
-      { session_id: this.sessionId(), attempts: this.reconnectAttempt, ...(code !== 0 && { last_code: code }), ...ended },
-      'warn',
-    );
+    this.events.track('wire.reconnect_gave_up', report, 'warn');
   }
 
   private isTerminal(code: number): boolean {
