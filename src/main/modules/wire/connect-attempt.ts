@@ -14,7 +14,7 @@ const UNREF = { keepAlive: false } as const;
  * Where one attempt stands. It moves forward only: waiting for its token, then for its socket to
  * open, then for "ready", and it ends exactly once, admitted or failed.
  */
-export type AttemptState = 'awaiting_token' | 'opening' | 'awaiting_ready' | 'admitted' | 'failed';
+type AttemptState = 'awaiting_token' | 'opening' | 'awaiting_ready' | 'admitted' | 'failed';
 
 /** What an attempt needs from the client that runs it; every socket it hands over is its own. */
 export interface AttemptHost {
@@ -68,10 +68,6 @@ export class ConnectAttempt {
     });
     this.admissionTimer = host.clock.setTimeout(() => this.onAdmissionTimeout(), ADMISSION_TIMEOUT_MS, UNREF);
     this.requestToken();
-  }
-
-  get state(): AttemptState {
-    return this.stage;
   }
 
   get ended(): boolean {
