@@ -23,7 +23,12 @@ import { SERVER_FRAME_SAMPLES } from './server-frames';
 /** How the stand-in answers a hello. */
 export type Admission = 'ready' | 'withhold' | { error: ErrorCode } | { close: number };
 
+/** How the stand-in answers an upgrade request: it completes it, answers an HTTP status, or resets the connection. */
+export type UpgradeAnswer = 'accept' | 'reset' | number;
+
 export interface StandInBehaviour {
+  /** Per upgrade request by its index (0 for the first, refused ones counted); on a port of its own only. */
+  upgrade?: (index: number) => UpgradeAnswer;
   /** For every connection, or per connection by its index (0 for the first) and its hello. */
   admission: Admission | ((index: number, hello: HelloData) => Admission);
   autoPong: boolean;
@@ -246,6 +251,8 @@ export class StandInConnection {
 
 export class ProtocolStandIn {
   readonly connections: StandInConnection[] = [];
+  /** Every upgrade request heard, refused ones included. */
+  upgrades = 0;
   behaviour: StandInBehaviour;
   private readonly connectionWaiters: { index: number; resolve: (c: StandInConnection) => void }[] = [];
 
@@ -260,12 +267,23 @@ export class ProtocolStandIn {
   }
 
   static async start(behaviour: Partial<StandInBehaviour> = {}): Promise<ProtocolStandIn> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      verifyClient: (info, done) => {
+        const answer = standIn.behaviour.upgrade?.(standIn.upgrades) ?? 'accept';
+        standIn.upgrades += 1;
+        if (answer === 'accept') done(true);
+        else if (answer === 'reset') info.req.socket.destroy();
+        else done(false, answer);
+      },
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('listening', resolve);
       server.once('error', reject);
     });
-    return new ProtocolStandIn(server, behaviour);
+    const standIn = new ProtocolStandIn(server, behaviour);
+    return standIn;
   }
 
   /**

@@ -24,6 +24,21 @@ describe('exposeBridge', () => {
     expect(shell.invoked.map((call) => call.args)).toEqual([[request], [request]]);
   });
 
+  it('refuses a request over the 32 MiB limit without sending it, and sends one just under', async () => {
+    const shell = createFakeBridgePlatform();
+    const api = exposeBridge('workspace', shell);
+    shell.answer('rpc', () => ({ ok: true }));
+    const request = (chars: number) => ({ path: 'documents.upload', type: 'mutation', input: { text: 'x'.repeat(chars) } }) as const;
+
+    expect(await api.rpc(request(16 * 1024 * 1024 + 1))).toEqual({
+      ok: false,
+      error: { code: 'VALIDATION', message: 'Request refused: larger than the 32 MiB limit' },
+    });
+    expect(shell.invoked).toEqual([]);
+    expect(await api.rpc(request(16 * 1024 * 1024 - 64))).toEqual({ ok: true });
+    expect(shell.invoked).toHaveLength(1);
+  });
+
   it('subscribes to every registered channel and refuses anything else, subscribing nothing', () => {
     const shell = createFakeBridgePlatform();
     const api = exposeBridge('workspace', shell);

@@ -3,7 +3,7 @@ import { startApp } from './index';
 import { createElectronShell } from './platform/electron/electron-shell';
 
 // The shell reports an uncaught start-up error itself; nothing else is shown before the log exists.
-const shell = createElectronShell();
+const shell = createElectronShell(import.meta.dirname);
 // Packaged, the menu-bar icon lies in the shell's resources folder beside the application archive.
 const resourcesDir = shell.app.isPackaged ? process.resourcesPath : undefined;
 void startApp({ shell, settings: readBakedSettings(), mainDir: import.meta.dirname, resourcesDir }).catch((error: unknown) => {

@@ -13,6 +13,9 @@ export const BASE_POLICY = [
   ['connect-src', ["'self'"]],
   ['object-src', ["'none'"]],
   ['frame-src', ["'none'"]],
+  // Neither falls back to default-src: without them an injected <base> or form could send the page elsewhere.
+  ['base-uri', ["'none'"]],
+  ['form-action', ["'none'"]],
 ] as const satisfies readonly (readonly [string, readonly string[]])[];
 
 type Policy = readonly (readonly [directive: string, sources: readonly string[]])[];

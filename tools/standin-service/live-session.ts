@@ -94,12 +94,16 @@ export class LiveSession {
     return [...this.plans.values()];
   }
 
-  /** The connection just admitted takes over; it first hears what it missed. */
+  /**
+   * The connection just admitted takes over; it first hears what it missed. A hello that has seen
+   * nothing numbered hears everything kept, unless it is the session's first link.
+   */
   attach(connection: StandInConnection, lastSeenSeq: number | null): void {
+    const resumed = this.connection !== null;
     this.connection = connection;
-    if (lastSeenSeq === null) return;
+    if (lastSeenSeq === null && !resumed) return;
     for (const frame of this.kept) {
-      if (frame.seq === null || frame.seq <= lastSeenSeq) continue;
+      if (frame.seq === null || (lastSeenSeq !== null && frame.seq <= lastSeenSeq)) continue;
       connection.send(frame);
       if (frame.t === 'turn.started') connection.send(this.resyncOf(frame.d.turn_id));
     }

@@ -170,7 +170,7 @@ export class LiveSessions {
         input_layout: rehearsal ? 'one_stream' : 'two_stream',
         avatar_output: 'none',
         counterpart_source: rehearsal ? 'synthetic' : 'human',
-        language: config.language ?? open.store.prefs.language ?? 'en',
+        language: open.live.entry.language,
         playbook_id: config.playbook_id ?? null,
         document_ids: config.document_ids ?? prospect.materialIds,
         persona: rehearsal && persona ? { key: persona.key, label: persona.label, style: persona.style } : null,

@@ -209,6 +209,24 @@ describe('the stand-in’s writes', () => {
     expect(stored.defaults).toStrictEqual(defaults);
   });
 
+  it.each([
+    ['the launch’s', 'fr', 'de', 'pt', 'fr'],
+    ['the prospect’s default', null, 'de', 'pt', 'de'],
+    ['the account’s', null, null, 'pt', 'pt'],
+    ['English', null, null, null, 'en'],
+  ])('gives a call %s language, as the debrief reports it', async (_whose, launch, prospect, account, expected) => {
+    const { service, rest } = await richStandIn();
+    const prospectId = SEEDED.prospects.meetingNow;
+    await rest('PUT', '/v1/me/prefs', { language: account, default_playbook_id: null, default_scenario: null });
+    await rest('PUT', `/v1/prospects/${prospectId}/defaults`, prospect === null ? {} : { language: prospect });
+    const created = await rest('POST', '/v1/sessions', { topology: 'live', prospect_id: prospectId, config: launch === null ? {} : { language: launch } });
+    const { session_id: sessionId } = created.json as { session_id: string };
+    await rest('POST', `/v1/sessions/${sessionId}/end`);
+    service.hooks.setReport(sessionId, 'ready');
+    const answer = (await rest('GET', `/v1/sessions/${sessionId}/report`)).json as { report: { stats: { language: string } } };
+    expect(answer.report.stats.language).toBe(expected);
+  });
+
   it('refuses defaults that bind a playbook it does not hold', async () => {
     const { rest } = await richStandIn();
     const answer = await rest('PUT', `/v1/prospects/${SEEDED.prospects.meetingNow}/defaults`, { playbook_id: crypto.randomUUID() });

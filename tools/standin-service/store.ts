@@ -72,6 +72,8 @@ export interface SessionEntry {
   readonly scenario: Scenario;
   prospectId: string;
   readonly config: SessionConfigInput;
+  /** The call's language, as the service settles it at the launch: the launch's, else the prospect's default, else the account's. */
+  readonly language: string;
   visibility: SessionVisibility;
   readonly createdAt: string;
   endedAt: string | null;
@@ -144,6 +146,7 @@ export class StandinStore {
       scenario: start.config.scenario ?? prospect?.item.scenario ?? 'selling',
       prospectId: start.prospectId,
       config: start.config,
+      language: start.config.language ?? prospect?.item.defaults?.language ?? this.prefs.language ?? 'en',
       visibility: start.visibility,
       createdAt: start.createdAt ?? isoAt(this.now()),
       endedAt: null,
@@ -206,7 +209,7 @@ export class StandinStore {
     report.generatedAt ??= isoAt(this.now());
     report.body ??= reportBody({
       scenario: session.scenario,
-      language: session.config.language ?? 'en',
+      language: session.language,
       durationSeconds: this.durationOf(session) ?? 0,
       turnCount: session.transcript.length,
       artifacts: session.artifacts,

@@ -37,6 +37,9 @@ export interface DeepLinkHandlerDeps {
   readonly onLink: (data: DeepLinkData) => Promise<void> | void;
 }
 
+/** The completion link's values that must come exactly once. */
+const SINGLE_PARAMS = ['code', 'state'] as const;
+
 const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 /**
@@ -67,10 +70,14 @@ export class DeepLinkHandler {
       !parsed.href.includes('#');
     if (!isAuth) return { type: 'unknown' };
     const param = (name: string) => parsed.searchParams.get(name) ?? undefined;
+    const repeated = SINGLE_PARAMS.filter((name) => parsed.searchParams.getAll(name).length > 1);
+    if (repeated.length > 0) log.warn('deep-link.repeated-params', { params: repeated.join(',') });
+    // A sign-in value that is empty or given twice is no value: which one the browser meant is unknown.
+    const single = (name: (typeof SINGLE_PARAMS)[number]) => (repeated.includes(name) ? undefined : param(name) || undefined);
     return {
       type: 'auth',
-      code: param('code'),
-      state: param('state'),
+      code: single('code'),
+      state: single('state'),
       error: param('error'),
       error_description: param('error_description'),
     };

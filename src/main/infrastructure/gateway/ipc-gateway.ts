@@ -6,7 +6,7 @@ import type { WindowKind } from '../../../shared/window-kind';
 import type { IpcSender, ShellIpc } from '../../platform/ipc';
 import { createLogger } from '../logging/logger';
 import type { WindowRegistry } from '../windows/window-registry';
-import { estimatePayloadBytes, MAX_IPC_PAYLOAD_BYTES } from './payload-size';
+import { estimatePayloadBytes, MAX_IPC_PAYLOAD_BYTES } from '../../../shared/payload-size';
 import type { RpcHandler } from './rpc-invoker';
 import { isOwnPage } from '../windows/window-files';
 import { toIpcError } from './to-ipc-error';

@@ -11,7 +11,7 @@ const API = 'https://api.orvane.com';
 describe('content security policy', () => {
   it('has the base text, and the header copy adds only the API origin to connect-src', () => {
     expect(BASE_POLICY_TEXT).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; object-src 'none'; frame-src 'none'",
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; font-src 'self' data:; connect-src 'self'; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'",
     );
     expect(buildPolicy(API)).toBe(BASE_POLICY_TEXT.replace("connect-src 'self'", `connect-src 'self' ${API}`));
   });

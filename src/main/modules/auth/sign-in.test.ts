@@ -88,6 +88,33 @@ describe('sign-in attempt', () => {
     expect(host.idp.tokenRequests.map((request) => request.form.grant_type)).not.toContain('authorization_code');
   });
 
+  it.each([
+    ['an empty code', (code: string, state: string) => `code=&state=${state}`, null],
+    ['an empty state', (code: string) => `code=${code}&state=`, null],
+    ['no code', (_code: string, state: string) => `state=${state}`, null],
+    ['no state', (code: string) => `code=${code}`, null],
+    ['a repeated code', (code: string, state: string) => `code=${code}&code=${code}&state=${state}`, 'code'],
+    ['a repeated state', (code: string, state: string) => `code=${code}&state=${state}&state=${state}`, 'state'],
+    ['both repeated', (code: string, state: string) => `code=${code}&state=${state}&code=x&state=y`, 'code,state'],
+  ])('refuses a link with %s as missing its values, and the attempt goes on to the genuine link', async (_case, query, repeated) => {
+    const host = await startAuthHost();
+    await host.startVerified();
+    await host.caller.auth.signIn();
+    host.routeCompletion(ALICE);
+    const genuine = new URL(host.browserCallback(ALICE));
+    const [code, state] = [genuine.searchParams.get('code') ?? '', genuine.searchParams.get('state') ?? ''];
+
+    await host.auth.handleDeepLink(host.parse(`orvane://callback?${query(code, state)}`));
+    expect(host.idp.tokenRequests.map((request) => request.form.grant_type)).not.toContain('authorization_code');
+    expect(host.lastState()).toMatchObject({ switchingWorkspace: true, signInFailure: null });
+    const warnings = host.logs.filter((record) => record.level === 'warn');
+    expect(warnings.map((record) => record.message)).toContain('auth.deep-link.missing-params');
+    if (repeated) expect(warnings).toContainEqual(expect.objectContaining({ message: 'deep-link.repeated-params', metadata: { params: repeated } }));
+
+    await host.auth.handleDeepLink(host.parse(genuine.href));
+    expect(host.lastState()).toMatchObject({ switchingWorkspace: false, signInAttempt: null, signInFailure: null, signInError: null });
+  });
+
   it('declines on an error callback of the attempt, and ignores one that answers no attempt', async () => {
     const host = await startAuthHost();
     await host.auth.init();

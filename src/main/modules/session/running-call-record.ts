@@ -7,46 +7,56 @@ const log = createLogger('RunningCall');
 
 /** The "running-call" store. */
 export interface RunningCallFile extends Record<string, unknown> {
-  /** The service session of the call under way, until the service has confirmed its end. */
-  sessionId: string | null;
+  /** Every service session the application created whose end the service has not yet confirmed, oldest first. */
+  sessionIds: string[];
+  /** The one session an earlier version kept; read once, then folded into `sessionIds`. */
+  sessionId?: string | null;
 }
 
-export const RUNNING_CALL_DEFAULTS: RunningCallFile = { sessionId: null };
+export const RUNNING_CALL_DEFAULTS: RunningCallFile = { sessionIds: [] };
 
-const StoredSessionId = z.string().min(1).nullable();
+const StoredSessionIds = z.array(z.string().min(1));
+const StoredSessionId = z.string().min(1).nullable().optional();
 
 /**
- * The running call's service session, kept in the data folder so that a call the application
- * never ended (it was killed, or crashed) can still be ended at the next start. The store opens on
- * first use; no failure of it ever reaches the call: a record that cannot be written is logged.
+ * The sessions whose end is still owed to the service, kept in the data folder so that a call the
+ * application never ended (it was killed, it crashed, or the service refused the end) can still
+ * be ended later. The store opens on first use; no failure of it ever reaches the call: a record
+ * that cannot be written is logged.
  */
 export class RunningCallRecord {
   private store: SettingsStore<RunningCallFile> | null = null;
 
   constructor(private readonly openStore: () => SettingsStore<RunningCallFile>) {}
 
-  /** The session a call left running, if one did; a damaged record counts as none. */
-  sessionId(): string | null {
+  /** The sessions still to be ended, oldest first; a damaged record counts as none. */
+  sessionIds(): string[] {
     try {
-      return StoredSessionId.parse(this.open().get('sessionId'));
+      const store = this.open();
+      const ids = StoredSessionIds.parse(store.get('sessionIds'));
+      const earlier = StoredSessionId.parse(store.get('sessionId'));
+      return earlier && !ids.includes(earlier) ? [earlier, ...ids] : ids;
     } catch (error) {
       log.warn('running call record unreadable', { error: errorText(error) });
-      return null;
+      return [];
     }
   }
 
   remember(sessionId: string): void {
-    this.write(sessionId);
+    const ids = this.sessionIds();
+    if (!ids.includes(sessionId)) this.write([...ids, sessionId]);
   }
 
-  /** Forgets the session, unless a later call's has taken its place. */
   forget(sessionId: string): void {
-    if (this.sessionId() === sessionId) this.write(null);
+    const ids = this.sessionIds();
+    if (ids.includes(sessionId)) this.write(ids.filter((id) => id !== sessionId));
   }
 
-  private write(sessionId: string | null): void {
+  private write(sessionIds: string[]): void {
     try {
-      this.open().set('sessionId', sessionId);
+      const store = this.open();
+      store.set('sessionIds', sessionIds);
+      if (store.get('sessionId') != null) store.set('sessionId', null);
     } catch (error) {
       log.warn('running call record not saved', { error: errorText(error) });
     }

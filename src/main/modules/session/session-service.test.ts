@@ -396,9 +396,10 @@ describe('ending a call', () => {
   });
 });
 
+/** The next start of the application on the same data folder, as far as the call is concerned. */
+const restartOf = (host: SessionHost) => sessionHost(server, { dataDir: host.dataDir });
+
 describe('a call the application left running', () => {
-  /** The next start of the application on the same data folder, as far as the call is concerned. */
-  const restartOf = (host: SessionHost) => sessionHost(server, { dataDir: host.dataDir });
 
   it('is ended once at the next start, with the same request as an end, and its report is watched', async () => {
     const killed = await live();
@@ -452,6 +453,63 @@ describe('a call the application left running', () => {
     const before = endRequests().length;
     await restartOf(host).service.endCallLeftRunning();
     expect(endRequests().length - before).toBe(1);
+  });
+});
+
+describe('every session the application created is ended once', () => {
+  const SECOND_ID = '7a2d3e4f-5b6c-4d7e-8f90-a1b2c3d4e5f6';
+  const refuseEnd = (sessionId: string, status = 502) =>
+    server.route('POST', `/v1/sessions/${sessionId}/end`, { status, json: { detail: 'refused' } });
+  const posts = () => server.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+
+  it('ends the session of a launch that failed after creating it, and never again', async () => {
+    const host = sessionHost(server);
+    host.speech.nextStart = async () => Promise.reject(new Error('microphone busy'));
+    const before = endRequests().length;
+    await expect(host.service.startCall(LIVE)).rejects.toThrow('microphone busy');
+    expect(endRequests().length - before).toBe(1);
+
+    // The user dismisses the failure, starts another call, and the application starts again.
+    await host.service.endCall();
+    await host.service.startCall(LIVE);
+    expect(endRequests().length - before).toBe(1);
+    await host.service.endCall();
+    await restartOf(host).service.endCallLeftRunning();
+    expect(endRequests().length - before).toBe(2);
+  });
+
+  it('ends a session whose end was refused before the next call creates its own', async () => {
+    refuseEnd(SESSION_ID);
+    const host = await live();
+    await host.service.endCall();
+    serveSession(server);
+    serveSession(server, SECOND_ID);
+    const before = posts().length;
+
+    await host.service.startCall(LIVE);
+    expect(posts().slice(before)).toEqual([`/v1/sessions/${SESSION_ID}/end`, '/v1/sessions']);
+    await host.service.endCall();
+    await restartOf(host).service.endCallLeftRunning();
+    expect(posts().slice(before)).toEqual([`/v1/sessions/${SESSION_ID}/end`, '/v1/sessions', `/v1/sessions/${SECOND_ID}/end`]);
+  });
+
+  it('keeps every session still owed its end for the next start, and lets go of one the service does not know', async () => {
+    refuseEnd(SESSION_ID);
+    const host = await live();
+    await host.service.endCall();
+    serveSession(server, SECOND_ID);
+    // The refused end is asked again before the second call, and refused again; then the application is killed.
+    await host.service.startCall(LIVE);
+
+    refuseEnd(SESSION_ID, 404);
+    const before = posts().length;
+    const next = restartOf(host);
+    await next.service.endCallLeftRunning();
+    expect(posts().slice(before)).toEqual([`/v1/sessions/${SESSION_ID}/end`, `/v1/sessions/${SECOND_ID}/end`]);
+    expect(next.ended).toEqual([SESSION_ID, SECOND_ID]);
+
+    await restartOf(host).service.endCallLeftRunning();
+    expect(posts().length).toBe(before + 2);
   });
 });
 

@@ -15,6 +15,7 @@ import { IDLE_CALL, isActivePhase, type CallState, type CockpitState } from './c
 import type { CockpitWindow } from './cockpit-window';
 import { demandsUpgrade, launchErrorCode, type LaunchStage } from './launch-failure';
 import type { RunningCallRecord } from './running-call-record';
+import { SessionEnds } from './session-ends';
 import { resolveWsUrl, type SessionApi, type SessionConfigInput } from './session-api';
 import type { StartCallInput } from './start-call-input';
 import type { StreamPortHub } from './stream-port';
@@ -41,8 +42,8 @@ export interface SessionServiceDeps {
   readonly speech: CallSpeech;
   readonly wire: Pick<WireClient, 'answerRequest' | 'cancelTurn'>;
   readonly sessionApi: SessionApi;
-  /** The running call's session in the data folder, kept until the service has ended it. */
-  readonly runningCall: Pick<RunningCallRecord, 'sessionId' | 'remember' | 'forget'>;
+  /** The sessions in the data folder whose end the service has not yet confirmed. */
+  readonly runningCall: Pick<RunningCallRecord, 'sessionIds' | 'remember' | 'forget'>;
   /** The sign-in module's token source. */
   readonly tokens: { getToken(options?: TokenRequest): Promise<string> };
   readonly analytics?: { capture(event: AnalyticsClientEventName, properties?: AnalyticsPropertiesInput): void };
@@ -92,11 +93,13 @@ export class SessionService {
   private lastActivityAt = 0;
   private lastCueRef: number | null = null;
   private launch: Launch | null = null;
-  /** The session a call of the last run left running, read before any call of this run can start. */
-  private leftRunning: string | null;
+  private readonly ends: SessionEnds;
+  /** The sessions earlier runs left without their end, read before any call of this run can start. */
+  private leftRunning: string[];
 
   constructor(private readonly deps: SessionServiceDeps) {
-    this.leftRunning = deps.runningCall.sessionId();
+    this.ends = new SessionEnds(deps.sessionApi, deps.runningCall);
+    this.leftRunning = this.ends.owed();
     deps.speech.onWireStatus((status) => this.handleWireStatus(status));
     deps.speech.onFrame((frame) => this.relayFrame(frame));
     deps.speech.onStatusChange((session) => this.handleSpeechStatus(session));
@@ -166,8 +169,11 @@ export class SessionService {
   private async runLaunch(input: StartCallInput, launch: Launch): Promise<CallState> {
     const { topology } = input;
     let stage: LaunchStage = 'create';
+    // Sessions still owed their end are ended before this call's own is created.
+    const owedEnded = this.endOwedSessions();
     try {
       const prospectId = await this.resolveProspect(input, launch);
+      await owedEnded;
       this.assertGoing(launch);
       const config = sessionConfig(input);
       const created = await this.deps.sessionApi.create({
@@ -178,7 +184,7 @@ export class SessionService {
       });
       const sessionId = created.session_id;
       launch.sessionId = sessionId;
-      this.deps.runningCall.remember(sessionId);
+      this.ends.created(sessionId);
       if (launch.abandoned) {
         // The end came while the session was being created, so it did not know this one.
         void this.endServerSession(sessionId);
@@ -245,6 +251,9 @@ export class SessionService {
         ...(upgrade ? { errorKind: 'UPGRADE_REQUIRED' as const } : {}),
       });
     }
+    // The session the launch created is ended now that the launch has let go of it: no later end
+    // may come for it, as the next call takes its place.
+    if (!launch.abandoned && sessionId !== undefined) await this.endServerSession(sessionId, 'startCall: HTTP end failed');
     if (upgrade) {
       this.deps.requestUpdate();
       throw new ProceduralError('Orvane must be updated to start calls', { kind: 'UPGRADE_REQUIRED' });
@@ -304,13 +313,23 @@ export class SessionService {
     this.broadcastCockpit(true);
   }
 
-  private async endServerSession(sessionId: string): Promise<void> {
+  private async endServerSession(sessionId: string, failure = 'endCall: HTTP end failed'): Promise<void> {
     try {
-      await this.deps.sessionApi.end(sessionId);
-      this.deps.runningCall.forget(sessionId);
+      await this.ends.end(sessionId);
     } catch (error) {
-      // The call still ends here; its record stays, so the next start asks the service again.
-      log.warn('endCall: HTTP end failed', { error: errorText(error) });
+      // The call still ends here; its record stays, so the next call or start asks the service again.
+      log.warn(failure, { error: errorText(error) });
+    }
+  }
+
+  /** Ends every session still owed its end; a failure leaves the session for the next try. */
+  private async endOwedSessions(): Promise<void> {
+    for (const sessionId of this.ends.owed()) {
+      try {
+        await this.ends.end(sessionId);
+      } catch (error) {
+        log.warn('unended session not ended; trying again later', { session_id: sessionId, error: errorText(error) });
+      }
     }
   }
 
@@ -323,27 +342,28 @@ export class SessionService {
 
   /** The service ended the session itself, so no later start has to. */
   private forgetEndedSession(): void {
-    if (this.call.sessionId !== undefined) this.deps.runningCall.forget(this.call.sessionId);
+    if (this.call.sessionId !== undefined) this.ends.endedByService(this.call.sessionId);
   }
 
   /**
-   * Ends on the service, once, the call the last run left running (the application was killed or
-   * crashed during it), with the same request as any end, so its debrief is prepared. A failure
-   * is logged and leaves the session for the next start; nothing of it reaches the pages.
+   * Ends on the service, once, every call earlier runs left running (the application was killed
+   * or crashed during it, or the service refused its end), with the same request as any end, so
+   * its debrief is prepared. A failure is logged and leaves the session for the next call or
+   * start; nothing of it reaches the pages.
    */
   async endCallLeftRunning(): Promise<void> {
-    const sessionId = this.leftRunning;
-    this.leftRunning = null;
-    if (sessionId === null) return;
-    try {
-      await this.deps.sessionApi.end(sessionId);
-    } catch (error) {
-      log.warn('call left running not ended; trying again at the next start', { session_id: sessionId, error: errorText(error) });
-      return;
+    const sessionIds = this.leftRunning;
+    this.leftRunning = [];
+    for (const sessionId of sessionIds) {
+      try {
+        await this.ends.end(sessionId);
+      } catch (error) {
+        log.warn('call left running not ended; trying again at the next start', { session_id: sessionId, error: errorText(error) });
+        continue;
+      }
+      log.info('call left running ended', { session_id: sessionId });
+      this.observeEndedSession(sessionId);
     }
-    this.deps.runningCall.forget(sessionId);
-    log.info('call left running ended', { session_id: sessionId });
-    this.observeEndedSession(sessionId);
   }
 
   // ---- Frames and statuses -----------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SERVER_FRAME_SAMPLES } from '../../../../test-support/server-frames';
+import type { UpgradeAnswer } from '../../../../test-support/protocol-server';
 import { createWireHarness, SESSION_ID, type WireHarness } from '../../../../test-support/wire-harness';
 import { backoffDelay } from './close-policy';
 import { WireConnectError } from './client';
@@ -212,6 +213,18 @@ describe('losing an admitted link', () => {
     expect(harness.clock.pending()).toEqual([]);
   });
 
+  it('names its session in the give-up even when a status listener stops the client on it', async () => {
+    await connected();
+    // As a call does when its link ends for good.
+    harness.client.onStatus((status) => {
+      if (status.code !== undefined) harness.client.stop();
+    });
+    (await harness.standIn.connection(0)).close(4404);
+
+    await harness.waitForStatus((s) => s.state === 'closed' && s.code === 4404);
+    expect(harness.events('wire.reconnect_gave_up')).toEqual([{ session_id: SESSION_ID, attempts: 0, last_code: 4404 }]);
+  });
+
   it('gives up with reason "session_ended" on any close after the service ended the session', async () => {
     await connected();
     const conn = await harness.standIn.connection(0);
@@ -253,6 +266,57 @@ describe('losing an admitted link', () => {
     await harness.clock.advance(2_000);
     await harness.standIn.connection(2);
     await vi.waitFor(() => expect(harness.events('wire.connected')).toHaveLength(2));
+  });
+});
+
+describe('an upgrade the service answers over HTTP', () => {
+  const refused = (status: UpgradeAnswer) => ({ upgrade: (index: number) => (index === 0 ? 'accept' : status) });
+
+  // A refusal of the credentials gets one retry with a refreshed token, as a 4401 close does;
+  // anything else is a transport failure: it fails a launch at once and is retried after admission.
+  it.each([
+    [401, 4401, [undefined, { forceRefresh: true }]],
+    [403, 4401, [undefined, { forceRefresh: true }]],
+    [500, 1006, [undefined]],
+    ['reset', 1006, [undefined]],
+  ] as const)('before admission, %s fails the launch with %i after these token requests', async (answer, closeCode, tokens) => {
+    const failure = await failedStart({ behaviour: { upgrade: () => answer } });
+
+    expect(failure).toMatchObject({ closeCode });
+    expect(harness.tokenRequests).toEqual(tokens);
+    expect(harness.standIn.upgrades).toBe(tokens.length);
+    if (closeCode === 4401) expect(harness.statuses.at(-1)).toEqual({ state: 'closed', code: 4401 });
+    else expect(statesOf(harness)).not.toContain('closed');
+  });
+
+  it.each([401, 403])('after admission, %i is retried once at once with a refreshed token, then the link ends', async (status) => {
+    await connected({ behaviour: refused(status) });
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    (await harness.standIn.connection(0)).drop();
+    await harness.waitForStatus((s) => s.state === 'reconnecting');
+    await harness.clock.advance(0);
+    await harness.waitForStatus((s) => s.state === 'reconnecting' && s.attempt === 2);
+    await harness.clock.advance(0);
+
+    await harness.waitForStatus((s) => s.state === 'closed');
+    expect(harness.tokenRequests).toEqual([undefined, undefined, { forceRefresh: true }]);
+    expect(harness.statuses.at(-1)).toEqual({ state: 'closed', code: 4401 });
+    expect(harness.events('wire.reconnect_gave_up')).toEqual([{ session_id: SESSION_ID, attempts: 2, last_code: 4401 }]);
+    expect(harness.clock.pending()).toEqual([]);
+  });
+
+  it.each([500, 'reset'] as const)('after admission, %s is retried with backoff and a plain token, for as long as it lasts', async (answer) => {
+    await connected({ behaviour: refused(answer) });
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    (await harness.standIn.connection(0)).drop();
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await harness.waitForStatus((s) => s.state === 'reconnecting' && s.attempt === attempt);
+      await harness.clock.advance(0);
+    }
+
+    await harness.waitForStatus((s) => s.state === 'reconnecting' && s.attempt === 4);
+    expect(harness.tokenRequests).toEqual([undefined, undefined, undefined, undefined]);
+    expect(statesOf(harness)).not.toContain('closed');
   });
 });
 
@@ -437,16 +501,24 @@ describe('audio through a gap', () => {
     expect(audio.map((a) => a.pcm[0])).toEqual([7]);
   });
 
-  it('asks for everything from the start after a drop before any numbered frame, and nothing on a new session’s first hello', async () => {
+  it('says null until a numbered frame is seen, since 0 is itself a sequence number, and null again on a new session', async () => {
     await active();
     vi.spyOn(Math, 'random').mockReturnValue(0);
     (await harness.standIn.connection(0)).drop();
     await harness.waitForStatus((s) => s.state === 'reconnecting');
     await harness.clock.advance(0);
-    expect((await (await harness.standIn.connection(1)).hello()).last_seen_seq).toBe(0);
+    const second = await harness.standIn.connection(1);
+    expect((await second.hello()).last_seen_seq).toBeNull();
+
+    second.send({ ...SERVER_FRAME_SAMPLES.cue, seq: 0 });
+    await harness.waitForFrame('cue');
+    second.drop();
+    await harness.waitForStatus((s) => s.state === 'reconnecting' && s.attempt === 2);
+    await harness.clock.advance(0);
+    expect((await (await harness.standIn.connection(2)).hello()).last_seen_seq).toBe(0);
 
     await harness.client.start(harness.session());
-    expect((await (await harness.standIn.connection(2)).hello()).last_seen_seq).toBeNull();
+    expect((await (await harness.standIn.connection(3)).hello()).last_seen_seq).toBeNull();
   });
 
   it('closes with 4001 on disconnect and 1000 on stop', async () => {

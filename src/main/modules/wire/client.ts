@@ -11,9 +11,7 @@ import {
   type Capability,
   type CancelTurnFrame,
   type ClientFrame,
-  type ErrorCode,
   type ReadyData,
-  type ReadyFrame,
   type ServerFrame,
   type SessionActivatedData,
   type SessionActivatedFrame,
@@ -32,13 +30,14 @@ import {
   TOPOLOGY_STREAMS,
   WS_OPEN,
 } from './constants';
-import { oversized, readMessage } from './frame-intake';
+import { ConnectAttempt, type AttemptHost } from './connect-attempt';
+import { readMessage } from './frame-intake';
 import { GapRing } from './gap-ring';
 import { Heartbeat } from './heartbeat';
 import type { WireSocket, WireSocketFactory } from './socket';
 import { newTurnTracker, seqBeforeTurn, sha256Hex, trackToken, type TurnTracker } from './turn-integrity';
 import { WireConnectError, type AttemptResult, type FrameOutcome, type WireSession, type WireTelemetry } from './types';
-import { errorText, WireEvents, type FrameListener, type StatusListener } from './wire-events';
+import { WireEvents, type FrameListener, type StatusListener } from './wire-events';
 
 export * from './constants';
 export { bearerSocketFactory, createBearerSocketFactory, type WireSocket, type WireSocketFactory, type WireSocketHandlers } from './socket';
@@ -92,8 +91,7 @@ export class WireClient {
   private reconnectAttempt = 0;
   private reconnectTimer: TimerHandle | null = null;
   private stableTimer: TimerHandle | null = null;
-  private connecting = false;
-  private cancelActiveAttempt: ((reason: string) => void) | null = null;
+  private inFlight: ConnectAttempt | null = null;
   private authRetried = false;
   private forceRefreshNextAttempt = false;
   private sessionEnded = false;
@@ -184,7 +182,7 @@ export class WireClient {
   disconnect(): void {
     this.desiredConnected = false;
     this.forceRefreshNextAttempt = false;
-    this.cancelActiveAttempt?.('cancelled');
+    this.inFlight?.cancel('cancelled');
     this.cancelReconnectTimer();
     this.loseLink();
     if (this.ws) {
@@ -200,7 +198,7 @@ export class WireClient {
     this.clearActivation();
     this.rejectActivation('Session activation stopped');
     this.forceRefreshNextAttempt = false;
-    this.cancelActiveAttempt?.('cancelled');
+    this.inFlight?.cancel('cancelled');
     this.cancelReconnectTimer();
     this.loseLink();
     if (this.ws) this.closeByClient(this.ws, CloseCode.NORMAL, 'client stop');
@@ -287,132 +285,56 @@ export class WireClient {
   private attempt(attemptNo: number, forceRefresh: boolean): Promise<AttemptResult> {
     const session = this.session;
     if (!session) return Promise.resolve({ ok: false, code: 0, reason: 'no session' });
-    this.cancelActiveAttempt?.('superseded');
+    this.inFlight?.cancel('superseded');
     this.clearActivation();
     if (this.ws) this.detachSocket(this.ws);
+    const attempt = new ConnectAttempt(this.attemptHost(session), session, attemptNo, forceRefresh);
+    this.inFlight = attempt;
+    return attempt.result;
+  }
 
-    return new Promise<AttemptResult>((resolve) => {
-      let ended = false;
-      let admitted = false;
-      let socket: WireSocket | null = null;
+  /** Whether an attempt is in flight. */
+  private get connecting(): boolean {
+    return this.inFlight !== null && !this.inFlight.ended;
+  }
 
-      const end = (result: AttemptResult) => {
-        if (ended) return;
-        ended = true;
-        admissionTimer.cancel();
-        this.connecting = false;
-        if (this.cancelActiveAttempt === cancel) this.cancelActiveAttempt = null;
-        resolve(result);
-      };
-      const cancel = (reason: string) => end({ ok: false, code: 0, reason });
-      const refuse = (code: number, reason: string, errorCode?: ErrorCode) => {
-        if (socket) this.refuse(socket, code);
-        end(errorCode === undefined ? { ok: false, code, reason } : { ok: false, code, reason, errorCode });
-      };
-
-      const admissionTimer = this.clock.setTimeout(
-        () => {
-          if (ended) return;
-          log.warn('wire admission timeout', { timeout_ms: ADMISSION_TIMEOUT_MS });
-          // Before any admission the service is unreachable for this call: give up. Once the
-          // session has been admitted, a slow token refresh or a stalled handshake is a lost
-          // link like any other and is retried.
-          if (!this.everReady) {
-            refuse(CloseCode.POLICY_VIOLATION, 'admission timeout');
-            return;
-          }
-          if (socket) this.dropLink(socket);
-          end({ ok: false, code: 0, reason: 'admission timeout' });
-        },
-        ADMISSION_TIMEOUT_MS,
-        UNREF,
-      );
-      this.connecting = true;
-      this.cancelActiveAttempt = cancel;
-
-      const admit = (frame: ReadyFrame, from: WireSocket) => {
-        let gapMs: number;
-        try {
-          gapMs = this.installReady(frame.d);
-        } catch (error) {
-          refuse(CloseCode.POLICY_VIOLATION, `ready handling failed: ${errorText(error)}`);
-          return;
-        }
-        admitted = true;
+  /** The client's side of an attempt for this session. */
+  private attemptHost(session: WireSession): AttemptHost {
+    return {
+      clock: this.clock,
+      wantsConnection: () => this.desiredConnected,
+      everAdmitted: () => this.everReady,
+      openSocket: (token) => {
+        const socket = this.options.createSocket(session.wsUrl, token);
+        this.ws = socket;
+        return socket;
+      },
+      isCurrent: (socket) => this.ws === socket,
+      greet: (socket, attemptNo) => {
+        this.sendHello(socket, session, attemptNo);
+        this.startHeartbeat(socket);
+      },
+      intake: (socket, data, isBinary, admitted) => this.onMessage(socket, data, isBinary, admitted, session),
+      admit: (frame, socket) => {
+        const gapMs = this.installReady(frame.d);
         this.everReady = true;
         this.authRetried = false;
         this.forceRefreshNextAttempt = false;
-        this.armStableReset(from);
-        end({ ok: true });
+        this.armStableReset(socket);
+        return gapMs;
+      },
+      announce: (frame, attemptNo, gapMs) => {
         this.publishReady(frame.d, attemptNo, gapMs);
         this.events.frame(frame);
         this.sendActivation();
-      };
-
-      const open = (created: WireSocket) => {
-        created.listen({
-          open: () => {
-            try {
-              this.sendHello(created, session, attemptNo);
-              this.startHeartbeat(created);
-            } catch (error) {
-              refuse(CloseCode.POLICY_VIOLATION, `hello send failed: ${errorText(error)}`);
-            }
-          },
-          message: (data, isBinary) => {
-            let outcome: FrameOutcome;
-            try {
-              outcome = this.onMessage(created, data, isBinary, admitted, session);
-            } catch (error) {
-              refuse(CloseCode.POLICY_VIOLATION, `frame handling failed: ${errorText(error)}`);
-              return;
-            }
-            if (outcome.kind === 'ready') admit(outcome.frame, created);
-            else if (outcome.kind === 'rejected') refuse(outcome.code, outcome.reason, outcome.errorCode);
-          },
-          error: () => {
-            if (!this.everReady) this.events.status({ state: 'error', reason: 'wire socket error' });
-          },
-          oversized: () => {
-            if (this.ws !== created) return;
-            const refusal = oversized();
-            refuse(refusal.code, refusal.reason);
-          },
-          close: (code, reason) => {
-            this.onClose(created, code, reason, admitted);
-            if (!admitted) end({ ok: false, code, reason });
-          },
-        });
-      };
-
-      // Through a promise, so a token source that throws at once fails the attempt like any other.
-      const tokenRequest = new Promise<string>((resolveToken) => {
-        resolveToken(session.getToken(forceRefresh ? { forceRefresh: true } : undefined));
-      });
-      tokenRequest.then(
-        (token) => {
-          if (ended) return;
-          if (!this.desiredConnected) {
-            cancel('cancelled');
-            return;
-          }
-          try {
-            socket = this.options.createSocket(session.wsUrl, token);
-          } catch (error) {
-            log.warn('wire socket construct failed', { error: errorText(error) });
-            end({ ok: false, code: 0, reason: 'construct failed' });
-            return;
-          }
-          this.ws = socket;
-          open(socket);
-        },
-        (error: unknown) => {
-          log.warn('getToken failed', { error: errorText(error) });
-          if (forceRefresh) end({ ok: false, code: CloseCode.AUTH_FAILED, reason: 'forced token refresh failed' });
-          else end({ ok: false, code: 0, reason: 'token mint failed' });
-        },
-      );
-    });
+      },
+      refuse: (socket, code) => this.refuse(socket, code),
+      drop: (socket) => this.dropLink(socket),
+      socketError: () => {
+        if (!this.everReady) this.events.status({ state: 'error', reason: 'wire socket error' });
+      },
+      closed: (socket, code, reason, admitted) => this.onClose(socket, code, reason, admitted),
+    };
   }
 
   private sendHello(socket: WireSocket, session: WireSession, attemptNo: number): void {
@@ -423,19 +345,10 @@ export class WireClient {
         streams: [...TOPOLOGY_STREAMS[session.topology]],
         client: { protocol: PROTOCOL_VERSION, app: this.options.client.app, platform: this.options.client.platform },
         capabilities: [...this.capabilities],
-        last_seen_seq: this.resumePoint(),
+        last_seen_seq: this.lastSeenSeq,
       },
     });
     log.info('wire socket open -> hello sent', { attempt: attemptNo, is_reconnect: attemptNo > 0 });
-  }
-
-  /**
-   * Where the service's replay starts: after the highest `seq` seen; from the very start (0) when
-   * an earlier connection of this session was admitted but nothing numbered arrived, since the
-   * service may have sent frames that the drop lost; nothing (null) on the session's first connection.
-   */
-  private resumePoint(): number | null {
-    return this.lastSeenSeq ?? (this.everReady ? 0 : null);
   }
 
   /** Closes the socket with a refusal's code and gives up when that code is terminal. */
@@ -514,12 +427,10 @@ export class WireClient {
     this.desiredConnected = false;
     this.cancelReconnectTimer();
     const ended = this.sessionEnded ? { reason: 'session_ended' } : {};
+    // Taken before the status goes out: a listener may stop the client, which forgets the session.
+    const report = { session_id: this.sessionId(), attempts: this.reconnectAttempt, ...(code !== 0 && { last_code: code }), ...ended };
     this.events.status({ state: code === CloseCode.UPGRADE_REQUIRED ? 'upgrade_required' : 'closed', code, ...ended });
-    this.events.track(
-      'wire.reconnect_gave_up',
-      { session_id: this.sessionId(), attempts: this.reconnectAttempt, ...(code !== 0 && { last_code: code }), ...ended },
-      'warn',
-    );
+    this.events.track('wire.reconnect_gave_up', report, 'warn');
   }
 
   private isTerminal(code: number): boolean {

@@ -1,7 +1,11 @@
 import type WebSocket from 'ws';
 import type { ShellNetwork } from '../../platform/network';
 import { openNodeWebSocket } from '../../platform/node-web-socket';
+import { CloseCode } from '@orvane/protocol';
 import { MAX_FRAME_BYTES } from './constants';
+
+/** HTTP answers to the upgrade that refuse the credentials rather than fail the transport. */
+const CREDENTIAL_REFUSALS: ReadonlySet<number> = new Set([401, 403]);
 
 /** What the client hears from a socket. */
 export interface WireSocketHandlers {
@@ -11,6 +15,10 @@ export interface WireSocketHandlers {
   error(error: Error): void;
   /** A message longer than `MAX_FRAME_BYTES` arrived; the socket refused it unread and is closing. */
   oversized(): void;
+  /**
+   * The socket has closed. An upgrade that the service answers 401 or 403 arrives as a close
+   * 4401, with no error before it: it refuses the credentials exactly as that close does.
+   */
   close(code: number, reason: string): void;
 }
 
@@ -39,15 +47,25 @@ export const bearerSocketFactory: WireSocketFactory = createBearerSocketFactory(
 function socketOf(ws: WebSocket): WireSocket {
   ws.binaryType = 'nodebuffer';
   let handlers: WireSocketHandlers | null = null;
+  let refusedStatus: number | null = null;
   // These listeners stay for the socket's whole life: `ws` reports an aborted handshake as an
   // error event, which must never go unheard even after the client has let go of the socket.
   ws.on('open', () => handlers?.open());
   ws.on('message', (data, isBinary) => handlers?.message(toBytes(data), isBinary));
+  ws.on('unexpected-response', (_request, response) => {
+    if (CREDENTIAL_REFUSALS.has(response.statusCode ?? 0)) refusedStatus = response.statusCode ?? 0;
+    // Any other answer fails the handshake as `ws` would without this listener: an error, then 1006.
+    ws.terminate();
+  });
   ws.on('error', (error) => {
+    if (refusedStatus !== null) return;
     if ((error as { code?: unknown }).code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') handlers?.oversized();
     else handlers?.error(error);
   });
-  ws.on('close', (code, reason) => handlers?.close(code, reason.toString('utf8')));
+  ws.on('close', (code, reason) => {
+    if (refusedStatus !== null) handlers?.close(CloseCode.AUTH_FAILED, `upgrade refused with HTTP ${refusedStatus}`);
+    else handlers?.close(code, reason.toString('utf8'));
+  });
   return {
     get readyState() {
       return ws.readyState;

@@ -21,6 +21,7 @@ import { createElectronWindowPageLoad } from './electron-window-page-load';
 import { createElectronMediaAccess } from './electron-media-access';
 import { createElectronNativeModules } from './electron-native-modules';
 import { createElectronNetwork } from './electron-network';
+import { guardElectronPageFiles } from './electron-page-files';
 import { createElectronSafeStorage } from './electron-safe-storage';
 import { createElectronWindowPlacement } from './electron-window-placement';
 
@@ -89,8 +90,10 @@ const lifecycle: AppLifecycle = {
   exit: (code) => app.exit(code),
 };
 
-/** The port mapped onto the desktop shell. */
-export function createElectronShell(): ShellPort {
+/** The port mapped onto the desktop shell, for the main script in `mainDir`. */
+export function createElectronShell(mainDir: string): ShellPort {
+  // Installed before any window can load a page, so no page request ever goes unchecked.
+  void guardElectronPageFiles(mainDir);
   // One wrapper per window, so the registry and the protection watch recognise a window again.
   const wrappers = new WeakMap<BrowserWindow, ShellWindow>();
   const wrap = (window: BrowserWindow): ShellWindow => {

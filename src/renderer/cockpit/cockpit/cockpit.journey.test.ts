@@ -184,7 +184,7 @@ describe('the cockpit of a live call', () => {
     const back = await showing(cockpit, (now) => whole(now) && now.status === 'Live', 'the answer once the link is back');
     expect(back.text).toContain('“Can we pay yearly?”');
     const hellos = await Promise.all(journey.standin.live.protocol.connections.slice(0, 2).map((socket) => socket.hello()));
-    expect(hellos.map((hello) => hello.last_seen_seq)).toEqual([null, 0]);
+    expect(hellos.map((hello) => hello.last_seen_seq)).toEqual([null, null]);
     await picture(journey, cockpit, 'cockpit-answer-after-early-drop');
   });
 

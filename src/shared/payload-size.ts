@@ -4,6 +4,8 @@ export const MAX_IPC_PAYLOAD_BYTES = 32 * 1024 * 1024;
 export const MAX_ESTIMATED_NODES = 200_000;
 
 const SCALAR_BYTES = 8;
+/** Absent from a page that is not isolated from other origins, as the application's pages are not. */
+const SharedBuffer: SharedArrayBufferConstructor | undefined = (globalThis as { SharedArrayBuffer?: SharedArrayBufferConstructor }).SharedArrayBuffer;
 const BYTES_PER_CODE_UNIT = 2;
 
 export interface PayloadEstimate {
@@ -31,7 +33,7 @@ export function estimatePayloadBytes(value: unknown, budgetBytes: number): Paylo
     else if (typeof current === 'number' || typeof current === 'boolean' || typeof current === 'bigint') bytes += SCALAR_BYTES;
     else if (typeof current === 'object' && current !== null && !seen.has(current)) {
       seen.add(current);
-      if (current instanceof ArrayBuffer || current instanceof SharedArrayBuffer || ArrayBuffer.isView(current)) {
+      if (current instanceof ArrayBuffer || (SharedBuffer !== undefined && current instanceof SharedBuffer) || ArrayBuffer.isView(current)) {
         bytes += current.byteLength;
       } else if (current instanceof Date) {
         bytes += SCALAR_BYTES;
