@@ -39,7 +39,7 @@ import { createWindowRouter } from './modules/window';
 import { createBearerSocketFactory, WireClient } from './modules/wire';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers, type ReadinessWatchers } from './readiness-watchers';
-import { createWorkspaceRequests } from './workspace-requests';
+import { createWorkspaceRequests } from './workspace-forward-requests';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
 export type ModuleGateway = Pick<IpcGateway, 'broadcast'>;
