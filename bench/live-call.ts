@@ -106,7 +106,7 @@ async function start<S extends HostShell<ChromiumHost> | HostShell>(
 
 /** Whether both streams were gated by the model, which kept up, and the words to say so. */
 export function gatingOf(ready: ReadyApp): { readonly gated: boolean; readonly note: string } {
-  const vad = ready.modules.speech.getVadStatus();
+  const vad = ready.modules.speech.service.getVadStatus();
   return {
     gated: vad.active && !vad.failedOpen && vad.dropped === 0,
     note: `gating on, ${vad.forwarded} chunks forwarded, ${vad.gated} gated, ${vad.dropped} frames dropped`,

@@ -153,7 +153,7 @@ export async function runSoak({ gating }: SoakOptions): Promise<boolean> {
   const queued = () => [...expected.values()].reduce((sum, queue) => sum + queue.length, 0);
   const audio = { produced: 0, matched: 0, missing: 0, missingBytes: 0, unexpected: 0, corrupted: 0, bytes: 0, endsOfUtterance: 0 };
   const callStart = clock.now();
-  ready.modules.capture.onAudioData(
+  ready.modules.capture.service.onAudioData(
     uplinkShadow(
       () => clock.now() - callStart,
       (frame) => {
@@ -190,7 +190,7 @@ export async function runSoak({ gating }: SoakOptions): Promise<boolean> {
   }
 
   const wire = { live: false, drops: 0, reconnecting: 0 };
-  ready.modules.speech.onWireStatus((status) => {
+  ready.modules.speech.service.onWireStatus((status) => {
     if (status.streamId !== undefined) return;
     wire.live = status.state === 'live';
     if (status.state === 'reconnecting') wire.reconnecting++;
@@ -198,7 +198,7 @@ export async function runSoak({ gating }: SoakOptions): Promise<boolean> {
 
   if (gating) await caller.speech.setVad({ enabled: true });
   await caller.session.startCall({ topology: 'live', prospectId: PROSPECT_ID });
-  if (ready.modules.speech.getVadStatus().active !== gating) throw new Error(`gating should be ${gating ? 'on' : 'off'}`);
+  if (ready.modules.speech.service.getVadStatus().active !== gating) throw new Error(`gating should be ${gating ? 'on' : 'off'}`);
   const port = shell.ipc.sent.find((send) => send.channel === 'stream-port')?.ports[0] as HostMessagePort | undefined;
   if (!port) throw new Error('no stream port handed to the cockpit');
   const cockpit = { delivered: 0, mismatched: 0, batches: 0, largestBatch: 0 };
@@ -295,7 +295,7 @@ export async function runSoak({ gating }: SoakOptions): Promise<boolean> {
   await deliverToCockpit();
   await receiveAllAudio();
   sampleHeap(`${CALL_SECONDS / 60} min`);
-  const vad = ready.modules.speech.getVadStatus();
+  const vad = ready.modules.speech.service.getVadStatus();
   // What was captured but never arrived: from here on, every frame still expected is missing.
   for (const queue of expected.values()) {
     audio.missing += queue.length;

@@ -10,6 +10,7 @@ import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
 import { SILERO_MODEL_SOURCE } from '../src/main/modules/speech/vad/model-path';
 import { MODEL_FILENAME } from '../src/main/modules/speech/vad/silero-vad';
 import { HOST_BRIDGE_FOLDER } from '../src/main/platform/host/host-bridge-scripts';
+import { WINDOW_KINDS } from '../src/shared/window-kind';
 import { buildFingerprint, FINGERPRINT_FILE } from './build-fingerprint';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -66,11 +67,8 @@ await build({
   logLevel: 'warning',
 });
 
-// A sandboxed bridge script can load no modules: each is one self-contained file.
-const bridgeKinds = ['workspace', 'cockpit', 'call-indicator'].filter((kind) =>
-  existsSync(path.join(root, 'src/bridge', `${kind}.ts`)),
-);
-const bridgeEntries = Object.fromEntries(bridgeKinds.map((kind) => [kind, `src/bridge/${kind}.ts`]));
+// A sandboxed bridge script can load no modules: each window kind's is one self-contained file.
+const bridgeEntries = Object.fromEntries(WINDOW_KINDS.map((kind) => [kind, `src/bridge/${kind}.ts`]));
 
 /** The same bridge scripts for the Chromium host: its bridge platform in place of the shell's. */
 const hostBridgePlatform: Plugin = {
@@ -85,31 +83,29 @@ const hostBridgePlatform: Plugin = {
   },
 };
 
-if (bridgeKinds.length > 0) {
-  await build({
-    entryPoints: bridgeEntries,
-    outdir: path.join(out, 'bridge'),
-    outExtension: { '.js': '.cjs' },
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'chrome130',
-    external: ['electron'],
-    define: publicVariables('PRELOAD_VITE_'),
-    logLevel: 'warning',
-  });
-  await build({
-    entryPoints: bridgeEntries,
-    outdir: path.join(out, 'bridge', HOST_BRIDGE_FOLDER),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome130',
-    plugins: [hostBridgePlatform],
-    define: publicVariables('PRELOAD_VITE_'),
-    logLevel: 'warning',
-  });
-}
+await build({
+  entryPoints: bridgeEntries,
+  outdir: path.join(out, 'bridge'),
+  outExtension: { '.js': '.cjs' },
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'chrome130',
+  external: ['electron'],
+  define: publicVariables('PRELOAD_VITE_'),
+  logLevel: 'warning',
+});
+await build({
+  entryPoints: bridgeEntries,
+  outdir: path.join(out, 'bridge', HOST_BRIDGE_FOLDER),
+  bundle: true,
+  platform: 'browser',
+  format: 'iife',
+  target: 'chrome130',
+  plugins: [hostBridgePlatform],
+  define: publicVariables('PRELOAD_VITE_'),
+  logLevel: 'warning',
+});
 
 // Files the main process loads by path at run time: the voice-activity model.
 const resources = path.join(out, 'resources');

@@ -8,8 +8,8 @@ import type { HostMediaAccessOptions } from '../src/main/platform/host/host-medi
 import type { HostNativeComponents } from '../src/main/platform/host/host-native-modules';
 import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
 import type { Clock, Platform } from '../src/main/platform/port';
-import { createAudioCaptureConfig } from '../src/main/modules/capture/audio-capture.config';
-import type { OpenExternal } from '../src/main/modules/capture/capture.types';
+import { createAudioCaptureConfig } from '../src/main/modules/capture/audio-capture-config';
+import type { OpenExternal } from '../src/main/modules/capture/types';
 import type { CaptureAdapterDeps } from '../src/main/modules/capture/native-capture-adapter';
 
 /** Test machines: macOS 14.4 (the first release with Core Audio taps), Windows, and Linux. */

@@ -40,9 +40,6 @@ export async function reloadOn(page: Page, cause: () => Promise<unknown>): Promi
   await loaded;
 }
 
-/** The page's address fragment. */
-export const fragment = (page: Page): string => new URL(page.url()).hash;
-
 /** The procedure paths the pages have asked for from now on, in order. */
 export function pageRequests(journey: Journey): () => string[] {
   const paths: string[] = [];

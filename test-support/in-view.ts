@@ -1,7 +1,7 @@
 // Whether what a journey waits on is where the user can see it: inside the window, not clipped away
 // by a scrolling panel, and not lying over something else. The file runs in Node, so the page's
 // globals are declared where read.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { WindowTokens } from '../src/shared/window-tokens';
 
 /** The window sizes every panel must work at: the one it opens at, and the smallest it allows. */
@@ -79,6 +79,3 @@ interface ScrollingElement {
 /** How many pixels of the element's content run past its own box, sideways. */
 export const overflowX = (locator: Locator): Promise<number> =>
   locator.evaluate((element) => (element as ScrollingElement).scrollWidth - (element as ScrollingElement).clientWidth);
-
-/** Resizes the workspace window's page, as the user drags the window's edge. */
-export const resizeTo = (page: Page, size: WindowSize): Promise<void> => page.setViewportSize({ width: size.width, height: size.height });

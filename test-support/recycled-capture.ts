@@ -1,4 +1,4 @@
-import type { AudioChunk, CaptureSource } from '../src/main/modules/capture/capture.types';
+import type { AudioChunk, CaptureSource } from '../src/main/modules/capture/types';
 import type { SpeechCapture } from '../src/main/modules/speech/speech.service';
 
 /**

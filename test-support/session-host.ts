@@ -11,7 +11,7 @@ import { WindowRegistry } from '../src/main/infrastructure/windows/window-regist
 import { createHostShell, type HostShell } from '../src/main/platform/host/host-shell';
 import type { HostMessagePort } from '../src/main/platform/host/host-message-channel';
 import type { HostWindow } from '../src/main/platform/host/host-windows';
-import type { CapturePermissionName } from '../src/main/modules/capture/capture.service';
+import type { CapturePermissionName } from '../src/main/modules/capture/capture-service';
 import { createUntitledProspect } from '../src/main/modules/prospects';
 import type { TokenRequest, WireSession, WireStatus } from '../src/main/modules/wire/client';
 import { CallIndicatorWindow } from '../src/main/modules/session/call-indicator-window';

@@ -1,5 +1,5 @@
 import { SPEECH_CONFIG } from '../src/main/config/speech.config';
-import type { AudioChunk, CaptureSource } from '../src/main/modules/capture/capture.types';
+import type { AudioChunk, CaptureSource } from '../src/main/modules/capture/types';
 import { createResampler, type Pcm16Resampler } from '../src/main/modules/speech/resampler';
 import { STREAM_BY_SOURCE } from '../src/main/modules/speech/speech.service';
 import type { ReceivedAudio, StandInConnection } from './protocol-server';

@@ -112,11 +112,15 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
 }
 
 describe('composition root', () => {
-  it('assembles the routers under their names, in the application order', () => {
-    const { modules } = build();
-    const names = ['analytics', 'auth', 'config', 'capture', 'connectivity', 'speech', 'session', 'detection', 'prospects', 'playbooks', 'documents', 'reports', 'teamFeedback', 'memory', 'prefs', 'shortcuts', 'updates', 'window'];
-    expect(Object.keys(modules.routers)).toEqual(names);
-    expect(Object.keys(createAppRouter(modules.routers)._def.record)).toEqual(names);
+  it('serves every router the listed modules build, each under its own name, in the order of the list', () => {
+    const { routers, ...built } = build().modules;
+    const isRouter = (value: unknown) => (value as { _def?: { router?: unknown } } | null)?._def?.router === true;
+    const builtRouters = Object.values(built).flatMap((module) => (isRouter(module) ? [module] : Object.values(module).filter(isRouter)));
+    const served: unknown[] = Object.values(routers);
+    // A router built but never named, or two named alike, leaves one of them unserved.
+    expect(builtRouters.filter((router) => !served.includes(router))).toEqual([]);
+    expect(served).toHaveLength(builtRouters.length);
+    expect(Object.keys(createAppRouter(routers)._def.record)).toEqual(Object.keys(routers));
   });
 
   it('refuses unknown keys in every procedure input, at every depth', () => {
@@ -324,7 +328,7 @@ describe('composition root', () => {
         server.requests.filter((r) => r.url === '/v1/me/analytics' && r.headers['x-orvane-analytics-workspace'] === 'org_acme');
 
       let selected = false;
-      const selecting = modules.analytics.selectIdentity(ALICE).then(() => (selected = true));
+      const selecting = modules.analytics.service.selectIdentity(ALICE).then(() => (selected = true));
       await vi.waitFor(() => expect(aliceReads()).toHaveLength(1));
       expect(aliceReads()[0]?.headers).toMatchObject({ 'x-orvane-analytics-user': 'user_alice' });
       await clock.advance(2_999);
@@ -346,7 +350,7 @@ describe('composition root', () => {
       await restoreSession();
       const before = posts().length;
 
-      await modules.analytics.selectIdentity(ALICE, 'desktop_signed_in');
+      await modules.analytics.service.selectIdentity(ALICE, 'desktop_signed_in');
       await vi.waitFor(() => expect(posts()).toHaveLength(before + 1));
       expect(postedProperties().at(-1)).toMatchObject({ app_version: '0.3.0', ...device });
     });
@@ -356,7 +360,7 @@ describe('composition root', () => {
       server.route('POST', '/v1/analytics/events', { json: { accepted: true } });
       const { modules, caller, channel, restoreSession } = build({ platform: 'win32' });
       await restoreSession();
-      await modules.analytics.selectIdentity(ALICE);
+      await modules.analytics.service.selectIdentity(ALICE);
       const before = posts().length;
 
       const status = await caller.capture.status();
@@ -364,7 +368,7 @@ describe('composition root', () => {
       expect(channel('capture:permissions:changed')).toEqual([['capture:permissions:changed', status.permissions]]);
       await vi.waitFor(() => expect(posts()).toHaveLength(before + 1));
       expect(postedProperties().at(-1)).toMatchObject({ microphone: 'granted', audio_capture: 'granted', platform: 'windows' });
-      expect(modules.capture.getCapabilities()).toEqual(status.capabilities);
+      expect(modules.capture.service.getCapabilities()).toEqual(status.capabilities);
     });
   });
 });

@@ -10,38 +10,36 @@ import type { WindowFactory } from './infrastructure/windows/window-factory';
 import type { WindowRegistry } from './infrastructure/windows/window-registry';
 import type { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { lateBound, type LateBound } from './late-bound';
-import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type AnalyticsModule, type DesktopAnalytics } from './modules/analytics';
+import { ModuleList } from './module-list';
+import { ANALYTICS_TIMEOUT_MS, createAnalyticsModule, deviceAnalyticsMetadata, type AnalyticsModule } from './modules/analytics';
 import { createAuthModule, createDeviceHistory, type AuthModuleMembers } from './modules/auth';
-import { createCaptureModule, type CaptureModule } from './modules/capture/capture.module';
-import type { CaptureService } from './modules/capture/capture.service';
-import { createConfigRouter } from './modules/config/config-router';
-import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity/connectivity-module';
-import { createDetectionConfig, createDetectionModule } from './modules/detection';
+import { createCaptureModule, type CaptureModule } from './modules/capture';
+import { createConfigRouter } from './modules/config';
+import { createConnectivityModule, type ConnectivityModule } from './modules/connectivity';
+import { createDetectionConfig, createDetectionModule, type DetectionModule } from './modules/detection';
 import { createDocumentsModule, pickNativeFile, type DocumentsModule } from './modules/documents';
-import { createMemoryModule, type MemoryModule } from './modules/memory';
-import { createPlaybooksModule, type PlaybooksModule } from './modules/playbooks';
-import { createPrefsModule, type PrefsModule } from './modules/prefs';
+import { createMemoryModule } from './modules/memory';
+import { createPlaybooksModule } from './modules/playbooks';
+import { createPrefsModule } from './modules/prefs';
 import { createProspectsModule, createUntitledProspect, type ProspectsModule } from './modules/prospects';
 import { createReportsModule, SessionReportSchema, type ReportsModule } from './modules/reports';
-import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechModule, type SpeechSettings } from './modules/speech/speech.module';
-import type { SpeechService } from './modules/speech/speech.service';
+import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechModule, type SpeechSettings } from './modules/speech';
 import { sileroModelPath } from './modules/speech/vad/model-path';
 import { sileroVadRuntime } from './modules/speech/vad/silero-vad';
 import { CallIndicatorWindow } from './modules/session/call-indicator-window';
 import { COCKPIT_PREFS_DEFAULTS, CockpitPrefsStore } from './modules/session/cockpit-prefs-store';
 import { RUNNING_CALL_DEFAULTS, RunningCallRecord } from './modules/session/running-call-record';
 import { CockpitWindow } from './modules/session/cockpit-window';
-import { createSessionModule, type SessionModule, type SessionService } from './modules/session';
+import { createSessionModule, type SessionModule } from './modules/session';
 import { createSessionApi, type SessionApi } from './modules/session/session-api';
 import { StreamPortHub } from './modules/session/stream-port';
 import { createShortcutsModule, type ShortcutsModule } from './modules/shortcuts';
-import { createWindowRouter } from './modules/window/router';
-import { createPlatformUpdater, createUpdateService } from './modules/update';
-import { createBearerSocketFactory, WireClient } from './modules/wire/client';
+import { createPlatformUpdater, createUpdateService, type UpdateModule } from './modules/update';
+import { createWindowRouter } from './modules/window';
+import { createBearerSocketFactory, WireClient } from './modules/wire';
 import type { ShellPort } from './platform/port';
 import { createReadinessWatchers, type ReadinessWatchers } from './readiness-watchers';
-import type { AppRouters } from './router';
-import { createWorkspaceRequests } from './workspace-requests';
+import { createWorkspaceRequests } from './workspace-forward-requests';
 
 /** What the root needs of the procedure gateway: broadcasts to all windows or to given kinds. */
 export type ModuleGateway = Pick<IpcGateway, 'broadcast'>;
@@ -64,31 +62,16 @@ export interface ModuleDeps {
   readonly clerk: ClerkConfig;
 }
 
-/** Every module of the main process, owned for the life of the process, and their routers. */
-export interface Modules {
-  readonly analytics: DesktopAnalytics;
-  readonly auth: AuthModuleMembers;
-  readonly capture: CaptureService;
-  readonly connectivity: ConnectivityModule;
-  readonly speech: SpeechService;
-  readonly session: SessionService;
-  readonly updates: ReturnType<typeof createUpdateService>;
-  readonly detection: ReturnType<typeof createDetectionModule>;
-  readonly prospects: ProspectsModule;
-  readonly playbooks: PlaybooksModule;
-  readonly documents: DocumentsModule;
-  readonly reports: ReportsModule;
-  readonly memory: MemoryModule;
-  readonly prefs: PrefsModule;
-  readonly shortcuts: ShortcutsModule;
-  readonly routers: AppRouters;
-}
-
-/** What every wiring step below may use: start-up's objects, the release and the late-bound closures. */
+/** What every step below may use: start-up's objects, the release and the late-bound closures. */
 interface Root extends ModuleDeps {
   readonly env: ReleaseContext['env'];
   readonly appConfig: ReleaseContext['appConfig'];
   readonly dataFolder: string;
+  /** Analytics, built before sign-in, sends with sign-in's token and is fenced by its generation. */
+  readonly signedInToken: LateBound<() => Promise<string>>;
+  readonly authorityGeneration: LateBound<() => string>;
+  /** Connectivity probes the service on the main client, which reports to it and is built after it. */
+  readonly probeService: LateBound<() => Promise<unknown>>;
   /** Sign-in ends a running call and asks whether one runs; the session service answers once it exists. */
   readonly drainCall: LateBound<() => Promise<void>>;
   readonly isCallActive: LateBound<() => boolean>;
@@ -101,68 +84,41 @@ interface Root extends ModuleDeps {
 }
 
 /**
- * The composition root: builds every module once, in dependency order, and connects those that
- * need each other. Each line wires one module; where a module needs one built later, it is handed
- * a `lateBound` closure that is bound once the later module exists.
+ * The composition root: builds every module once, in the order of this list, which is also the
+ * order of the application router's members. A step uses only what the steps above it built;
+ * where a module needs one built later, it is handed a `lateBound` closure of the root that the
+ * later step binds. Adding a module is its folder and one line here.
  */
-export function createModules(deps: ModuleDeps): Modules {
-  const root = rootOf(deps);
-  const analytics = wireAnalytics(root, () => auth);
-  const auth = wireAuth(root, analytics);
-  const connectivity = wireConnectivity(root, () => mainClient);
-  const mainClient = wireMainClient(root, auth, connectivity);
-  const sessionApi = createSessionApi(mainClient);
-  const readiness = wireReadiness(root, mainClient);
-  const wire = wireLiveClient(root, analytics);
-  // One loader for the process, so no native component is loaded twice.
-  const loadNativeModule = createNativeModuleLoader(root.shell.native);
-  const capture = wireCapture(root, analytics, loadNativeModule);
-  const speech = wireSpeech(root, capture, wire);
-  const session = wireSession(root, { analytics, auth, speech, wire, sessionApi, readiness, capture, mainClient });
-  root.drainCall.bind(drainCallThrough(session, readiness));
-  root.isCallActive.bind(() => session.service.isCallActive());
-  const updates = wireUpdates(root, session);
-  root.requestUpdate.bind(() => void updates.service.checkForUpdates(true));
-  const detection = wireDetection(root, session, loadNativeModule);
-  root.offerTakenUp.bind(() => detection.presenter.takeUp());
-  const rest = wireRestModules(root, mainClient, readiness);
-  const shortcuts = wireShortcuts(root, session);
-  root.notifyCallActive.bind(shortcuts.setActive);
-
-  const routers: AppRouters = {
-    analytics: analytics.analyticsRouter,
-    auth: auth.authRouter,
-    config: wireConfigRouter(root),
-    capture: capture.captureRouter,
-    connectivity: connectivity.router,
-    speech: speech.speechRouter,
-    session: session.sessionRouter,
-    detection: detection.detectionRouter,
-    prospects: rest.prospects.prospectsRouter,
-    playbooks: rest.playbooks.playbooksRouter,
-    documents: rest.documents.documentsRouter,
-    reports: rest.reports.reportsRouter,
-    teamFeedback: rest.reports.teamFeedbackRouter,
-    memory: rest.memory.memoryRouter,
-    prefs: rest.prefs.prefsRouter,
-    shortcuts: shortcuts.router,
-    updates: updates.updateRouter,
-    window: createWindowRouter(root.workspace),
-  };
-  return {
-    analytics: analytics.service,
-    auth,
-    capture: capture.service,
-    connectivity,
-    speech: speech.service,
-    session: session.service,
-    updates,
-    detection,
-    ...rest,
-    shortcuts,
-    routers,
-  };
+export function createModules(deps: ModuleDeps) {
+  return ModuleList.from(rootOf(deps))
+    .module('analytics', wireAnalytics, (analytics) => ({ analytics: analytics.analyticsRouter }))
+    .module('auth', wireAuth, (auth) => ({ auth: auth.authRouter }))
+    .module('config', wireConfigRouter, (config) => ({ config }))
+    // One loader for the process, so no native component is loaded twice.
+    .shared('loadNativeModule', ({ shell }) => createNativeModuleLoader(shell.native))
+    .module('capture', wireCapture, (capture) => ({ capture: capture.captureRouter }))
+    .module('connectivity', wireConnectivity, (connectivity) => ({ connectivity: connectivity.router }))
+    .shared('mainClient', wireMainClient)
+    .shared('sessionApi', (_root, { mainClient }) => createSessionApi(mainClient))
+    .shared('readiness', wireReadiness)
+    .shared('wire', wireLiveClient)
+    .module('speech', wireSpeech, (speech) => ({ speech: speech.speechRouter }))
+    .module('session', wireSession, (session) => ({ session: session.sessionRouter }))
+    .module('detection', wireDetection, (detection) => ({ detection: detection.detectionRouter }))
+    .module('prospects', wireProspects, (prospects) => ({ prospects: prospects.prospectsRouter }))
+    .module('playbooks', (_root, { mainClient }) => createPlaybooksModule(mainClient), (playbooks) => ({ playbooks: playbooks.playbooksRouter }))
+    .module('documents', wireDocuments, (documents) => ({ documents: documents.documentsRouter }))
+    .module('reports', wireReports, (reports) => ({ reports: reports.reportsRouter, teamFeedback: reports.teamFeedbackRouter }))
+    .module('memory', (_root, { mainClient }) => createMemoryModule(mainClient), (memory) => ({ memory: memory.memoryRouter }))
+    .module('prefs', (_root, { mainClient }) => createPrefsModule(mainClient), (prefs) => ({ prefs: prefs.prefsRouter }))
+    .module('shortcuts', wireShortcuts, (shortcuts) => ({ shortcuts: shortcuts.router }))
+    .module('updates', wireUpdates, (updates) => ({ updates: updates.updateRouter }))
+    .module('window', ({ workspace }) => createWindowRouter(workspace), (window) => ({ window }))
+    .finish();
 }
+
+/** Every module of the main process, owned for the life of the process, and their routers by name. */
+export type Modules = ReturnType<typeof createModules>;
 
 function rootOf(deps: ModuleDeps): Root {
   return {
@@ -170,6 +126,11 @@ function rootOf(deps: ModuleDeps): Root {
     env: deps.context.env,
     appConfig: deps.context.appConfig,
     dataFolder: deps.shell.app.getPath('userData'),
+    signedInToken: lateBound(async (): Promise<string> => {
+      throw new Error('Nobody can be signed in before sign-in is built.');
+    }),
+    authorityGeneration: lateBound((): string => ''),
+    probeService: lateBound(async (): Promise<unknown> => undefined),
     drainCall: lateBound(async (): Promise<void> => undefined),
     isCallActive: lateBound((): boolean => false),
     notifyCallActive: lateBound((_active: boolean): void => undefined),
@@ -183,12 +144,12 @@ function rootOf(deps: ModuleDeps): Root {
  * its failures say nothing about reachability. Like the main client it takes the signed-in user's
  * token and is fenced by the auth module's authority generation.
  */
-function wireAnalytics({ env, appConfig, shell }: Root, auth: () => AuthModuleMembers): AnalyticsModule {
+function wireAnalytics({ env, appConfig, shell, signedInToken, authorityGeneration }: Root): AnalyticsModule {
   const analyticsClient = new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
-    getToken: () => auth().getToken(),
-    getGeneration: () => auth().getGeneration(),
+    getToken: signedInToken.call,
+    getGeneration: authorityGeneration.call,
     timeoutMs: ANALYTICS_TIMEOUT_MS,
     sanitizeErrors: true,
     clock: shell.clock,
@@ -200,9 +161,9 @@ function wireAnalytics({ env, appConfig, shell }: Root, auth: () => AuthModuleMe
   );
 }
 
-function wireAuth(root: Root, analytics: AnalyticsModule): AuthModuleMembers {
+function wireAuth(root: Root, { analytics }: { readonly analytics: AnalyticsModule }): AuthModuleMembers {
   const { gateway, workspace, env, dataFolder, shell, clerk, openExternal } = root;
-  return createAuthModule({
+  const auth = createAuthModule({
     gateway,
     workspace,
     drainCall: root.drainCall.call,
@@ -216,18 +177,23 @@ function wireAuth(root: Root, analytics: AnalyticsModule): AuthModuleMembers {
     shell,
     openExternal,
   });
+  root.signedInToken.bind(() => auth.getToken());
+  root.authorityGeneration.bind(() => auth.getGeneration());
+  return auth;
 }
 
-function wireConnectivity({ gateway }: Root, mainClient: () => HttpClient): ConnectivityModule {
+function wireConnectivity({ gateway, probeService }: Root): ConnectivityModule {
   return createConnectivityModule({
-    // The probe's answer is not used: the main client reports reachability itself.
-    probe: () => mainClient().get('/health'),
+    probe: probeService.call,
     onChange: (reachable) => gateway.broadcast('connectivity:changed', { reachable }),
   });
 }
 
-function wireMainClient({ env, shell }: Root, auth: AuthModuleMembers, connectivity: ConnectivityModule): HttpClient {
-  return new HttpClient({
+function wireMainClient(
+  { env, shell, probeService }: Root,
+  { auth, connectivity }: { readonly auth: AuthModuleMembers; readonly connectivity: ConnectivityModule },
+): HttpClient {
+  const mainClient = new HttpClient({
     baseUrl: env.apiBaseUrl,
     fetch: shell.network.fetch,
     getToken: () => auth.getToken(),
@@ -235,9 +201,12 @@ function wireMainClient({ env, shell }: Root, auth: AuthModuleMembers, connectiv
     onReachable: connectivity.report,
     clock: shell.clock,
   });
+  // The probe's answer is not used: the main client reports reachability itself.
+  probeService.bind(() => mainClient.get('/health'));
+  return mainClient;
 }
 
-function wireReadiness({ gateway, shell }: Root, mainClient: HttpClient): ReadinessWatchers {
+function wireReadiness({ gateway, shell }: Root, { mainClient }: { readonly mainClient: HttpClient }): ReadinessWatchers {
   return createReadinessWatchers({
     http: mainClient,
     broadcast: (channel, payload, options) => gateway.broadcast(channel, payload, options),
@@ -250,7 +219,7 @@ function wireReadiness({ gateway, shell }: Root, mainClient: HttpClient): Readin
  * The live-session client: a fresh bearer token on the upgrade of every attempt, from the token
  * source each call's session brings, and its transport events reported to analytics.
  */
-function wireLiveClient({ env, shell }: Root, analytics: AnalyticsModule): WireClient {
+function wireLiveClient({ env, shell }: Root, { analytics }: { readonly analytics: AnalyticsModule }): WireClient {
   return new WireClient({
     client: { app: env.appVersion, platform: `${shell.os.platform}-${shell.os.arch}` },
     createSocket: createBearerSocketFactory(shell.network.openWebSocket),
@@ -260,7 +229,10 @@ function wireLiveClient({ env, shell }: Root, analytics: AnalyticsModule): WireC
 }
 
 /** The capture module announces its permission changes itself, by broadcast and to analytics. */
-function wireCapture({ shell, openExternal, gateway }: Root, analytics: AnalyticsModule, loadNativeModule: LoadNativeModule): CaptureModule {
+function wireCapture(
+  { shell, openExternal, gateway }: Root,
+  { analytics, loadNativeModule }: { readonly analytics: AnalyticsModule; readonly loadNativeModule: LoadNativeModule },
+): CaptureModule {
   return createCaptureModule({
     shell,
     loadNativeModule,
@@ -270,7 +242,10 @@ function wireCapture({ shell, openExternal, gateway }: Root, analytics: Analytic
   });
 }
 
-function wireSpeech({ env, shell, dataFolder }: Root, capture: CaptureModule, wire: WireClient): SpeechModule {
+function wireSpeech(
+  { env, shell, dataFolder }: Root,
+  { capture, wire }: { readonly capture: CaptureModule; readonly wire: WireClient },
+): SpeechModule {
   const speechStore = openSettingsStore<SpeechSettings>(SPEECH_STORE_NAME, { folder: dataFolder, defaults: {} });
   return createSpeechModule({
     capture: capture.service,
@@ -292,6 +267,7 @@ interface SessionNeeds {
   readonly mainClient: HttpClient;
 }
 
+/** Sign-in's drain and its question whether a call runs are answered by the session from here on. */
 function wireSession(root: Root, needs: SessionNeeds): SessionModule {
   const { factory, registry, stealth, shell, mainDir, dataFolder, workspace, gateway, env } = root;
   const { analytics, auth, speech, wire, sessionApi, readiness, capture, mainClient } = needs;
@@ -300,7 +276,7 @@ function wireSession(root: Root, needs: SessionNeeds): SessionModule {
     openSettingsStore('cockpit', { folder: dataFolder, defaults: COCKPIT_PREFS_DEFAULTS }),
   );
   const workspaceRequests = createWorkspaceRequests({ workspace, registry, gateway });
-  return createSessionModule({
+  const session = createSessionModule({
     gateway,
     cockpit: new CockpitWindow({ ...overlayDeps, prefs: cockpitPrefs, ipc: shell.ipc }),
     indicator: new CallIndicatorWindow(overlayDeps),
@@ -323,6 +299,9 @@ function wireSession(root: Root, needs: SessionNeeds): SessionModule {
     offerTakenUp: root.offerTakenUp.call,
     createUntitled: (scenario) => createUntitledProspect(mainClient, scenario),
   });
+  root.drainCall.bind(drainCallThrough(session, readiness));
+  root.isCallActive.bind(() => session.service.isCallActive());
+  return session;
 }
 
 /**
@@ -340,9 +319,10 @@ function drainCallThrough(session: SessionModule, readiness: ReadinessWatchers):
   };
 }
 
-function wireUpdates({ shell, env }: Root, session: SessionModule): ReturnType<typeof createUpdateService> {
+/** The session's request for an update check, once it refused an outdated client, runs one from here on. */
+function wireUpdates({ shell, env, requestUpdate }: Root, { session }: { readonly session: SessionModule }): UpdateModule {
   const { updater, installUpdate } = createPlatformUpdater(shell);
-  return createUpdateService({
+  const updates = createUpdateService({
     updater,
     nativeUpdater: shell.updaters.native,
     app: shell.app,
@@ -352,10 +332,15 @@ function wireUpdates({ shell, env }: Root, session: SessionModule): ReturnType<t
     session: session.service,
     clock: shell.clock,
   });
+  requestUpdate.bind(() => void updates.service.checkForUpdates(true));
+  return updates;
 }
 
-function wireDetection({ shell, gateway }: Root, session: SessionModule, loadNativeModule: LoadNativeModule) {
-  return createDetectionModule({
+function wireDetection(
+  { shell, gateway, offerTakenUp }: Root,
+  { session, loadNativeModule }: { readonly session: SessionModule; readonly loadNativeModule: LoadNativeModule },
+): DetectionModule {
+  const detection = createDetectionModule({
     config: createDetectionConfig(shell.native.resourcesPath),
     platform: shell.os.platform,
     clock: shell.clock,
@@ -364,24 +349,36 @@ function wireDetection({ shell, gateway }: Root, session: SessionModule, loadNat
     session: session.service,
     detectedChanged: (detectedAt) => gateway.broadcast('detection:changed', { detectedAt }),
   });
+  offerTakenUp.bind(() => detection.presenter.takeUp());
+  return detection;
 }
 
-/** The modules over the REST API, all on the main client, each handing unfinished work to its watcher. */
-function wireRestModules({ shell }: Root, mainClient: HttpClient, readiness: ReadinessWatchers) {
-  const watchDocument = (documentId: string) => readiness.documents.watch(documentId);
-  return {
-    prospects: createProspectsModule(mainClient, watchDocument),
-    playbooks: createPlaybooksModule(mainClient),
-    documents: createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument),
-    reports: createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId)),
-    memory: createMemoryModule(mainClient),
-    prefs: createPrefsModule(mainClient),
-  };
+/**
+ * The modules over the REST API are all on the main client, and each hands unfinished work to
+ * its readiness watcher.
+ */
+interface RestNeeds {
+  readonly mainClient: HttpClient;
+  readonly readiness: ReadinessWatchers;
 }
 
-/** A key press runs its operation on its own; nothing waits for it. */
-function wireShortcuts({ shell, gateway, appConfig }: Root, session: SessionModule): ShortcutsModule {
-  return createShortcutsModule({
+const watchDocument = (readiness: ReadinessWatchers) => (documentId: string) => readiness.documents.watch(documentId);
+
+function wireProspects(_root: Root, { mainClient, readiness }: RestNeeds): ProspectsModule {
+  return createProspectsModule(mainClient, watchDocument(readiness));
+}
+
+function wireDocuments({ shell }: Root, { mainClient, readiness }: RestNeeds): DocumentsModule {
+  return createDocumentsModule(mainClient, () => pickNativeFile(shell), watchDocument(readiness));
+}
+
+function wireReports(_root: Root, { mainClient, readiness }: RestNeeds): ReportsModule {
+  return createReportsModule(mainClient, (sessionId) => readiness.reports.watch(sessionId));
+}
+
+/** A key press runs its operation on its own; nothing waits for it. The session's call activity holds the keys from here on. */
+function wireShortcuts({ shell, gateway, appConfig, notifyCallActive }: Root, { session }: { readonly session: SessionModule }): ShortcutsModule {
+  const shortcuts = createShortcutsModule({
     globalShortcuts: shell.globalShortcuts,
     toggleCockpit: () => session.service.toggleCockpit(),
     answerLatestCue: () => session.service.answerLatestCue(),
@@ -389,6 +386,8 @@ function wireShortcuts({ shell, gateway, appConfig }: Root, session: SessionModu
     unavailableChanged: (unavailable) => gateway.broadcast('shortcuts:changed', { unavailable }),
     isMac: appConfig.platform.isMac,
   });
+  notifyCallActive.bind(shortcuts.setActive);
+  return shortcuts;
 }
 
 function wireConfigRouter({ env, appConfig, context }: Root) {

@@ -143,7 +143,7 @@ async function startCallApp(options: AppOptions = {}) {
   const expectUplink = () => {
     const frames: UplinkFrame[] = [];
     const startedAt = clock.now();
-    ready.modules.capture.onAudioData(uplinkShadow(() => clock.now() - startedAt, (frame) => frames.push(frame)));
+    ready.modules.capture.service.onAudioData(uplinkShadow(() => clock.now() - startedAt, (frame) => frames.push(frame)));
     return frames;
   };
 

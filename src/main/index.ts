@@ -205,7 +205,7 @@ export async function startApp(deps: StartupDeps): Promise<RunningApp | null> {
     built.auth
       .init()
       .catch((error: unknown) => log.error('auth init failed', { error }))
-      .then(() => (built.auth.service.isSignedIn() ? built.session.endCallLeftRunning() : undefined));
+      .then(() => (built.auth.service.isSignedIn() ? built.session.service.endCallLeftRunning() : undefined));
     built.detection.service.start();
     workspace.show();
     deepLinks.checkLaunchUrl();

@@ -23,6 +23,15 @@ tester.run('import-boundaries', importBoundaries as never, {
     { filename: at('src/main/platform/host/chromium-host.ts'), code: "import { chromium } from 'playwright-core';" },
     { filename: at('src/renderer/pages.browser.test.ts'), code: "import type { Page } from 'playwright-core';" },
     { filename: at('test-support/journey.ts'), code: "import type { Page } from 'playwright-core';" },
+    // Workspace packages a layer may use, by name and by exported subpath.
+    { filename: at('src/main/index.ts'), code: "import { FrameSchema } from '@orvane/protocol';" },
+    { filename: at('src/renderer/cockpit/cockpit.tsx'), code: "import { Button } from '@orvane/ui-kit';" },
+    { filename: at('src/renderer/cockpit/cockpit.tsx'), code: "import { tokens } from '@orvane/ui-kit/tokens';" },
+    // Tests and test support may use test support, wherever it lives.
+    { filename: at('src/main/index.test.ts'), code: "import { buildWorkspace } from '@orvane/protocol/test-support';" },
+    { filename: at('src/main/index.test.ts'), code: "import { createManualClock } from '../../test-support/manual-clock';" },
+    { filename: at('src/renderer/workspace/test-support/account-page.ts'), code: "import { settle } from '../../shared/test-support/test-page';" },
+    { filename: at('packages/ui-kit/test-support/render.tsx'), code: "import { Button } from '../src';" },
   ],
   invalid: [
     // The router's code, not only its type, would land in the page.
@@ -36,5 +45,28 @@ tester.run('import-boundaries', importBoundaries as never, {
     { filename: at('src/main/platform/electron/electron-shell.ts'), code: "import type { Page } from 'playwright-core';", errors: [{ messageId: 'browser' }] },
     { filename: at('src/renderer/workspace/main.tsx'), code: "import { chromium } from 'playwright-core';", errors: [{ messageId: 'browser' }] },
     { filename: at('src/bridge/cockpit.ts'), code: "import('playwright-core/lib/server');", errors: [{ messageId: 'browser' }] },
+    // A workspace package is judged as the file its name stands for.
+    ...(
+      [
+        ['src/main/index.ts', "import { Button } from '@orvane/ui-kit';", 'packages/ui-kit'],
+        ['src/main/index.ts', "import type { Tokens } from '@orvane/ui-kit/tokens';", 'packages/ui-kit'],
+        ['packages/protocol/src/index.ts', "export { Button } from '@orvane/ui-kit';", 'packages/ui-kit'],
+        // A subpath the package does not export still lands inside its folder.
+        ['packages/protocol/src/index.ts', "import '@orvane/ui-kit/src/data/table';", 'packages/ui-kit'],
+      ] as const
+    ).map(([file, code, target]) => ({ filename: at(file), code, errors: [{ messageId: 'layer', data: { from: file.split('/').slice(0, 2).join('/'), target } }] })),
+    // Product code never carries test support: the root folder, a package's, a page folder's, or a page test helper.
+    ...(
+      [
+        ['src/main/modules/wire/client.ts', "import { createManualClock } from '../../../../test-support/manual-clock';", 'test-support/manual-clock'],
+        ['src/main/index.ts', "import { buildWorkspace } from '@orvane/protocol/test-support';", 'packages/protocol/test-support/index.ts'],
+        ['src/renderer/workspace/main.tsx', "import type { Workspace } from '@orvane/protocol/test-support';", 'packages/protocol/test-support/index.ts'],
+        ['src/renderer/cockpit/cockpit.tsx', "import { renderKit } from '../../../packages/ui-kit/test-support/render';", 'packages/ui-kit/test-support/render'],
+        ['src/renderer/workspace/main.tsx', "import { FakePageApi } from '../shared/test-support/fake-page-api';", 'src/renderer/shared/test-support/fake-page-api'],
+        ['src/renderer/workspace/pages/account-page/account-page.tsx', "import { openAccountPage } from './account-test-page';", 'src/renderer/workspace/pages/account-page/account-test-page'],
+        ['packages/ui-kit/src/index.ts', "export * from '../test-support/top-layer';", 'packages/ui-kit/test-support/top-layer'],
+        ['src/shared/broadcasts.ts', "import('../../test-support/server-frames');", 'test-support/server-frames'],
+      ] as const
+    ).map(([file, code, target]) => ({ filename: at(file), code, errors: [{ messageId: 'testSupport', data: { target } }] })),
   ],
 });

@@ -34,7 +34,5 @@ export function renderTokenMap(families: readonly TokenFamily[]): string {
     ...entries,
     '} as const;',
     '',
-    'export type TokenName = keyof typeof tokenVars;',
-    '',
   ].join('\n');
 }

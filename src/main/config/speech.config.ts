@@ -1,4 +1,4 @@
-import type { CaptureSource } from '../modules/capture/capture.types';
+import type { CaptureSource } from '../modules/capture/types';
 
 export interface SpeechConfig {
   readonly defaults: {

@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 // Fixed numbers of the live-session protocol.
 
 /** The only protocol version: the client announces it in its hello and refuses any other. */

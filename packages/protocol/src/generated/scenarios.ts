@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 import type { DimensionKey, Scenario, ScenarioDefinition, ScenarioDimension } from './frames';
 
 // The three fixed scenarios that frame every call and rehearsal, in the order every list follows.

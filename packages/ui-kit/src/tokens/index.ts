@@ -944,5 +944,3 @@ export const tokenVars = {
   '--z-sticky': 'var(--z-sticky)',
   '--z-overlay': 'var(--z-overlay)',
 } as const;
-
-export type TokenName = keyof typeof tokenVars;

@@ -38,4 +38,3 @@ function withMappedThrows<B extends object>(builder: B): B {
 
 export const router = rpc.router;
 export const procedure = withMappedThrows(rpc.procedure);
-export const mergeRouters = rpc.mergeRouters;

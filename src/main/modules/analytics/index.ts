@@ -1,4 +1,4 @@
-import { createAnalyticsRouter } from './analytics.router';
+import { createAnalyticsRouter } from './router';
 import { DesktopAnalytics, type AnalyticsHttp, type AnalyticsSource } from './desktop-analytics';
 import type { AnalyticsPropertiesInput } from '@orvane/protocol';
 

@@ -14,7 +14,7 @@ import type {
   CapturePermissions,
   CaptureSessionStatus,
   CaptureSource,
-} from './capture.types';
+} from './types';
 
 /** What every adapter shares: its status and the callbacks of the capture that runs. */
 export abstract class BaseAudioCaptureAdapter implements CaptureAdapter {

@@ -1,4 +1,4 @@
-import type { CaptureError, CaptureErrorCode } from './capture.types';
+import type { CaptureError, CaptureErrorCode } from './types';
 
 export class CaptureErrorImpl extends Error implements CaptureError {
   override readonly name = 'CaptureError';

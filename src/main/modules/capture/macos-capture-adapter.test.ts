@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OsFacts } from '../../platform/port';
 import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
-import type { CaptureCallbacks } from './capture.types';
+import type { CaptureCallbacks } from './types';
 import { MacOSCaptureAdapter } from './macos-capture-adapter';
 import { getMacOSVersion, isCoreAudioTapsAvailable } from './macos-version';
 

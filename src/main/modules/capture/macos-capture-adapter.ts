@@ -1,6 +1,6 @@
 import { createLogger } from '../../infrastructure/logging/logger';
 import { CAPTURE_ERROR_MESSAGES } from './capture-error';
-import type { CaptureCapabilities, CapturePermissions, CaptureSource, PermissionStatus } from './capture.types';
+import type { CaptureCapabilities, CapturePermissions, CaptureSource, PermissionStatus } from './types';
 import { getMacOSVersion, isCoreAudioTapsAvailable } from './macos-version';
 import { NativeCaptureAdapter } from './native-capture-adapter';
 import { macOSPrivacyPane, readMicrophoneStatus, toPermissionStatus } from './permissions';

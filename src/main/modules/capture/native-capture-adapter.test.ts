@@ -3,7 +3,7 @@ import { createAudioCaptureStandIn } from '../../platform/host/audio-capture-sta
 import { nodeClock } from '../../platform/node-clock';
 import { CaptureErrorImpl } from './capture-error';
 import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../../../../test-support/capture-host';
-import type { AudioChunk, CaptureCallbacks, CaptureSessionStatus } from './capture.types';
+import type { AudioChunk, CaptureCallbacks, CaptureSessionStatus } from './types';
 import { MacOSCaptureAdapter } from './macos-capture-adapter';
 import type { NativeCaptureAdapter } from './native-capture-adapter';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';

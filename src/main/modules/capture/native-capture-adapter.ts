@@ -8,7 +8,7 @@ import type {
 } from '../../platform/audio-capture-component';
 import type { MediaAccess } from '../../platform/media-access';
 import type { Clock, OsFacts } from '../../platform/port';
-import type { AudioCaptureConfig } from './audio-capture.config';
+import type { AudioCaptureConfig } from './audio-capture-config';
 import { BaseAudioCaptureAdapter } from './base-capture-adapter';
 import { CAPTURE_ERROR_MESSAGES } from './capture-error';
 import { makeCaptureId } from './capture-id';
@@ -21,7 +21,7 @@ import type {
   CaptureSessionStatus,
   CaptureSource,
   OpenExternal,
-} from './capture.types';
+} from './types';
 
 export interface CaptureAdapterDeps {
   readonly os: OsFacts;

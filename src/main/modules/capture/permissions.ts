@@ -1,5 +1,5 @@
 import type { MediaAccess } from '../../platform/media-access';
-import type { CapturePermissions, PermissionStatus } from './capture.types';
+import type { CapturePermissions, PermissionStatus } from './types';
 
 const KNOWN: readonly PermissionStatus[] = ['granted', 'denied', 'restricted', 'not-determined'];
 

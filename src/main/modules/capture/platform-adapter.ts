@@ -1,5 +1,5 @@
 import { createLogger } from '../../infrastructure/logging/logger';
-import type { CaptureAdapter } from './capture.types';
+import type { CaptureAdapter } from './types';
 import { MacOSCaptureAdapter } from './macos-capture-adapter';
 import type { CaptureAdapterDeps } from './native-capture-adapter';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';

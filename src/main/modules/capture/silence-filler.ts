@@ -1,6 +1,6 @@
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
-import type { AudioChunk } from './capture.types';
+import type { AudioChunk } from './types';
 
 const log = createLogger('SilenceFiller');
 

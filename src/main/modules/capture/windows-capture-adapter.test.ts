@@ -3,7 +3,7 @@ import { captureHost, MACHINES, recordLogs, type CaptureHostOptions } from '../.
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { createAudioCaptureStandIn } from '../../platform/host/audio-capture-stand-in';
 import { nodeClock } from '../../platform/node-clock';
-import type { AudioChunk, CaptureCallbacks } from './capture.types';
+import type { AudioChunk, CaptureCallbacks } from './types';
 import { WindowsCaptureAdapter } from './windows-capture-adapter';
 
 // 480 samples at 48 kHz: one packet every 10 ms, the interval loopback is expected to keep.

@@ -1,7 +1,7 @@
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { CAPTURE_ERROR_MESSAGES } from './capture-error';
-import type { AudioChunk, CaptureCapabilities, CaptureConfig, CapturePermissions, CaptureSource } from './capture.types';
+import type { AudioChunk, CaptureCapabilities, CaptureConfig, CapturePermissions, CaptureSource } from './types';
 import { NativeCaptureAdapter } from './native-capture-adapter';
 import { readMicrophoneStatus } from './permissions';
 import { SilenceFiller, silenceChunks } from './silence-filler';

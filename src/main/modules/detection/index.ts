@@ -41,3 +41,5 @@ export function createDetectionModule(deps: DetectionModuleDeps) {
   });
   return { service, presenter, detectionRouter: createDetectionRouter(presenter) };
 }
+
+export type DetectionModule = ReturnType<typeof createDetectionModule>;

@@ -56,5 +56,3 @@ export function createMemoryModule(http: HttpClient) {
   });
   return { memoryRouter };
 }
-
-export type MemoryModule = ReturnType<typeof createMemoryModule>;

@@ -98,5 +98,3 @@ export function createPlaybooksModule(http: HttpClient) {
   });
   return { playbooksRouter };
 }
-
-export type PlaybooksModule = ReturnType<typeof createPlaybooksModule>;

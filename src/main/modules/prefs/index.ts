@@ -38,5 +38,3 @@ export function createPrefsModule(http: HttpClient) {
   });
   return { prefsRouter };
 }
-
-export type PrefsModule = ReturnType<typeof createPrefsModule>;

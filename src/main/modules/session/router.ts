@@ -49,5 +49,3 @@ export function createSessionRouter(service: SessionService) {
     dockCockpit: procedure.mutation(() => undefined),
   });
 }
-
-export type SessionRouter = ReturnType<typeof createSessionRouter>;

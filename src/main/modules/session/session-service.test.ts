@@ -6,7 +6,7 @@ import type { ServerFrame } from '@orvane/protocol';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProceduralError } from '../../../shared/ipc-errors';
 import { consoleSink, setLoggerSink } from '../../infrastructure/logging/logger';
-import type { CapturePermissionName } from '../capture/capture.service';
+import type { CapturePermissionName } from '../capture/capture-service';
 import { WireConnectError } from '../wire/client';
 import { COCKPIT_SHOW_LIMIT_MS } from './session-service';
 import { FLUSH_INTERVAL_MS } from './stream-port';

@@ -6,7 +6,7 @@ import { errorText } from '../../infrastructure/logging/error-text';
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { StealthSettings, StealthState } from '../../infrastructure/windows/stealth';
 import type { Clock } from '../../platform/port';
-import type { CapturePermissionName } from '../capture/capture.service';
+import type { CapturePermissionName } from '../capture/capture-service';
 import type { CockpitCommand } from '../shortcuts';
 import type { TokenRequest, WireClient, WireStatus } from '../wire/client';
 import type { CallIndicatorWindow } from './call-indicator-window';

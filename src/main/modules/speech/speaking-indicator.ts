@@ -1,6 +1,6 @@
 import type { ServerFrame } from '@orvane/protocol';
 import type { Clock, TimerHandle } from '../../platform/port';
-import type { CaptureSource } from '../capture/capture.types';
+import type { CaptureSource } from '../capture/types';
 
 /** How long a side still counts as speaking after its last interim transcript. */
 export const SPEAKING_QUIET_MS = 1_500;

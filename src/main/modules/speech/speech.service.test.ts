@@ -10,11 +10,11 @@ import { openSettingsStore } from '../../infrastructure/settings-store';
 import type { NativeAudioChunk } from '../../platform/audio-capture-component';
 import { createAudioCaptureStandIn, type AudioCaptureStandInOptions } from '../../platform/host/audio-capture-stand-in';
 import { captureHost, MACHINES, tempDir } from '../../../../test-support/capture-host';
-import { createCaptureModule } from '../capture/capture.module';
-import type { AudioChunk, CaptureSource } from '../capture/capture.types';
+import { createCaptureModule } from '../capture';
+import type { AudioChunk, CaptureSource } from '../capture/types';
 import { WireConnectError } from '../wire/client';
 import { createResampler } from './resampler';
-import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechSettings } from './speech.module';
+import { createSpeechModule, SPEECH_STORE_NAME, storedVadPreference, type SpeechSettings } from './index';
 import type { TranscriptionStatus, VadPreference } from './speech.service';
 import { sileroVadRuntime, type VadModel, type VadRuntime } from './vad/silero-vad';
 

@@ -1,7 +1,7 @@
 import { VAD_CONFIG } from '../../config/vad.config';
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { Clock } from '../../platform/port';
-import type { CaptureSource } from '../capture/capture.types';
+import type { CaptureSource } from '../capture/types';
 import { settledWithin } from './settled-within';
 import type { VadModel, VadRuntime } from './vad/silero-vad';
 import { VadGate } from './vad/vad-gate';

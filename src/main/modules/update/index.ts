@@ -9,3 +9,5 @@ export function createUpdateService(deps: UpdateServiceDeps) {
   const service = new UpdateService(deps);
   return { service, updateRouter: createUpdateRouter(service) };
 }
+
+export type UpdateModule = ReturnType<typeof createUpdateService>;

@@ -24,5 +24,3 @@ export function useCockpitActions() {
     ),
   };
 }
-
-export type CockpitActions = ReturnType<typeof useCockpitActions>;

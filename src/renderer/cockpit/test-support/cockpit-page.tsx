@@ -8,7 +8,6 @@ import { Cockpit } from '../cockpit/cockpit';
 import { ConversationContext, ConversationStore } from '../conversation-store';
 import { StreamPortContext, type StreamPortReceiver } from '../use-stream-port';
 
-export const START = 1_700_000_000_000;
 export const SESSION = '3f2b8c1e-5d4a-4e6b-9c8d-7a6b5c4d3e2f';
 
 /** A live call that started a minute ago. */

@@ -27,8 +27,6 @@ export const contextActions = [
   { id: 'set-date', label: 'Set next meeting' },
 ] as const satisfies readonly { id: PendingAction; label: string }[];
 
-export type ContextAction = (typeof contextActions)[number]['id'];
-
 /** Pages the palette opens by a "go:" id. */
 export const GO_PATHS = [...destinations.map(({ path }) => path), '/calls/sessions', '/account'] as const;
 export type GoPath = (typeof GO_PATHS)[number];

@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 import { z } from 'zod';
 import { int, nonNegativeInt, strictObject, text } from './strict';
 

@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 // The filter that keeps credentials, credential-bearing links and oversized data out of the
 // free-form metadata of an analytics event. It is pure and knows nothing of zod.
 

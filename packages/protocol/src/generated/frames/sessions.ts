@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 import { z } from 'zod';
 import { Role, Topology } from './enums';
 import { listQuery, nullByDefault, page, PAGE_FIELDS } from './habits';

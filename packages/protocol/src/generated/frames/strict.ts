@@ -1,3 +1,5 @@
+// Kept by hand, not generated: the folder's name is the path the protocol's modules are known by.
+
 import { z } from 'zod';
 
 // Building blocks that every schema of this package is made of, so the same rules hold everywhere:

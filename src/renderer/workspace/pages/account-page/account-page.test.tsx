@@ -7,7 +7,7 @@ import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render'
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { settle } from '../../../shared/test-support/test-page';
 import { signedInState } from '../../test-support/workspace-page';
-import { accountService, bodyText, openAccount, press, refusal } from './account-test-page';
+import { accountService, bodyText, openAccount, press, refusal } from '../../test-support/account-test-page';
 
 installTopLayer();
 

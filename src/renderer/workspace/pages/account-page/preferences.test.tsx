@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { settle } from '../../../shared/test-support/test-page';
-import { accountService, bodyText, choose, key, openAccount, press, refusal, until, type AccountService } from './account-test-page';
+import { accountService, bodyText, choose, key, openAccount, press, refusal, until, type AccountService } from '../../test-support/account-test-page';
 
 installTopLayer();
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { settle } from '../../../shared/test-support/test-page';
-import { accountService, bodyText, openAccount, press, refusal, until } from './account-test-page';
+import { accountService, bodyText, openAccount, press, refusal, until } from '../../test-support/account-test-page';
 
 installTopLayer();
 

@@ -5,7 +5,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { PlaybooksTab } from './playbooks-tab';
-import { openPage, playbookService, refusal } from './playbooks-test-page';
+import { openPage, playbookService, refusal } from '../../test-support/playbooks-test-page';
 
 installTopLayer();
 

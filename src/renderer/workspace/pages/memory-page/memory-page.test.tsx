@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
-import { accountService, bodyText, key, openAccount, press, refusal, until, type AccountRecords } from '../account-page/account-test-page';
+import { accountService, bodyText, key, openAccount, press, refusal, until, type AccountRecords } from '../../test-support/account-test-page';
 
 installTopLayer();
 

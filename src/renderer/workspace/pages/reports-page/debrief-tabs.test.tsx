@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { buildDebrief, buildDebriefBody, SESSION_ID } from './debrief-fixtures';
-import { debriefService, openDebrief, pageText, press, until } from './debrief-test-page';
+import { debriefService, openDebrief, pageText, press, until } from '../../test-support/debrief-test-page';
 
 // What the debrief's tabs and the reviewers' feedback show of a ready debrief, on the page as
 // the workspace page starts it: copying the next actions, a saved plan's markdown, the

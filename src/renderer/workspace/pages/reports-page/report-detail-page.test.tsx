@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { deferred, settle } from '../../../shared/test-support/test-page';
 import { buildDebrief, buildDebriefBody, PROSPECT_ID, SESSION_ID } from './debrief-fixtures';
-import { choose, debriefService, openDebrief, pageText, press, refusal, until } from './debrief-test-page';
+import { choose, debriefService, openDebrief, pageText, press, refusal, until } from '../../test-support/debrief-test-page';
 
 // The debrief page in the workspace page as its entry starts it, over a fake main process: its
 // states, the way back, the tab kept per session, the access choice and the views it reports.

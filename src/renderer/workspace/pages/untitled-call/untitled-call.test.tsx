@@ -8,7 +8,7 @@ import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import { deferred, settle } from '../../../shared/test-support/test-page';
 import { buildDebrief, PROSPECT_ID, SESSION_ID } from '../reports-page/debrief-fixtures';
-import { debriefService, key, openDebrief, pageText, press, refusal, typeInto, until } from '../reports-page/debrief-test-page';
+import { debriefService, key, openDebrief, pageText, press, refusal, typeInto, until } from '../../test-support/debrief-test-page';
 
 // Naming an untitled call from its debrief, on the page as the workspace page starts it, over a
 // fake main process that names the temporary prospect or moves the session as the service would.

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProceduralError } from '../../../shared/ipc-errors';
 import { captureHost, MACHINES, recordLogs, tempDir, type CaptureHostOptions } from '../../../../test-support/capture-host';
-import { createCaptureModule } from './capture.module';
-import { CaptureService } from './capture.service';
-import type { AudioChunk } from './capture.types';
+import { createCaptureModule } from './index';
+import { CaptureService } from './capture-service';
+import type { AudioChunk } from './types';
 import { createPlatformAdapter } from './platform-adapter';
 
 type ModuleOptions = Partial<CaptureHostOptions> & Pick<CaptureHostOptions, 'machine'>;

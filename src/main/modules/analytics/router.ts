@@ -27,5 +27,3 @@ export function createAnalyticsRouter(analytics: Pick<DesktopAnalytics, 'capture
     }),
   });
 }
-
-export type AnalyticsRouter = ReturnType<typeof createAnalyticsRouter>;

@@ -3,10 +3,10 @@ import type { LoadNativeModule } from '../../infrastructure/native/load-native-m
 import { createLogger } from '../../infrastructure/logging/logger';
 import { openSettingsStore } from '../../infrastructure/settings-store';
 import type { ShellPort } from '../../platform/port';
-import { createAudioCaptureConfig } from './audio-capture.config';
-import { createCaptureRouter, type CaptureAnalytics, type CaptureRouter } from './capture.router';
-import { AEC_DEFAULT_ENABLED, AEC_STORE_NAMESPACE, CaptureService, type CaptureSettings } from './capture.service';
-import type { CapturePermissions, OpenExternal } from './capture.types';
+import { createAudioCaptureConfig } from './audio-capture-config';
+import { createCaptureRouter, type CaptureAnalytics, type CaptureRouter } from './router';
+import { AEC_DEFAULT_ENABLED, AEC_STORE_NAMESPACE, CaptureService, type CaptureSettings } from './capture-service';
+import type { CapturePermissions, OpenExternal } from './types';
 import { createPlatformAdapter } from './platform-adapter';
 
 const log = createLogger('CaptureModule');

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { AUDIO_CAPTURE_COMPONENT_NAME } from '../../platform/audio-capture-component';
 import { NATIVE_MODULE_EXTENSION } from '../../platform/native-modules';
-import type { CaptureConfig } from './capture.types';
+import type { CaptureConfig } from './types';
 
 export interface AudioCaptureConfig {
   readonly defaults: CaptureConfig;

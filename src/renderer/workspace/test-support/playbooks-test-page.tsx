@@ -2,9 +2,9 @@ import type { PlaybookResponse, WorkspaceResponse } from '@orvane/protocol';
 import { buildPlaybook, buildWorkspace } from '@orvane/protocol/test-support';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
-import { createAppRoot, createPageServices } from '../../../shared/lib/app-root';
-import { FakePageApi } from '../../../shared/test-support/fake-page-api';
+import type { ReplyEnvelope } from '../../../shared/ipc-errors';
+import { createAppRoot, createPageServices } from '../../shared/lib/app-root';
+import { FakePageApi } from '../../shared/test-support/fake-page-api';
 
 // A page holding one view of the library's playbooks over a fake bridge that answers as the
 // service would from the records it holds: lists honour search, access and paging, a save from

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { procedure, router } from '../../infrastructure/rpc/procedures';
-import type { CaptureService } from './capture.service';
-import type { CaptureStatus } from './capture.types';
+import type { CaptureService } from './capture-service';
+import type { CaptureStatus } from './types';
 
 /** The analytics service as capture records its events there; recording never fails. */
 export interface CaptureAnalytics {

@@ -2,7 +2,7 @@ import { ConflictError, ProceduralError } from '../../../shared/ipc-errors';
 import { createLogger } from '../../infrastructure/logging/logger';
 import type { SettingsStore } from '../../infrastructure/settings-store';
 import type { Clock, Platform } from '../../platform/port';
-import type { AudioCaptureConfig } from './audio-capture.config';
+import type { AudioCaptureConfig } from './audio-capture-config';
 import { CallbackErrorThrottle } from './callback-error-throttle';
 import { makeCaptureId } from './capture-id';
 import type {
@@ -19,7 +19,7 @@ import type {
   CaptureSessionStatus,
   CaptureSource,
   OpenExternal,
-} from './capture.types';
+} from './types';
 import { macOSPrivacyPane, permissionsEqual } from './permissions';
 import { errorText } from '../../infrastructure/logging/error-text';
 

@@ -1,5 +1,5 @@
 import type { SettingsStore } from '../../infrastructure/settings-store';
-import { createSpeechRouter, type SpeechRouter } from './speech.router';
+import { createSpeechRouter, type SpeechRouter } from './router';
 import { SpeechService, type SpeechServiceDeps, type VadPreference } from './speech.service';
 
 /** The device's "speech" store: only the gating choice, and nothing until the user makes one. */

@@ -1,10 +1,10 @@
 import { buildProspectDirectoryItem } from '@orvane/protocol/test-support';
 import { act } from 'react';
-import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
-import type { RpcOutputs } from '../../../shared/lib/page-contract';
-import { settle } from '../../../shared/test-support/test-page';
-import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from '../../test-support/workspace-page';
-import type { DebriefReport } from './debrief-rules';
+import type { ReplyEnvelope } from '../../../shared/ipc-errors';
+import type { RpcOutputs } from '../../shared/lib/page-contract';
+import { settle } from '../../shared/test-support/test-page';
+import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from './workspace-page';
+import type { DebriefReport } from '../pages/reports-page/debrief-rules';
 
 // The workspace page at a debrief, over a fake main process that answers from records the test
 // holds and changes: reports, transcripts and feedback by session, prospects by id. Any answer

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLoopbackServer, type LoopbackServer } from '../../../../test-support/loopback-server';
 import { HttpClient } from '../../infrastructure/core/http/http-client';
 import { ProceduralError } from '../../../shared/ipc-errors';
-import { createConnectivityModule } from './connectivity-module';
+import { createConnectivityModule } from './index';
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -6,7 +6,7 @@ import { createWorkspaceWindowOptions } from './infrastructure/windows/window-op
 import { WindowRegistry } from './infrastructure/windows/window-registry';
 import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { createHostShell } from './platform/host/host-shell';
-import { createWorkspaceRequests } from './workspace-requests';
+import { createWorkspaceRequests } from './workspace-forward-requests';
 
 function setup() {
   const shell = createHostShell({ appData: tempDir() });

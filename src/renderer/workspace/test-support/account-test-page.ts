@@ -1,9 +1,9 @@
 import type { PlaybookResponse } from '@orvane/protocol';
 import { act } from 'react';
-import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
-import type { RpcOutputs } from '../../../shared/lib/page-contract';
-import { deferred, settle } from '../../../shared/test-support/test-page';
-import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
+import type { ReplyEnvelope } from '../../../shared/ipc-errors';
+import type { RpcOutputs } from '../../shared/lib/page-contract';
+import { deferred, settle } from '../../shared/test-support/test-page';
+import { openWorkspacePage, workspaceApi } from './workspace-page';
 
 // The account page on the workspace page as it starts, over a fake main process that answers
 // from the records it holds: preferences replaced whole by each save, memory erased by forgets

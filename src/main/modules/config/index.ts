@@ -1,0 +1,1 @@
+export { createConfigRouter, type ConfigInfo } from './router';

@@ -1,0 +1,1 @@
+export { createWindowRouter } from './router';
