@@ -24,3 +24,5 @@ export function useCockpitActions() {
     ),
   };
 }
+
+export type CockpitActions = ReturnType<typeof useCockpitActions>;
