@@ -93,17 +93,17 @@ export function createModules(deps: ModuleDeps) {
   return ModuleList.from(rootOf(deps))
     .module('analytics', wireAnalytics, (analytics) => ({ analytics: analytics.analyticsRouter }))
     .module('auth', wireAuth, (auth) => ({ auth: auth.authRouter }))
-    .module('config', wireConfigRouter, (config) => ({ config }))
-    // One loader for the process, so no native component is loaded twice.
-    .shared('loadNativeModule', ({ shell }) => createNativeModuleLoader(shell.native))
-    .module('capture', wireCapture, (capture) => ({ capture: capture.captureRouter }))
     .module('connectivity', wireConnectivity, (connectivity) => ({ connectivity: connectivity.router }))
     .shared('mainClient', wireMainClient)
     .shared('sessionApi', (_root, { mainClient }) => createSessionApi(mainClient))
     .shared('readiness', wireReadiness)
     .shared('wire', wireLiveClient)
+    // One loader for the process, so no native component is loaded twice.
+    .shared('loadNativeModule', ({ shell }) => createNativeModuleLoader(shell.native))
+    .module('capture', wireCapture, (capture) => ({ capture: capture.captureRouter }))
     .module('speech', wireSpeech, (speech) => ({ speech: speech.speechRouter }))
     .module('session', wireSession, (session) => ({ session: session.sessionRouter }))
+    .module('updates', wireUpdates, (updates) => ({ updates: updates.updateRouter }))
     .module('detection', wireDetection, (detection) => ({ detection: detection.detectionRouter }))
     .module('prospects', wireProspects, (prospects) => ({ prospects: prospects.prospectsRouter }))
     .module('playbooks', (_root, { mainClient }) => createPlaybooksModule(mainClient), (playbooks) => ({ playbooks: playbooks.playbooksRouter }))
@@ -112,7 +112,7 @@ export function createModules(deps: ModuleDeps) {
     .module('memory', (_root, { mainClient }) => createMemoryModule(mainClient), (memory) => ({ memory: memory.memoryRouter }))
     .module('prefs', (_root, { mainClient }) => createPrefsModule(mainClient), (prefs) => ({ prefs: prefs.prefsRouter }))
     .module('shortcuts', wireShortcuts, (shortcuts) => ({ shortcuts: shortcuts.router }))
-    .module('updates', wireUpdates, (updates) => ({ updates: updates.updateRouter }))
+    .module('config', wireConfigRouter, (config) => ({ config }))
     .module('window', ({ workspace }) => createWindowRouter(workspace), (window) => ({ window }))
     .finish();
 }
