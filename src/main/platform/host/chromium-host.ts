@@ -3,6 +3,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_CALL_BINDING, HOST_DELIVER_FUNCTION, type HostCall, type HostDelivery } from '../../../shared/host-page-protocol';
+import { createLogger } from '../../infrastructure/logging/logger';
 import type { Platform, ShellWindow } from '../port';
 import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
@@ -70,6 +71,34 @@ function presentedUserAgent(platform: Platform, product: string): string {
 }
 
 const withoutHash = (url: string) => url.split('#')[0];
+
+const log = createLogger('ChromiumHost');
+
+/** Chromium refuses a page's own move of its window to a `data:` address before any event, and says so only here. */
+const DATA_NAVIGATION_REFUSED = /^Not allowed to navigate top frame to data URL: (.+)$/s;
+
+/** What a page's guard calls with an address its window was asked to go to that no request shows. */
+const NAVIGATION_BINDING = '__orvaneHostNavigate';
+
+/**
+ * Runs first in a window's page: a navigation of the window to an address that makes no request
+ * the host can see (`about:`, `blob:`, `data:` and the like) is held and handed to the host, which
+ * asks the window's handler. Addresses that do make one meet the handler in the request handler.
+ */
+function guardNavigations(binding: string): void {
+  const view = globalThis as unknown as {
+    top: unknown;
+    navigation?: { addEventListener(type: 'navigate', listener: (event: { cancelable: boolean; destination: { url: string }; preventDefault(): void }) => void): void };
+  } & Record<string, ((url: string) => unknown) | undefined>;
+  if (view.top !== globalThis || !view.navigation) return;
+  const report = view[binding];
+  view.navigation.addEventListener('navigate', (event) => {
+    const { protocol } = new URL(event.destination.url);
+    if (protocol === 'file:' || protocol === 'http:' || protocol === 'https:' || !event.cancelable) return;
+    event.preventDefault();
+    void report?.(event.destination.url);
+  });
+}
 
 /** The frame a request comes from; none for a new window's first load, or a worker's request. */
 function frameOf(request: Request): Frame | null {
@@ -208,7 +237,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         const window = windowOfPage.get(page);
         return receive({ frameUrl: frame.url(), windowId: window?.id, isMainFrame: frame === page.mainFrame() }, call);
       });
-      await context.route('**/*', (route) => handleRequest(route));
+      await context.exposeBinding(NAVIGATION_BINDING, ({ page }, url: unknown) => {
+        const window = windowOfPage.get(page);
+        if (window && typeof url === 'string') return navigateElsewhere(window, url);
+        return undefined;
+      });
+      await context.route('**/*', (route) => handleRequest(route).catch((error: unknown) => requestFailed(route, error)));
       context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
       // The browser went away under the application (its user quit it, or it crashed).
       context.on('close', () => {
@@ -237,6 +271,33 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     if (window.navigation.openWindow(url) === 'deny') await page.close();
   }
 
+  /** The window of the page a request comes from, for the log; none for a request no window made. */
+  function windowIdOf(request: Request): number | undefined {
+    const frame = frameOf(request);
+    return frame ? windowOfPage.get(frame.page())?.id : undefined;
+  }
+
+  /** One request's answer failed (its page went away meanwhile, or the answer could not be made): the request fails, and the application goes on. */
+  async function requestFailed(route: Route, error: unknown): Promise<void> {
+    const request = route.request();
+    log.warn('page request failed', { window: windowIdOf(request) ?? null, url: request.url(), error: String(error) });
+    // A request whose answer never went out would wait for good; one already answered stays so.
+    await route.abort('failed').catch(() => undefined);
+  }
+
+  /** Asks the window's handler, as for any navigation, and logs a refusal. */
+  function navigationAllowed(window: HostWindow, url: string, redirected: boolean): boolean {
+    const allowed = redirected ? window.navigation.redirect(url) : window.navigation.navigate(url);
+    if (!allowed) log.warn('page navigation refused', { window: window.id, url });
+    return allowed;
+  }
+
+  /** A navigation the page's guard held, to an address no request shows; an allowed one goes ahead from here, where the guard does not see it. */
+  async function navigateElsewhere(window: HostWindow, url: string): Promise<void> {
+    if (window.isDestroyed() || !navigationAllowed(window, url, false)) return;
+    await windowPages.get(window.id)?.shown.then(({ cdp }) => cdp.send('Page.navigate', { url }));
+  }
+
   /** Navigations pass through the window's own handlers; nothing but the application's own files is ever loaded. */
   async function handleRequest(route: Route): Promise<void> {
     const request = route.request();
@@ -258,12 +319,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         const reload = withoutHash(url) === withoutHash(page.url());
         const redirected = request.redirectedFrom() !== null;
         if (!asked && !reload) {
-          const allowed = redirected ? window.navigation.redirect(url) : window.navigation.navigate(url);
-          if (!allowed) return route.abort('aborted');
+          if (!navigationAllowed(window, url, redirected)) return route.abort('aborted');
         }
       }
     }
-    if (new URL(url).protocol === 'file:') return pageFiles.serve(route, frame ? windowOfPage.get(frame.page())?.id : undefined);
+    if (new URL(url).protocol === 'file:') return pageFiles.serve(route, windowIdOf(request));
     return route.abort('blockedbyclient');
   }
 
@@ -282,6 +342,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     }
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());
+    page.on('console', (message) => {
+      const refused = DATA_NAVIGATION_REFUSED.exec(message.text())?.[1];
+      // The handler is told as of any navigation; the browser holds the window where it is whatever it answers.
+      if (refused !== undefined && !window.isDestroyed()) navigationAllowed(window, refused, false);
+    });
     // The user closed the window, as the shell would report it.
     page.on('close', () => window.close());
     shown.place(window);
@@ -312,6 +377,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         () => undefined,
       );
     });
+    await page.addInitScript(guardNavigations, NAVIGATION_BINDING);
     await page.addInitScript({ content: bridge });
     // Scripts added from now on reach this page through `addInitScript`; those before, here.
     const scripts = [...initScripts];
