@@ -77,6 +77,17 @@ const log = createLogger('ChromiumHost');
 /** Chromium refuses a page's own move of its window to a `data:` address before any event, and says so only here. */
 const DATA_NAVIGATION_REFUSED = /^Not allowed to navigate top frame to data URL: (.+)$/s;
 
+/**
+ * Runs first in every document: the presented system as the page reads it. The browser's own
+ * override belongs to the host's DevTools session, and another client attached across a reload
+ * can leave the new document without it.
+ */
+function presentSystem({ userAgent, platform }: { userAgent: string; platform: string }): void {
+  const prototype = Object.getPrototypeOf((globalThis as unknown as { navigator: object }).navigator) as object;
+  Object.defineProperty(prototype, 'userAgent', { get: () => userAgent, configurable: true });
+  Object.defineProperty(prototype, 'platform', { get: () => platform, configurable: true });
+}
+
 /** What a page's guard calls with an address its window was asked to go to that no request shows. */
 const NAVIGATION_BINDING = '__orvaneHostNavigate';
 
@@ -258,7 +269,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         // Without it, closing just does not wait for the process.
         pid: await browserPid(context).catch(() => undefined),
         userAgent: presentedUserAgent(options.platform, product),
-        openWindow: createWindowOpener(context, launcher),
+        openWindow: createWindowOpener(context, launcher, { minimizeHidden: !options.headless }),
       };
     })());
 
@@ -377,6 +388,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         () => undefined,
       );
     });
+    await page.addInitScript(presentSystem, { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
     await page.addInitScript(guardNavigations, NAVIGATION_BINDING);
     await page.addInitScript({ content: bridge });
     // Scripts added from now on reach this page through `addInitScript`; those before, here.
