@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startAppProcess } from '../test-support/app-process';
 import { requestFromPage, SEEDED, until } from '../test-support/journey';
@@ -38,11 +39,18 @@ describe('npm start with no service named', () => {
     const workspace = await app.page('workspace');
     expect(await presented(workspace)).toEqual(['MacIntel', 'darwin']);
     expect(await requestFromPage(workspace, { path: 'auth.markReadinessSeen', type: 'mutation' })).toMatchObject({ ok: true });
+    // A DevTools client of someone inspecting the page stays attached across the sign-in's reload.
+    const targets = (await (await fetch(`${app.devtools}/json/list`)).json()) as { type: string; url: string; webSocketDebuggerUrl: string }[];
+    const inspected = targets.find((target) => target.type === 'page' && target.url === workspace.url());
+    const inspector = new WebSocket(inspected?.webSocketDebuggerUrl ?? '');
+    onTestFinished(() => inspector.close());
+    await new Promise((resolve, reject) => inspector.once('open', resolve).once('error', reject));
+    inspector.send(JSON.stringify({ id: 1, method: 'Runtime.enable' }));
+    inspector.send(JSON.stringify({ id: 2, method: 'Page.enable' }));
     const restarted = workspace.waitForEvent('load', { timeout: 15_000 });
     expect(await requestFromPage(workspace, { path: 'auth.signIn', type: 'mutation' })).toMatchObject({ ok: true });
     await restarted;
     const signedIn = await app.page('workspace');
-    // The test reaches the pages through DevTools, a client attached across the sign-in's reload.
     expect(await presented(signedIn)).toEqual(['MacIntel', 'darwin']);
     const started = await requestFromPage(signedIn, { path: 'session.startCall', type: 'mutation', input: { topology: 'live', prospectId: SEEDED.prospects.meetingNow } });
     expect(started).toMatchObject({ ok: true, value: { phase: 'live' } });

@@ -30,6 +30,8 @@ export interface AppProcess {
   log(): string;
   /** What the process wrote to its terminal so far. */
   output(): string;
+  /** Chromium's DevTools endpoint ("http://127.0.0.1:<port>"), where another client may attach. */
+  readonly devtools: string;
   kill(signal: NodeJS.Signals): void;
   /** Settles once the process has ended and its browser has gone, so another may take the data folder. */
   readonly exited: Promise<void>;
@@ -107,6 +109,7 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
       }
     },
     output: () => output,
+    devtools: `http://127.0.0.1:${port}`,
     kill: (signal) => void child.kill(signal),
     exited: Promise.all([ended, gone]).then(() => undefined),
   };
