@@ -6,8 +6,10 @@ export interface ManagedWindow {
   /** The X window id, as `wmctrl -i` takes it ("0x00400007"). */
   readonly id: string;
   readonly title: string;
-  /** Minimized (iconified), so nothing of it is drawn. */
+  /** Minimized (iconified) or not yet mapped, so nothing of it is drawn. */
   readonly hidden: boolean;
+  /** Where the window's own area (its frame aside) stands on the display. */
+  readonly bounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
 }
 
 /** An X display of the test's own, 1920 × 1080 as the host's default display is. */
@@ -42,7 +44,7 @@ const canTakePictures = (): Promise<boolean> => installed('import');
  */
 export async function startXDisplay({ windowManager = false } = {}): Promise<XDisplay | null> {
   if (!(await canTakePictures())) return null;
-  const manageable = async () => (await Promise.all(['openbox', 'wmctrl', 'xprop'].map(installed))).every(Boolean);
+  const manageable = async () => (await Promise.all(['openbox', 'wmctrl', 'xwininfo'].map(installed))).every(Boolean);
   if (windowManager && !(await manageable())) return null;
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
@@ -71,12 +73,20 @@ export async function startXDisplay({ windowManager = false } = {}): Promise<XDi
         const [id = '', , , ...title] = line.split(/\s+/);
         return { id, title: title.join(' ') };
       });
-    return Promise.all(
-      listed.map(async (window) => {
-        const { stdout: state } = await run('xprop', ['-id', window.id, '_NET_WM_STATE'], { env });
-        return { ...window, hidden: state.includes('_NET_WM_STATE_HIDDEN') };
-      }),
+    const states = await Promise.all(
+      // A window closing meanwhile is gone by the time it is asked about: it is listed no more.
+      listed.map((window) =>
+        run('xwininfo', ['-id', window.id], { env }).then(
+          ({ stdout: info }) => {
+            const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
+            const bounds = { x: field('Absolute upper-left X'), y: field('Absolute upper-left Y'), width: field('Width'), height: field('Height') };
+            return { ...window, hidden: !info.includes('Map State: IsViewable'), bounds };
+          },
+          () => null,
+        ),
+      ),
     );
+    return states.filter((window) => window !== null);
   };
   if (manager) {
     // Ready once it manages the display: wmctrl reaches a window manager only then.
