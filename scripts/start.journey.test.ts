@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -6,6 +7,7 @@ import WebSocket from 'ws';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startAppProcess } from '../test-support/app-process';
 import { requestFromPage, SEEDED, until } from '../test-support/journey';
+import { inViewportAtEverySize } from '../test-support/journey-pages';
 import { SCRIPTED_ANSWER } from '../tools/standin-service';
 
 // `npm start` as a new user runs it, with nothing set: one command brings the stand-in service up
@@ -13,6 +15,8 @@ import { SCRIPTED_ANSWER } from '../tools/standin-service';
 
 // Three starts of the start script, a sign-in and a call.
 vi.setConfig({ testTimeout: 120_000 });
+
+const SCREENSHOTS = path.resolve(import.meta.dirname, '../out/screenshots');
 
 const STANDIN_LINE = /^The application talks to a stand-in service started beside it at (http:\/\/127\.0\.0\.1:\d+); to choose another, start it with ORVANE_HOST_SERVICE=http:\/\/127\.0\.0\.1:<port> npm start\.$/m;
 
@@ -74,5 +78,31 @@ describe('npm start with no service named', () => {
     expect(app.output().trim().split('\n').at(-1)).toBe('Orvane quit.');
     // The stand-in went with it.
     await expect(fetch(`${origin}/health`)).rejects.toThrow();
+  });
+});
+
+describe('npm start with a service named that does not answer', () => {
+  it('tells the sign-in screen and the terminal that the browser could not open the sign-in page', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-unopened-'));
+    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    // A port that was free a moment ago: nothing listens there now.
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    await new Promise((resolve) => server.close(resolve));
+    const app = await startAppProcess({ appData, service: `http://127.0.0.1:${port}` });
+    onTestFinished(async () => {
+      app.kill('SIGTERM');
+      await app.exited;
+    });
+
+    const workspace = await app.page('workspace');
+    expect(await requestFromPage(workspace, { path: 'auth.signIn', type: 'mutation' })).toMatchObject({ ok: true });
+    const row = workspace.getByText('The browser could not open the sign-in page', { exact: true });
+    await row.waitFor({ timeout: 15_000 });
+    expect(await workspace.getByText('✓ Done').count()).toBe(0);
+    expect(await inViewportAtEverySize(workspace, workspace.getByRole('alert').first())).toEqual([true, true]);
+    await workspace.screenshot({ path: path.join(SCREENSHOTS, 'sign-in-browser-failed.png') });
+    expect(app.output()).toContain(`The browser could not open https://app.orvane.com/desktop/sign-in: 127.0.0.1:${port} refused the connection (ERR_CONNECTION_REFUSED)`);
   });
 });
