@@ -10,6 +10,10 @@ export interface ManagedWindow {
   readonly hidden: boolean;
   /** Where the window's own area (its frame aside) stands on the display. */
   readonly bounds: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  /** The frame the window manager draws around it. */
+  readonly frame: { readonly left: number; readonly right: number; readonly top: number; readonly bottom: number };
+  /** What the window manager lets the user do with it: "MOVE", "CLOSE", "MAXIMIZE_HORZ", … */
+  readonly actions: readonly string[];
 }
 
 /** An X display of the test's own, 1920 × 1080 as the host's default display is. */
@@ -44,7 +48,7 @@ const canTakePictures = (): Promise<boolean> => installed('import');
  */
 export async function startXDisplay({ windowManager = false } = {}): Promise<XDisplay | null> {
   if (!(await canTakePictures())) return null;
-  const manageable = async () => (await Promise.all(['openbox', 'wmctrl', 'xwininfo'].map(installed))).every(Boolean);
+  const manageable = async () => (await Promise.all(['openbox', 'wmctrl', 'xprop', 'xwininfo'].map(installed))).every(Boolean);
   if (windowManager && !(await manageable())) return null;
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
@@ -76,11 +80,13 @@ export async function startXDisplay({ windowManager = false } = {}): Promise<XDi
     const states = await Promise.all(
       // A window closing meanwhile is gone by the time it is asked about: it is listed no more.
       listed.map((window) =>
-        run('xwininfo', ['-id', window.id], { env }).then(
-          ({ stdout: info }) => {
+        Promise.all([run('xwininfo', ['-id', window.id], { env }), run('xprop', ['-id', window.id, '_NET_FRAME_EXTENTS', '_NET_WM_ALLOWED_ACTIONS'], { env })]).then(
+          ([{ stdout: info }, { stdout: props }]) => {
             const field = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
             const bounds = { x: field('Absolute upper-left X'), y: field('Absolute upper-left Y'), width: field('Width'), height: field('Height') };
-            return { ...window, hidden: !info.includes('Map State: IsViewable'), bounds };
+            const [left = 0, right = 0, top = 0, bottom = 0] = /_NET_FRAME_EXTENTS\(CARDINAL\) = ([\d, ]+)/.exec(props)?.[1]?.split(',').map(Number) ?? [];
+            const actions = [...props.matchAll(/_NET_WM_ACTION_(\w+)/g)].map((match) => match[1] ?? '');
+            return { ...window, hidden: !info.includes('Map State: IsViewable'), bounds, frame: { left, right, top, bottom }, actions };
           },
           () => null,
         ),

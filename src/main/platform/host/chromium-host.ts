@@ -9,6 +9,7 @@ import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chrom
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
 import { createPageFileAccess } from './host-file-access';
+import { createXFrames } from './host-x-frames';
 import { createWindowOpener, LAUNCHER_ARGS, type ChromiumWindow } from './chromium-windows';
 import type { HostPages } from './host-shell';
 import type { HostPageDriver, HostWindow } from './host-windows';
@@ -209,6 +210,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
   const pageFiles = createPageFileAccess(options.mainDir);
+  // The X display the windows show on, where a window manager may frame them.
+  const xDisplay = options.headless || process.platform !== 'linux' ? undefined : (options.display ?? process.env.DISPLAY);
   const gone = new Set<() => void>();
   let launched: Promise<{
     context: BrowserContext;
@@ -269,7 +272,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         // Without it, closing just does not wait for the process.
         pid: await browserPid(context).catch(() => undefined),
         userAgent: presentedUserAgent(options.platform, product),
-        openWindow: createWindowOpener(context, launcher, { minimizeHidden: !options.headless }),
+        openWindow: createWindowOpener(context, launcher, { minimizeHidden: !options.headless, ...(xDisplay ? { frames: createXFrames(xDisplay) } : {}) }),
       };
     })());
 

@@ -116,7 +116,7 @@ it('closes a window the user closes, and on macOS opens the workspace in a new b
 
 it('under a window manager, draws the application’s windows and nothing else, each at its page’s size, whatever the user closes', async ({ skip }) => {
   own = await startXDisplay({ windowManager: true });
-  if (!own) return skip('Xvfb, ImageMagick, openbox, wmctrl or xwininfo is not installed');
+  if (!own) return skip('Xvfb, ImageMagick, openbox, wmctrl, xprop or xwininfo is not installed');
   const display = own;
   journey = await startJourney({ standin: { stepMs: 200 }, display: display.name });
   const running = journey;
@@ -147,8 +147,12 @@ it('under a window manager, draws the application’s windows and nothing else, 
       for (const window of running.app.registry.getByKind(kind)) {
         if (window.isDestroyed() || !window.isVisible()) continue;
         const { x, y, width, height } = window.placement.getBounds();
+        // Its frame starts where the window was put, and its page has the window's size inside it.
         const placed = async () =>
-          (await display.windows()).some(({ title, hidden, bounds }) => title === titles[kind] && !hidden && bounds.x === x && bounds.y === y && bounds.width === width && bounds.height === height);
+          (await display.windows()).some(
+            ({ title, hidden, bounds, frame }) =>
+              title === titles[kind] && !hidden && bounds.x - frame.left === x && bounds.y - frame.top === y && bounds.width === width && bounds.height === height,
+          );
         await until(placed, `the ${kind} window where it was put`);
         const page = await running.shell.pages.pageOf(window);
         await page.evaluate(() => {
@@ -181,6 +185,11 @@ it('under a window manager, draws the application’s windows and nothing else, 
   await until(async () => (await drawn()).join('|') === 'Cockpit|Orvane', 'the workspace and the cockpit on the display');
   await pagesAtTheirSize();
   await picture('host-openbox-cockpit');
+  // The workspace's frame, whose controls move and close it, stands on the display.
+  const framed = (await display.windows()).find((window) => window.title === 'Orvane');
+  expect(framed?.frame.top).toBeGreaterThan(0);
+  expect((framed?.bounds.y ?? 0) - (framed?.frame.top ?? 0)).toBe((await windowOf('workspace')).placement.getBounds().y);
+  expect(framed?.actions).toEqual(expect.arrayContaining(['MOVE', 'CLOSE']));
 
   // Hidden, the cockpit leaves nothing of itself on the display.
   expect(await requestFromPage(cockpit, { path: 'session.closeCockpit', type: 'mutation' })).toMatchObject({ ok: true });

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { HostWindow } from './host-windows';
+import type { ManagedFrame, XFrames } from './host-x-frames';
 
 /**
  * Where the browser's own first window waits, and where a hidden window goes: off every display.
@@ -31,13 +32,16 @@ export interface WindowOpenerOptions {
    * launcher in plain view. Off for a headless browser, which has no display to keep clear.
    */
   readonly minimizeHidden: boolean;
+  /** The window manager's frames, on an X display that has one: a window stands where its frame starts, so the frame stays on the display. */
+  readonly frames?: XFrames;
 }
 
 type Bounds = { left?: number; top?: number; width?: number; height?: number; windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen' };
 
 /** Opens the application's windows one at a time from the launcher, so each popup is known as its own. */
-export function createWindowOpener(context: BrowserContext, firstLauncher: Page, { minimizeHidden }: WindowOpenerOptions): () => Promise<ChromiumWindow> {
+export function createWindowOpener(context: BrowserContext, firstLauncher: Page, { minimizeHidden, frames }: WindowOpenerOptions): () => Promise<ChromiumWindow> {
   let opening: Promise<unknown> = Promise.resolve();
+  let opened = 0;
   let launcher = firstLauncher;
   /** The application's windows still open: each is an app popup, so the popups it opens are too. */
   const windows = new Set<Page>();
@@ -76,6 +80,11 @@ export function createWindowOpener(context: BrowserContext, firstLauncher: Page,
     page.once('close', () => windows.delete(page));
     const cdp = await context.newCDPSession(page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    // The window manager knows the window by its title: a passing one of its own, until its page loads.
+    const marker = `orvane-window-${++opened}-${process.pid}`;
+    const managed: ManagedFrame | null = frames
+      ? await page.evaluate((title) => void ((globalThis as unknown as { document: { title: string } }).document.title = title), marker).then(() => frames.managed(marker))
+      : null;
     // Each placement reads the window's state when its turn comes, so the last one asked stands.
     let placing: Promise<unknown> = Promise.resolve();
     const placeNow = async (window: HostWindow) => {
@@ -85,7 +94,10 @@ export function createWindowOpener(context: BrowserContext, firstLauncher: Page,
         // A minimized window takes no bounds until it is restored.
         const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
         if (bounds.windowState !== 'normal') await setBounds(cdp, windowId, { windowState: 'normal' });
-        await setBounds(cdp, windowId, { left: x, top: y, width, height });
+        // The window stands where its frame starts, as the shell places a window with its frame,
+        // and its page keeps its own size inside the frame.
+        const frame = managed ? await managed.extents() : { left: 0, top: 0 };
+        await setBounds(cdp, windowId, { left: x + frame.left, top: y + frame.top, width, height });
         return;
       }
       await setBounds(cdp, windowId, { left: OFF_DISPLAY, top: OFF_DISPLAY, width, height });
