@@ -9,6 +9,7 @@ import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chrom
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
 import { createPageFileAccess } from './host-file-access';
+import { DATA_NAVIGATION_REFUSED, guardNavigations, NAVIGATION_BINDING, presentSystem } from './host-page-guards';
 import { createXFrames } from './host-x-frames';
 import { createWindowOpener, LAUNCHER_ARGS, type ChromiumWindow } from './chromium-windows';
 import type { HostPages } from './host-shell';
@@ -74,43 +75,6 @@ function presentedUserAgent(platform: Platform, product: string): string {
 const withoutHash = (url: string) => url.split('#')[0];
 
 const log = createLogger('ChromiumHost');
-
-/** Chromium refuses a page's own move of its window to a `data:` address before any event, and says so only here. */
-const DATA_NAVIGATION_REFUSED = /^Not allowed to navigate top frame to data URL: (.+)$/s;
-
-/**
- * Runs first in every document: the presented system as the page reads it. The browser's own
- * override belongs to the host's DevTools session, and another client attached across a reload
- * can leave the new document without it.
- */
-function presentSystem({ userAgent, platform }: { userAgent: string; platform: string }): void {
-  const prototype = Object.getPrototypeOf((globalThis as unknown as { navigator: object }).navigator) as object;
-  Object.defineProperty(prototype, 'userAgent', { get: () => userAgent, configurable: true });
-  Object.defineProperty(prototype, 'platform', { get: () => platform, configurable: true });
-}
-
-/** What a page's guard calls with an address its window was asked to go to that no request shows. */
-const NAVIGATION_BINDING = '__orvaneHostNavigate';
-
-/**
- * Runs first in a window's page: a navigation of the window to an address that makes no request
- * the host can see (`about:`, `blob:`, `data:` and the like) is held and handed to the host, which
- * asks the window's handler. Addresses that do make one meet the handler in the request handler.
- */
-function guardNavigations(binding: string): void {
-  const view = globalThis as unknown as {
-    top: unknown;
-    navigation?: { addEventListener(type: 'navigate', listener: (event: { cancelable: boolean; destination: { url: string }; preventDefault(): void }) => void): void };
-  } & Record<string, ((url: string) => unknown) | undefined>;
-  if (view.top !== globalThis || !view.navigation) return;
-  const report = view[binding];
-  view.navigation.addEventListener('navigate', (event) => {
-    const { protocol } = new URL(event.destination.url);
-    if (protocol === 'file:' || protocol === 'http:' || protocol === 'https:' || !event.cancelable) return;
-    event.preventDefault();
-    void report?.(event.destination.url);
-  });
-}
 
 /** The frame a request comes from; none for a new window's first load, or a worker's request. */
 function frameOf(request: Request): Frame | null {
