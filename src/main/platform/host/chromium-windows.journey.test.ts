@@ -190,6 +190,9 @@ it('under a window manager, draws the application’s windows and nothing else, 
   expect(framed?.frame.top).toBeGreaterThan(0);
   expect((framed?.bounds.y ?? 0) - (framed?.frame.top ?? 0)).toBe((await windowOf('workspace')).placement.getBounds().y);
   expect(framed?.actions).toEqual(expect.arrayContaining(['MOVE', 'CLOSE']));
+  // The cockpit is frameless: no title bar, and no button that maximises it.
+  const overlay = (await display.windows()).find((window) => window.title === 'Cockpit');
+  expect(overlay?.frame).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
 
   // Hidden, the cockpit leaves nothing of itself on the display.
   expect(await requestFromPage(cockpit, { path: 'session.closeCockpit', type: 'mutation' })).toMatchObject({ ok: true });
@@ -197,6 +200,10 @@ it('under a window manager, draws the application’s windows and nothing else, 
   await until(async () => (await drawn()).join('|') === 'Call Indicator|Orvane', 'the workspace and the call indicator on the display');
   await pagesAtTheirSize();
   await picture('host-openbox-indicator');
+  // The call indicator is frameless and of a fixed size, which the window manager neither resizes nor maximises.
+  const strip = (await display.windows()).find((window) => window.title === 'Call Indicator');
+  expect(strip?.frame).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
+  expect(strip?.actions.filter((action) => action.startsWith('MAXIMIZE') || action === 'RESIZE')).toEqual([]);
 
   // Closing each window through the window manager leaves the others as they were.
   for (const title of ['Call Indicator', 'Orvane']) {

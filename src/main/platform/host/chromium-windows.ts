@@ -32,7 +32,7 @@ export interface WindowOpenerOptions {
    * launcher in plain view. Off for a headless browser, which has no display to keep clear.
    */
   readonly minimizeHidden: boolean;
-  /** The window manager's frames, on an X display that has one: a window stands where its frame starts, so the frame stays on the display. */
+  /** The window manager's frames, on an X display that has one: each fitted to its window's options, and the window standing where its frame starts, so the frame stays on the display. */
   readonly frames?: XFrames;
 }
 
@@ -85,10 +85,15 @@ export function createWindowOpener(context: BrowserContext, firstLauncher: Page,
     const managed: ManagedFrame | null = frames
       ? await page.evaluate((title) => void ((globalThis as unknown as { document: { title: string } }).document.title = title), marker).then(() => frames.managed(marker))
       : null;
+    let fitted = false;
     // Each placement reads the window's state when its turn comes, so the last one asked stands.
     let placing: Promise<unknown> = Promise.resolve();
     const placeNow = async (window: HostWindow) => {
       if (window.isDestroyed()) return;
+      if (managed && !fitted) {
+        fitted = true;
+        await managed.fit(window.options);
+      }
       const { x, y, width, height } = window.placement.getBounds();
       if (window.isVisible() && !window.isMinimized()) {
         // A minimized window takes no bounds until it is restored.
