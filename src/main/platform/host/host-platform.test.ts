@@ -133,7 +133,7 @@ describe('the system the host presents', () => {
   it('says what it presents on another machine, and what Linux windows lack only where they show', () => {
     expect(presentedSystemNotes('darwin', 'linux', true)).toEqual([
       'Presenting macOS on this Linux machine; ORVANE_HOST_PLATFORM chooses darwin, win32 or linux.',
-      'Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture, and a window manager frames the overlays as it frames any window.',
+      'Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture.',
     ]);
     expect(presentedSystemNotes('darwin', 'linux', false)).toHaveLength(1);
     expect(presentedSystemNotes('win32', 'win32', true)).toEqual([]);

@@ -20,7 +20,7 @@ export function presentedSystemNotes(presented: Platform, machine: string, windo
   return [
     ...(presented === own ? [] : [`Presenting ${NAMES[presented]} on this ${NAMES[own]} machine; ORVANE_HOST_PLATFORM chooses darwin, win32 or linux.`]),
     ...(own === 'linux' && windowsShow
-      ? ['Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture, and a window manager frames the overlays as it frames any window.']
+      ? ['Plain Chromium on Linux gives the windows no transparency, no always-on-top and no hiding from screen capture.']
       : []),
   ];
 }
