@@ -2,7 +2,7 @@
 // Public variables follow the usual convention: VITE_* everywhere, MAIN_VITE_* for the main
 // program, PRELOAD_VITE_* for the bridge scripts, RENDERER_VITE_* for the pages. With `--reuse` (as
 // `npm start` runs it) an output folder already built from the same sources and settings is kept.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { build, type Plugin } from 'esbuild';
@@ -107,9 +107,11 @@ await build({
   logLevel: 'warning',
 });
 
-// Files the main process loads by path at run time: the voice-activity model.
+// Files the main process loads by path at run time: the menu-bar icons and the voice-activity
+// model, beside the build, so a build placed anywhere finds its own.
 const resources = path.join(out, 'resources');
 mkdirSync(resources, { recursive: true });
+cpSync(path.join(root, 'resources'), resources, { recursive: true });
 copyFileSync(createRequire(import.meta.url).resolve(SILERO_MODEL_SOURCE), path.join(resources, MODEL_FILENAME));
 // The tests' build lets an address ask the pages to fail while drawing; a release never carries it.
 const testPlugins = process.env.ORVANE_BUILD_FOR_TESTS === '1' ? [(await import('../test-support/drawing-failures')).drawingFailures()] : [];

@@ -9,6 +9,9 @@
  *   const workspace = await app.page('workspace');
  *   app.kill('SIGKILL');
  *   await app.exited;
+ *
+ * Without `service` it runs the start script itself, as `npm start` does with no service named:
+ * the stand-in it starts answers, and `output()` holds what the terminal shows.
  */
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -25,6 +28,10 @@ export interface AppProcess {
   page(kind: WindowKind): Promise<Page>;
   /** The main process's log file as it stands. */
   log(): string;
+  /** What the process wrote to its terminal so far. */
+  output(): string;
+  /** Chromium's DevTools endpoint ("http://127.0.0.1:<port>"), where another client may attach. */
+  readonly devtools: string;
   kill(signal: NodeJS.Signals): void;
   /** Settles once the process has ended and its browser has gone, so another may take the data folder. */
   readonly exited: Promise<void>;
@@ -46,8 +53,8 @@ function freePort(): Promise<number> {
 
 export interface AppProcessOptions {
   readonly appData: string;
-  /** The stand-in's origin, which answers for the service's. */
-  readonly service: string;
+  /** The stand-in's origin, which answers for the service's; none runs the start script, which starts its own. */
+  readonly service?: string;
   /** The system presented to the application, "darwin" unless given (this machine's own has no capture). */
   readonly platform?: 'darwin' | 'win32';
 }
@@ -56,27 +63,37 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const build = process.env.ORVANE_JOURNEY_BUILD;
   if (!build) throw new Error('The application process needs the built application: run it with vitest (project "journeys").');
   const port = await freePort();
-  const child = spawn(process.execPath, [path.join(build, 'main', 'host-main.js')], {
+  const command = options.service ? [path.join(build, 'main', 'host-main.js')] : ['--import', 'tsx', 'scripts/start.ts'];
+  const { ORVANE_HOST_SERVICE: _unset, ...environment } = process.env;
+  const child = spawn(process.execPath, command, {
     cwd: repoRoot,
     env: {
-      ...process.env,
+      ...environment,
+      ORVANE_BUILD_OUT: build,
       ORVANE_HOST_APP_DATA: options.appData,
-      ORVANE_HOST_SERVICE: options.service,
+      ...(options.service ? { ORVANE_HOST_SERVICE: options.service } : {}),
       ORVANE_HOST_PLATFORM: options.platform ?? 'darwin',
       ORVANE_HOST_DEVTOOLS_PORT: String(port),
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => void (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => void (output += chunk.toString()));
+  let running = true;
   const ended = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  const browser: Browser = await until(
-    () => chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => false as const),
+  void ended.then(() => (running = false));
+  // A start that hands over to a running instance ends before it opens a browser.
+  const browser: Browser | null = await until(
+    () => (running ? chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => false as const) : null),
     'the application’s browser',
   );
-  const gone = new Promise<void>((resolve) => browser.on('disconnected', () => resolve()));
+  const gone = browser ? new Promise<void>((resolve) => browser.on('disconnected', () => resolve())) : Promise.resolve();
   const logFile = path.join(options.appData, 'orvane-desktop', 'logs', 'main.log');
 
   return {
     async page(kind) {
+      if (!browser) throw new Error(`The application ended without a browser: ${output}`);
       return until(async () => {
         const pages = browser.contexts().flatMap((context) => context.pages());
         const shown = pages.filter((page) => page.url().includes(`/renderer/${kind}/index.html`)).at(-1);
@@ -91,6 +108,8 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
         return '';
       }
     },
+    output: () => output,
+    devtools: `http://127.0.0.1:${port}`,
     kill: (signal) => void child.kill(signal),
     exited: Promise.all([ended, gone]).then(() => undefined),
   };

@@ -56,6 +56,9 @@ if (headless) {
 }
 for (const note of presentedSystemNotes(platform, process.platform, !headless)) console.info(note);
 
+// The build's own resources (the menu-bar icons, the voice-activity model), wherever the build lies.
+const resourcesDir = path.join(import.meta.dirname, '..', 'resources');
+
 const pages = ({ platform: presented, userData }: HostPagesContext) =>
   createChromiumHost({ browser, headless, platform: presented, profileFolder: userData, devtoolsPort: devtools, mainDir: import.meta.dirname });
 
@@ -66,11 +69,16 @@ try {
       appData: process.env.ORVANE_HOST_APP_DATA ?? path.join(os.homedir(), '.config'),
       argv: process.argv,
       isPackaged: process.env.ORVANE_HOST_PACKAGED === 'true',
+      resourcesPath: resourcesDir,
       os: { platform },
       audioCapture: { ...(microphone ? { microphone } : {}), ...(system ? { system } : {}) },
       ...(serviceAddress ? { service: { address: serviceAddress, origins: serviceOrigins(settings) } } : {}),
       // The browser goes with the application, then the process.
-      onExit: (code) => void shell.pages.close().finally(() => process.exit(code)),
+      onExit: (code) => {
+        if (shell.handedOff) console.info('Orvane is already running with this data folder: this start was handed to it, which shows its window.');
+        else console.info(code === 0 ? 'Orvane quit.' : `Orvane quit with code ${code}.`);
+        void shell.pages.close().finally(() => process.exit(code));
+      },
     },
     pages,
   );
@@ -81,6 +89,13 @@ try {
 process.on('SIGINT', () => shell.app.quit());
 process.on('SIGTERM', () => shell.app.quit());
 
-startApp({ shell, settings, mainDir: import.meta.dirname })
+// macOS keeps the application running with no window; here the way back is a second start.
+if (platform === 'darwin') {
+  shell.app.on('window-all-closed', () =>
+    console.info('The window is closed and Orvane keeps running, as on macOS: run npm start again to reopen it, or press Ctrl+C to quit.'),
+  );
+}
+
+startApp({ shell, settings, mainDir: import.meta.dirname, resourcesDir })
   .then((app) => app?.ready)
   .catch(fail);

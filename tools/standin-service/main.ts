@@ -2,7 +2,8 @@ import { parseArgs } from 'node:util';
 import { describeSeed, startStandinService, type RouteFault } from './index';
 
 // `npm run standin`: the stand-in service as a process of its own, for `npm run start:standin`
-// (the application in the host, pointed at it by ORVANE_HOST_SERVICE).
+// (the application in the host, pointed at it by ORVANE_HOST_SERVICE). Plain `npm start` starts
+// one of its own beside the application.
 //   --port 4870                 the port on 127.0.0.1
 //   --seed rich                 "rich" (every page's states) or "small"
 //   --step-ms 800               the pause between the steps of the scripted call
@@ -49,7 +50,9 @@ try {
   for (const { route, fault, times } of faults) service.fail(route, fault, times);
   console.info(`Orvane stand-in service on ${service.origin}`);
   for (const line of describeSeed(service.workspaces)) console.info(`  ${line}`);
-  console.info(`Run the application against it: ORVANE_HOST_SERVICE=${service.origin} npm start (or npm run start:standin)`);
+  // The application's own recipe points at the default port; on another, its variable names this one.
+  const run = new URL(service.origin).port === String(DEFAULT_PORT) ? 'npm run start:standin' : `ORVANE_HOST_SERVICE=${service.origin} npm run start:standin`;
+  console.info(`Run the application against it, in another terminal: ${run}`);
   const stop = () => void service.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -17,4 +17,12 @@ describe('the files a page may load', () => {
     expect(ESCAPING_URLS(renderer).map((url, i) => rule.answer(url, i < 2 ? 1 : 2))).toEqual(['refused', 'refused', 'refused']);
     expect(logs.filter((record) => record.message === 'page file request refused').map((record) => record.metadata?.window)).toEqual([1, 2]);
   });
+
+  it('says once for each window that a file of its folder is not there', () => {
+    const logs = captureLogs();
+    const { root, mainDir } = pageFilesBuild();
+    const rule = createPageFileRule(mainDir);
+    for (const window of [1, 1, 2]) rule.answer(pageFileUrl(root, 'renderer/assets/gone.js'), window);
+    expect(logs.filter((record) => record.message === 'page file missing').map((record) => record.metadata?.window)).toEqual([1, 2]);
+  });
 });

@@ -181,12 +181,28 @@ export class AuthModule {
     this.signInAttempt = {
       mode: request.mode ?? 'sign-in',
       delivery: request.delivery ?? 'browser',
+      browserFailed: false,
       startedAt,
       expiresAt: startedAt + clerk.sessionTimeoutMs,
     };
     this.broadcastState();
     if (request.delivery === 'copied') this.deps.clipboard.writeText(url);
-    else void this.deps.openExternal(url);
+    else void this.openSignInPage(url);
+  }
+
+  /** Opens the attempt's page in the browser; the attempt records whether the browser could. */
+  private async openSignInPage(url: string): Promise<void> {
+    let failed = false;
+    try {
+      await this.deps.openExternal(url, { rejectOnError: true });
+    } catch {
+      failed = true;
+    }
+    // The attempt may have ended, or another begun, while the browser was opening.
+    if (this.signInAttempt === null || this.pendingSignInUrl !== url) return;
+    if (this.signInAttempt.browserFailed === failed) return;
+    this.signInAttempt = { ...this.signInAttempt, browserFailed: failed };
+    this.broadcastState();
   }
 
   /** Completes, declines or ignores a sign-in from a callback link of the app's scheme. */
@@ -248,7 +264,7 @@ export class AuthModule {
 
   /** Opens the attempt's own sign-in link in the browser again; the attempt goes on as it was. */
   async reopenSignIn(): Promise<void> {
-    await this.deps.openExternal(this.requirePendingSignInUrl());
+    await this.openSignInPage(this.requirePendingSignInUrl());
   }
 
   copySignInLink(): void {

@@ -9,6 +9,8 @@ export type SignInFailure = 'timed_out' | 'declined' | 'failed';
 export interface SignInAttempt {
   readonly mode: SignInMode;
   readonly delivery: SignInDelivery;
+  /** The browser could not open the attempt's page (its last try to, when it was reopened). */
+  readonly browserFailed: boolean;
   readonly startedAt: number;
   readonly expiresAt: number;
 }

@@ -26,7 +26,7 @@ describe('sign-in attempt', () => {
     expect(host.broadcasts.length - before).toBe(2);
     expect(sent.map((state) => [state.switchingWorkspace, state.signInAttempt])).toEqual([
       [true, null],
-      [true, { mode: 'sign-in', delivery: 'browser', startedAt: host.clock.now(), expiresAt: host.clock.now() + 600_000 }],
+      [true, { mode: 'sign-in', delivery: 'browser', browserFailed: false, startedAt: host.clock.now(), expiresAt: host.clock.now() + 600_000 }],
     ]);
     expect(host.lastState().workspace?.organization_id).toBe('org_acme-sales');
     expect(host.analytics.at(-1)).toEqual({ call: 'selectIdentity', identity: null });
@@ -36,6 +36,17 @@ describe('sign-in attempt', () => {
     // The workspace requests still carry a token.
     await expect(host.caller.auth.workspaces()).resolves.toEqual({ current_organization_id: null, workspaces: [] });
     await expect(host.caller.auth.refreshWorkspace()).resolves.toMatchObject({ workspace: { organization_id: 'org_acme-sales' } });
+  });
+
+  it('records on the attempt that the browser could not open its page, from the first try and from a reopen', async () => {
+    // The system has nothing to open this web application's links with.
+    const host = await startAuthHost({ webUrl: 'ftp://app.orvane.test' });
+    await host.auth.init();
+    await host.caller.auth.signIn();
+    await vi.waitFor(() => expect(host.lastState().signInAttempt).toMatchObject({ browserFailed: true }));
+    await host.caller.auth.reopenSignIn();
+    expect(host.lastState().signInAttempt).toMatchObject({ delivery: 'browser', browserFailed: true });
+    expect(host.shell.externalLinks.opened).toEqual([]);
   });
 
   it('puts a sign-up bridge link on the clipboard when asked to', async () => {

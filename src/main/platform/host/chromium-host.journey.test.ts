@@ -197,6 +197,56 @@ describe('the application on the Chromium host', () => {
     expect(await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
   });
 
+  it('keeps every window and the call going when a page loads a file that is not there or navigates away, logging each', async () => {
+    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-astray-'));
+    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const journey = await journeyOf({ appData, standin: { stepMs: 200 } });
+    const workspace = await journey.page('workspace');
+    const prospectId = [...journey.standin.store.prospects.keys()][0];
+    expect(await requestFromPage(workspace, { path: 'session.startCall', type: 'mutation', input: { topology: 'live', prospectId } })).toMatchObject({ ok: true });
+    const cockpit = await journey.page('cockpit');
+    expect(await requestFromPage(cockpit, { path: 'session.closeCockpit', type: 'mutation' })).toMatchObject({ ok: true });
+    const indicator = await journey.page('call-indicator');
+    const logLines = (message: string) =>
+      readFileSync(path.join(appData, 'orvane-desktop', 'logs', 'main.log'), 'utf8')
+        .split('\n')
+        .filter((line) => line.includes(message)).length;
+
+    // "blob" stands for a page the page itself makes.
+    const elsewhere = ['about:blank', 'blob', 'data:text/html,<p>elsewhere</p>', 'https://example.com/', pathToFileURL(os.tmpdir()).href];
+    const pages = { workspace, cockpit, 'call-indicator': indicator };
+    let refusals = 0;
+    for (const [kind, page] of Object.entries(pages)) {
+      const own = page.url();
+      const image = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const view = globalThis as unknown as { Image: new () => { src: string; onload: () => void; onerror: () => void } };
+            const probe = new view.Image();
+            probe.onload = () => resolve('loaded');
+            probe.onerror = () => resolve('failed');
+            probe.src = './no-such-file.png';
+          }),
+      );
+      expect([kind, image]).toEqual([kind, 'failed']);
+      for (const address of elsewhere) {
+        await page.evaluate((to) => {
+          const view = globalThis as unknown as { location: { href: string }; URL: { createObjectURL(blob: unknown): string }; Blob: new (parts: string[], options: { type: string }) => unknown };
+          view.location.href = to === 'blob' ? view.URL.createObjectURL(new view.Blob(['<p>elsewhere</p>'], { type: 'text/html' })) : to;
+        }, address);
+        refusals++;
+        await until(() => logLines('page navigation refused') === refusals, `${kind}'s navigation to ${address} to be refused`);
+      }
+      expect([kind, page.url()]).toEqual([kind, own]);
+      expect([kind, await requestFromPage(page, { path: 'config.get', type: 'query' })]).toMatchObject([kind, { ok: true }]);
+    }
+    // Once for each window, however often its page asks.
+    expect(logLines('page file missing')).toBe(3);
+    expect(logLines('page request failed')).toBe(0);
+    expect((await journey.standin.live.opened(0)).isEnded).toBe(false);
+    expect(await requestFromPage(workspace, { path: 'session.endCall', type: 'mutation' })).toMatchObject({ ok: true });
+  });
+
   it('delivers broadcasts in the order sent, and a connectivity change makes the page read the state again', async () => {
     const journey = await journeyOf();
     const { modules } = (await journey.app.ready)!;

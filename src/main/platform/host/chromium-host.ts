@@ -3,11 +3,14 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { HOST_CALL_BINDING, HOST_DELIVER_FUNCTION, type HostCall, type HostDelivery } from '../../../shared/host-page-protocol';
+import { createLogger } from '../../infrastructure/logging/logger';
 import type { Platform, ShellWindow } from '../port';
 import { createChromiumIpc, type ChromiumIpc, type DeliveryQueue } from './chromium-ipc';
 import { QUIET_CHROMIUM_ARGS, type ChromiumBinary } from './find-chromium';
 import { hostBridgeScriptPath } from './host-bridge-scripts';
 import { createPageFileAccess } from './host-file-access';
+import { DATA_NAVIGATION_REFUSED, guardNavigations, NAVIGATION_BINDING, presentSystem } from './host-page-guards';
+import { createXFrames } from './host-x-frames';
 import { createWindowOpener, LAUNCHER_ARGS, type ChromiumWindow } from './chromium-windows';
 import type { HostPages } from './host-shell';
 import type { HostPageDriver, HostWindow } from './host-windows';
@@ -70,6 +73,8 @@ function presentedUserAgent(platform: Platform, product: string): string {
 }
 
 const withoutHash = (url: string) => url.split('#')[0];
+
+const log = createLogger('ChromiumHost');
 
 /** The frame a request comes from; none for a new window's first load, or a worker's request. */
 function frameOf(request: Request): Frame | null {
@@ -169,6 +174,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const openedPages = new Set<Page>();
   const { ipc, receive } = createChromiumIpc({ queueOf: (window) => windowPages.get(window.id) });
   const pageFiles = createPageFileAccess(options.mainDir);
+  // The X display the windows show on, where a window manager may frame them.
+  const xDisplay = options.headless || process.platform !== 'linux' ? undefined : (options.display ?? process.env.DISPLAY);
   const gone = new Set<() => void>();
   let launched: Promise<{
     context: BrowserContext;
@@ -208,7 +215,12 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         const window = windowOfPage.get(page);
         return receive({ frameUrl: frame.url(), windowId: window?.id, isMainFrame: frame === page.mainFrame() }, call);
       });
-      await context.route('**/*', (route) => handleRequest(route));
+      await context.exposeBinding(NAVIGATION_BINDING, ({ page }, url: unknown) => {
+        const window = windowOfPage.get(page);
+        if (window && typeof url === 'string') return navigateElsewhere(window, url);
+        return undefined;
+      });
+      await context.route('**/*', (route) => handleRequest(route).catch((error: unknown) => requestFailed(route, error)));
       context.on('page', (page) => void decideNewWindow(page).catch(() => undefined));
       // The browser went away under the application (its user quit it, or it crashed).
       context.on('close', () => {
@@ -224,7 +236,7 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         // Without it, closing just does not wait for the process.
         pid: await browserPid(context).catch(() => undefined),
         userAgent: presentedUserAgent(options.platform, product),
-        openWindow: createWindowOpener(context, launcher),
+        openWindow: createWindowOpener(context, launcher, { minimizeHidden: !options.headless, ...(xDisplay ? { frames: createXFrames(xDisplay) } : {}) }),
       };
     })());
 
@@ -235,6 +247,33 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     const url = window ? unopenedWindows.shift() : undefined;
     if (!window || url === undefined) return;
     if (window.navigation.openWindow(url) === 'deny') await page.close();
+  }
+
+  /** The window of the page a request comes from, for the log; none for a request no window made. */
+  function windowIdOf(request: Request): number | undefined {
+    const frame = frameOf(request);
+    return frame ? windowOfPage.get(frame.page())?.id : undefined;
+  }
+
+  /** One request's answer failed (its page went away meanwhile, or the answer could not be made): the request fails, and the application goes on. */
+  async function requestFailed(route: Route, error: unknown): Promise<void> {
+    const request = route.request();
+    log.warn('page request failed', { window: windowIdOf(request) ?? null, url: request.url(), error: String(error) });
+    // A request whose answer never went out would wait for good; one already answered stays so.
+    await route.abort('failed').catch(() => undefined);
+  }
+
+  /** Asks the window's handler, as for any navigation, and logs a refusal. */
+  function navigationAllowed(window: HostWindow, url: string, redirected: boolean): boolean {
+    const allowed = redirected ? window.navigation.redirect(url) : window.navigation.navigate(url);
+    if (!allowed) log.warn('page navigation refused', { window: window.id, url });
+    return allowed;
+  }
+
+  /** A navigation the page's guard held, to an address no request shows; an allowed one goes ahead from here, where the guard does not see it. */
+  async function navigateElsewhere(window: HostWindow, url: string): Promise<void> {
+    if (window.isDestroyed() || !navigationAllowed(window, url, false)) return;
+    await windowPages.get(window.id)?.shown.then(({ cdp }) => cdp.send('Page.navigate', { url }));
   }
 
   /** Navigations pass through the window's own handlers; nothing but the application's own files is ever loaded. */
@@ -258,12 +297,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         const reload = withoutHash(url) === withoutHash(page.url());
         const redirected = request.redirectedFrom() !== null;
         if (!asked && !reload) {
-          const allowed = redirected ? window.navigation.redirect(url) : window.navigation.navigate(url);
-          if (!allowed) return route.abort('aborted');
+          if (!navigationAllowed(window, url, redirected)) return route.abort('aborted');
         }
       }
     }
-    if (new URL(url).protocol === 'file:') return pageFiles.serve(route, frame ? windowOfPage.get(frame.page())?.id : undefined);
+    if (new URL(url).protocol === 'file:') return pageFiles.serve(route, windowIdOf(request));
     return route.abort('blockedbyclient');
   }
 
@@ -282,6 +320,11 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
     }
     windowOfPage.set(page, window);
     page.on('crash', () => window.close());
+    page.on('console', (message) => {
+      const refused = DATA_NAVIGATION_REFUSED.exec(message.text())?.[1];
+      // The handler is told as of any navigation; the browser holds the window where it is whatever it answers.
+      if (refused !== undefined && !window.isDestroyed()) navigationAllowed(window, refused, false);
+    });
     // The user closed the window, as the shell would report it.
     page.on('close', () => window.close());
     shown.place(window);
@@ -312,6 +355,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         () => undefined,
       );
     });
+    await page.addInitScript(presentSystem, { userAgent, platform: PRESENTED[options.platform].navigatorPlatform });
+    await page.addInitScript(guardNavigations, NAVIGATION_BINDING);
     await page.addInitScript({ content: bridge });
     // Scripts added from now on reach this page through `addInitScript`; those before, here.
     const scripts = [...initScripts];

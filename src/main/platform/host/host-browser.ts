@@ -31,7 +31,7 @@ function notOpened(url: string, mapped: string, error: unknown): string {
  * The user's browser, as far as a stand-in service needs one: it loads a page of the stand-in,
  * follows its redirects while they stay on the stand-in, and hands a final link of a scheme the
  * application handles back to it. Pages anywhere else are not loaded, and a page that does not
- * load is reported, as the browser's error page would show it.
+ * load is reported, as the browser's error page would show it, and fails the browsing.
  */
 export function createHostBrowser(deps: HostBrowserDeps): (url: string) => Promise<void> {
   return async (url) => {
@@ -41,8 +41,9 @@ export function createHostBrowser(deps: HostBrowserDeps): (url: string) => Promi
       try {
         response = await deps.fetch(current, { redirect: 'manual' });
       } catch (error) {
-        deps.report(notOpened(current, deps.routes.map(current), error));
-        return;
+        const line = notOpened(current, deps.routes.map(current), error);
+        deps.report(line);
+        throw new Error(line, { cause: error });
       }
       await response.body?.cancel();
       const location = response.headers.get('location');

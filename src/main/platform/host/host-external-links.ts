@@ -15,7 +15,8 @@ const SYSTEM_SCHEMES: Record<Platform, readonly string[]> = {
 
 /**
  * Opens nothing, but answers as the presented system would: it fails for schemes it has no handler
- * for. With a browser, each web link taken is also handed to it, without waiting, as the system would.
+ * for. With a browser, each web link taken is also handed to it, and the link fails when the
+ * browser could not open its page, which it has told the terminal.
  */
 export function createHostExternalLinks(platform: Platform, browse?: (url: string) => Promise<void>): HostExternalLinks {
   const opened: string[] = [];
@@ -26,7 +27,7 @@ export function createHostExternalLinks(platform: Platform, browse?: (url: strin
       const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
       if (!scheme || !handled.has(scheme)) throw new Error('No application is registered to open this link');
       opened.push(url);
-      if (browse && (scheme === 'http:' || scheme === 'https:')) void browse(url).catch(() => undefined);
+      if (browse && (scheme === 'http:' || scheme === 'https:')) await browse(url);
     },
   };
 }

@@ -15,7 +15,9 @@ export function createPageFileAccess(mainDir: string) {
     async serve(route: Route, windowId: number | undefined): Promise<void> {
       const answered = answer(route.request().url(), windowId);
       if (answered === 'refused') return route.abort('accessdenied');
-      if (answered === 'missing') return route.abort('filenotfound');
+      // Aborted, as a missing file fails in a browser: a load of the page itself fails as it should,
+      // and the page's own request sees an error, not an empty answer.
+      if (answered === 'missing') return route.abort('failed');
       return route.fulfill({ path: answered.serve });
     },
   };

@@ -65,7 +65,7 @@ describe('host windows', () => {
 });
 
 describe('the host browser', () => {
-  it('reports a page of a stand-in that is not running in one line, without the query a sign-in carries', async () => {
+  it('reports a page of a stand-in that is not running in one line, without the query a sign-in carries, and fails', async () => {
     // A port that was free a moment ago: nothing listens there now.
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -81,10 +81,10 @@ describe('the host browser', () => {
       report: (line) => reported.push(line),
     });
 
-    await browse('https://app.orvane.com/desktop/sign-in?state=secret-state&code_challenge=abc');
-    expect(reported).toEqual([
-      `The browser could not open https://app.orvane.com/desktop/sign-in: 127.0.0.1:${port} refused the connection (ERR_CONNECTION_REFUSED); is the stand-in service (npm run standin) running there?`,
-    ]);
+    const line = `The browser could not open https://app.orvane.com/desktop/sign-in: 127.0.0.1:${port} refused the connection (ERR_CONNECTION_REFUSED); is the stand-in service (npm run standin) running there?`;
+    // The browsing fails too, so whoever opened the link does not take it as opened.
+    await expect(browse('https://app.orvane.com/desktop/sign-in?state=secret-state&code_challenge=abc')).rejects.toThrow(line);
+    expect(reported).toEqual([line]);
   });
 });
 

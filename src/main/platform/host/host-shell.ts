@@ -123,6 +123,8 @@ export interface HostShell<P extends HostPages = HostPages<HostIpc>> extends She
   readonly aboutPanel: { applicationName: string; applicationVersion: string } | null;
   /** The exit code once the application has quit or exited; null while it runs. */
   readonly exitCode: number | null;
+  /** The single-instance lock was held by a running instance, which this one passed its command line to. */
+  readonly handedOff: boolean;
 }
 
 /** A current release of each system the host can present on a machine that runs another. */
@@ -176,6 +178,7 @@ export function createHostShell(
   let exitCode: number | null = null;
   let quitting = false;
   let lock: SingleInstanceLock | null = null;
+  let handedOff = false;
   let isReady = false;
   let markReady!: () => void;
   const ready = new Promise<void>((resolve) => (markReady = resolve)).then(() => {
@@ -230,6 +233,7 @@ export function createHostShell(
         { argv: app.argv, workingDirectory: process.cwd() },
         (message) => events.emit('second-instance', message.argv, message.workingDirectory),
       );
+      handedOff = lock === null;
       return lock !== null;
     },
     on<E extends keyof AppEvents>(event: E, listener: AppEvents[E]) {
@@ -315,6 +319,9 @@ export function createHostShell(
     },
     get exitCode() {
       return exitCode;
+    },
+    get handedOff() {
+      return handedOff;
     },
   };
 }

@@ -69,6 +69,16 @@ describe('SignInWaiting', () => {
     expect(text(opened)).toContain('Waiting for you to finish creating your account');
   });
 
+  it('says the browser could not open the page instead of Done, and offers the link to copy', async () => {
+    const now = Date.now();
+    const opened = await open(waiting({ mode: 'sign-in', delivery: 'browser', browserFailed: true, startedAt: now, expiresAt: now + ATTEMPT_MS }), 'Finish in your browser');
+    expect(text(opened)).toContain('Your browser could not open the sign-in page. Reopen it, or copy the link into the browser you use.');
+    expect(text(opened)).toContain('The browser could not open the sign-in page');
+    expect(text(opened)).not.toContain('Done');
+    expect(text(opened)).not.toContain('opened in your browser');
+    expect(alerts(opened.container)).toEqual(["We couldn't open your browser. Copy the link and paste it into your browser instead."]);
+  });
+
   it('starts its own clock at 0:00 before the attempt is announced', async () => {
     const opened = await open(waiting(null), 'Finish in your browser');
     expect(opened.container.querySelector('[role="timer"]')?.getAttribute('aria-label')).toBe('Waiting for 0:00');

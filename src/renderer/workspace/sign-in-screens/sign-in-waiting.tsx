@@ -45,12 +45,13 @@ export function SignInWaiting({ productName, attempt }: SignInWaitingProps) {
   const copy = useMutation(rpc.auth.copySignInLink.mutationOptions({ onSuccess: markCopied }));
   const cancel = useMutation(rpc.auth.cancelWorkspaceSwitch.mutationOptions());
 
-  const shown = attempt ?? { mode: 'sign-in', delivery: 'browser', startedAt: shownAt, expiresAt: shownAt + ATTEMPT_MS };
+  const shown = attempt ?? { mode: 'sign-in', delivery: 'browser', browserFailed: false, startedAt: shownAt, expiresAt: shownAt + ATTEMPT_MS };
   const signUp = shown.mode === 'sign-up';
   const copiedLink = shown.delivery === 'copied';
   const page = signUp ? 'sign-up' : 'sign-in';
   const { elapsed, note } = attemptReadout(shown, now);
-  const error = errorLine({ reopen: reopen.isError, copy: copy.isError, cancel: cancel.isError });
+  const unopened = !copiedLink && shown.browserFailed;
+  const error = errorLine({ reopen: reopen.isError || unopened, copy: copy.isError, cancel: cancel.isError });
 
   return (
     <TaskScreen productName={productName} labelledBy={SIGN_IN_TITLE} busy>
@@ -61,7 +62,9 @@ export function SignInWaiting({ productName, attempt }: SignInWaitingProps) {
         lede={
           copiedLink
             ? `We copied a ${page} link. Paste it into the browser you use, then finish there.`
-            : `We opened a ${page} page in your default browser. Didn’t see it? Reopen it, or copy the link into the browser you use.`
+            : unopened
+              ? `Your browser could not open the ${page} page. Reopen it, or copy the link into the browser you use.`
+              : `We opened a ${page} page in your default browser. Didn’t see it? Reopen it, or copy the link into the browser you use.`
         }
       />
       <div className="ws-sign-in-clock">
@@ -76,14 +79,16 @@ export function SignInWaiting({ productName, attempt }: SignInWaitingProps) {
         <NumberedStatusList
           label="Sign-in progress"
           items={[
-            {
-              id: 'opened',
-              label: copiedLink
-                ? `${signUp ? 'Sign-up' : 'Sign-in'} link copied`
-                : `${signUp ? 'Sign-up' : 'Sign-in'} page opened in your browser`,
-              value: '✓ Done',
-              state: 'ok',
-            },
+            unopened
+              ? { id: 'opened', label: `The browser could not open the ${page} page`, value: 'Not opened', state: 'error' }
+              : {
+                  id: 'opened',
+                  label: copiedLink
+                    ? `${signUp ? 'Sign-up' : 'Sign-in'} link copied`
+                    : `${signUp ? 'Sign-up' : 'Sign-in'} page opened in your browser`,
+                  value: '✓ Done',
+                  state: 'ok',
+                },
             {
               id: 'waiting',
               label: signUp ? 'Waiting for you to finish creating your account' : 'Waiting for you to finish signing in',
