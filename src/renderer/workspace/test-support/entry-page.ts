@@ -1,5 +1,6 @@
 import { act } from 'react';
-import { vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { expect, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { settle as drainPage } from '../../shared/test-support/test-page';
 import { signedInState } from './workspace-page';
@@ -40,3 +41,15 @@ export const press = (root: ParentNode, name: string) => {
 };
 
 export const alerts = (root: ParentNode) => [...root.querySelectorAll('[role="alert"]')].map((element) => element.textContent);
+
+/**
+ * Waits until the window's router has no navigation in flight and its cache no read or write on
+ * its way, then lets the renders they queued run: the page has drawn what it was answered. A read
+ * that failed and waits a second for its one retry is left to it, as the page is.
+ */
+export async function atRest(page: { router: { state: { status: string } }; services: { page: { queryClient: QueryClient } } }) {
+  const { queryClient } = page.services.page;
+  const reading = () => queryClient.getQueryCache().findAll({ fetchStatus: 'fetching', predicate: (query) => query.state.fetchFailureCount === 0 }).length;
+  await eventually(() => expect([page.router.state.status, reading(), queryClient.isMutating()]).toEqual(['idle', 0, 0]));
+  await settle();
+}
