@@ -45,11 +45,15 @@ export const alerts = (root: ParentNode) => [...root.querySelectorAll('[role="al
 /**
  * Waits until the window's router has no navigation in flight and its cache no read or write on
  * its way, then lets the renders they queued run: the page has drawn what it was answered. A read
- * that failed and waits a second for its one retry is left to it, as the page is.
+ * that failed and waits a second for its one retry is left to it, as the page is, unless
+ * `retries` asks for the retries to have run too.
  */
-export async function atRest(page: { router: { state: { status: string } }; services: { page: { queryClient: QueryClient } } }) {
+export async function atRest(
+  page: { router: { state: { status: string } }; services: { page: { queryClient: QueryClient } } },
+  { retries = false } = {},
+) {
   const { queryClient } = page.services.page;
-  const reading = () => queryClient.getQueryCache().findAll({ fetchStatus: 'fetching', predicate: (query) => query.state.fetchFailureCount === 0 }).length;
+  const reading = () => queryClient.getQueryCache().findAll({ fetchStatus: 'fetching', predicate: (query) => retries || query.state.fetchFailureCount === 0 }).length;
   await eventually(() => expect([page.router.state.status, reading(), queryClient.isMutating()]).toEqual(['idle', 0, 0]));
   await settle();
 }
