@@ -23,6 +23,7 @@
  * - `pageClock`: page timers run on Playwright's clock (`page.clock`), installed before any page.
  * - `viewport`: the workspace window's size in place of its own.
  * - `appData`: a data folder to keep (a restart reuses it); otherwise a fresh one, removed at close.
+ *   The browser's profile, and its crash reports, are in the data folder.
  * - `display`: the X display (":7") the windows show on, each a browser window of its own;
  *   headless unless given.
  * - `browser`: the Chromium to run, in place of the run's own (`findChromium`).
@@ -45,7 +46,8 @@
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
  *   Every screen pictured is checked with axe-core first, once its running transitions have
  *   ended: a serious or critical violation fails the journey, naming the rule and the elements.
- * - `close()`: quits the application and closes the browser and the stand-in.
+ * - `close()`: quits the application and closes the browser and the stand-in; a journey started
+ *   in a test that ends without it is closed then.
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
@@ -58,6 +60,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 import { startStandinService, type StandinService, type StandinServiceOptions } from '../tools/standin-service';
 
 export { SEEDED, type HandledRequest } from '../tools/standin-service';
@@ -240,13 +243,24 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
   let closing: Promise<void> | undefined;
   async function closeOnce(): Promise<void> {
-    if (shell.exitCode === null) shell.app.quit();
-    await exit;
-    timers.end();
-    await shell.pages.close();
-    await standin.close();
-    setLoggerSink(consoleSink);
-    if (!options.appData) rmSync(appData, { recursive: true, force: true });
+    try {
+      if (shell.exitCode === null) shell.app.quit();
+      await exit;
+      timers.end();
+      await shell.pages.close();
+      await standin.close();
+      setLoggerSink(consoleSink);
+    } finally {
+      // The browser's profile and crash reports are in it: a journey leaves nothing behind.
+      if (!options.appData) rmSync(appData, { recursive: true, force: true, maxRetries: 5 });
+    }
+  }
+  // A journey that fails before it closes is closed when its test ends; one started in a hook is
+  // closed by the hook that ends its file.
+  try {
+    onTestFinished(() => journey.close());
+  } catch {
+    // Started outside a test.
   }
 
   try {
