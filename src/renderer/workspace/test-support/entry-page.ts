@@ -12,6 +12,9 @@ import { signedInState } from './workspace-page';
  */
 export const settle = () => act(drainPage);
 
+/** One turn of the event loop for the page's queued work: the step of a wait that looks again after each. */
+export const aTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 /** Waits until `check` passes, with room for a busy machine. */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 
