@@ -11,7 +11,7 @@
  *   await app.exited;
  */
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -56,10 +56,15 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const build = process.env.ORVANE_JOURNEY_BUILD;
   if (!build) throw new Error('The application process needs the built application: run it with vitest (project "journeys").');
   const port = await freePort();
+  // What its browser keeps in the temp folder goes with the data folder, even when a test kills
+  // the application and nothing is left to clean it up.
+  const temp = path.join(options.appData, 'temp');
+  mkdirSync(temp, { recursive: true });
   const child = spawn(process.execPath, [path.join(build, 'main', 'host-main.js')], {
     cwd: repoRoot,
     env: {
       ...process.env,
+      TMPDIR: temp,
       ORVANE_HOST_APP_DATA: options.appData,
       ORVANE_HOST_SERVICE: options.service,
       ORVANE_HOST_PLATFORM: options.platform ?? 'darwin',
