@@ -56,8 +56,7 @@
  * request record (`HandledRequest`) come from here too, so a page's journey, which may not reach
  * into the tools, still names them.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
@@ -77,6 +76,7 @@ import type { WindowKind } from '../src/shared/window-kind';
 import { expectAccessible } from './accessibility';
 import { screenshot } from './browser';
 import { createEndingClock } from './ending-clock';
+import { tempDir } from './temp-dir';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -164,7 +164,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const mainDir = path.join(buildFolder(), 'main');
   const browser = options.browser ?? (await findChromium());
   const standin = await startStandinService({ ...FAST_STANDIN, ...options.standin });
-  const appData = options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-'));
+  const appData = options.appData ?? tempDir('orvane-journey-');
   let exited!: () => void;
   const exit = new Promise<void>((resolve) => (exited = resolve));
   const timers = createEndingClock();
