@@ -19,6 +19,7 @@ export default defineConfig({
     restoreMocks: true,
     // What a test logs (a journey logs the whole main process) shows only when it fails.
     silent: 'passed-only',
+    setupFiles: ['test-support/temp-dir-cleanup.ts'],
     projects: [
       {
         extends: true,

@@ -14,7 +14,7 @@
  * the stand-in it starts answers, and `output()` holds what the terminal shows.
  */
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -63,12 +63,17 @@ export async function startAppProcess(options: AppProcessOptions): Promise<AppPr
   const build = process.env.ORVANE_JOURNEY_BUILD;
   if (!build) throw new Error('The application process needs the built application: run it with vitest (project "journeys").');
   const port = await freePort();
+  // What its browser keeps in the temp folder goes with the data folder, even when a test kills
+  // the application and nothing is left to clean it up.
+  const temp = path.join(options.appData, 'temp');
+  mkdirSync(temp, { recursive: true });
   const command = options.service ? [path.join(build, 'main', 'host-main.js')] : ['--import', 'tsx', 'scripts/start.ts'];
   const { ORVANE_HOST_SERVICE: _unset, ...environment } = process.env;
   const child = spawn(process.execPath, command, {
     cwd: repoRoot,
     env: {
       ...environment,
+      TMPDIR: temp,
       ORVANE_BUILD_OUT: build,
       ORVANE_HOST_APP_DATA: options.appData,
       ...(options.service ? { ORVANE_HOST_SERVICE: options.service } : {}),

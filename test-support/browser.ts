@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type LocatorScreenshotOptions, type Page, type PageScreenshotOptions } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../src/main/platform/host/find-chromium';
+import { tempDir } from './temp-dir';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -102,7 +103,10 @@ export async function openFolderBrowser(folder: string): Promise<FolderBrowser> 
   let browser: Browser;
   try {
     const { executablePath } = await findChromium();
-    browser = await chromium.launch({ executablePath, args: [...QUIET_CHROMIUM_ARGS] });
+    // Chromium files crash reports under its configuration folder, whatever profile it runs: the
+    // test's own temp folder, not the user's Chromium.
+    const env = { ...process.env, CHROME_CONFIG_HOME: tempDir('orvane-browser-') };
+    browser = await chromium.launch({ executablePath, args: [...QUIET_CHROMIUM_ARGS], env });
   } catch (error) {
     await server.close();
     throw error;

@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { createNativeModuleLoader } from '../src/main/infrastructure/native/load-native-module';
 import { consoleSink, setLoggerSink, type LogLevel, type LogMetadata } from '../src/main/infrastructure/logging/logger';
 import { createAudioCaptureStandIn, type AudioCaptureStandIn, type AudioCaptureStandInOptions } from '../src/main/platform/host/audio-capture-stand-in';
@@ -11,6 +8,7 @@ import type { Clock, Platform } from '../src/main/platform/port';
 import { createAudioCaptureConfig } from '../src/main/modules/capture/audio-capture-config';
 import type { OpenExternal } from '../src/main/modules/capture/types';
 import type { CaptureAdapterDeps } from '../src/main/modules/capture/native-capture-adapter';
+import { tempDir as freshFolder } from './temp-dir';
 
 /** Test machines: macOS 14.4 (the first release with Core Audio taps), Windows, and Linux. */
 export const MACHINES = {
@@ -40,7 +38,7 @@ export interface CaptureHost {
   readonly opened: { url: string; rejectOnError: boolean }[];
 }
 
-export const tempDir = (): string => mkdtempSync(path.join(os.tmpdir(), 'orvane-capture-'));
+export const tempDir = (): string => freshFolder('orvane-capture-');
 
 /** A host shell presenting the machine, with the stand-in as its native capture component. */
 export function captureHost(options: CaptureHostOptions): CaptureHost {

@@ -1,6 +1,6 @@
 // Builds the application once for every test of the built application in the run, into a folder
-// of its own (`ORVANE_JOURNEY_BUILD`): journeys load its pages and bridge scripts, and the start-up
-// test runs its main script. Unit tests never wait for it.
+// of its own (`ORVANE_JOURNEY_BUILD`), unless the run was given one: journeys load its pages and
+// bridge scripts, and the start-up test runs its main script. Unit tests never wait for it.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,8 @@ function middayZone(now: Date): string {
 export default async function setup(): Promise<() => void> {
   // Every journey's processes inherit it: the application, its pages' browser and the stand-in.
   process.env.TZ = middayZone(new Date());
+  // A run started from inside another (a journey that runs a journey file) takes its build.
+  if (process.env.ORVANE_JOURNEY_BUILD) return () => undefined;
   // Inside the repository, so a built main script finds the installed packages as it would in the app.
   mkdirSync(path.join(repoRoot, '.tmp'), { recursive: true });
   const out = mkdtempSync(path.join(repoRoot, '.tmp', 'journey-build-'));

@@ -23,6 +23,7 @@
  * - `pageClock`: page timers run on Playwright's clock (`page.clock`), installed before any page.
  * - `viewport`: the workspace window's size in place of its own.
  * - `appData`: a data folder to keep (a restart reuses it); otherwise a fresh one, removed at close.
+ *   The browser's profile, and its crash reports, are in the data folder.
  * - `display`: the X display (":7") the windows show on, each a browser window of its own;
  *   headless unless given.
  * - `browser`: the Chromium to run, in place of the run's own (`findChromium`).
@@ -45,7 +46,8 @@
  * - `screenshot(page, name)`: writes `out/screenshots/<name>.png`; an overlay keeps its transparency.
  *   Every screen pictured is checked with axe-core first, once its running transitions have
  *   ended: a serious or critical violation fails the journey, naming the rule and the elements.
- * - `close()`: quits the application and closes the browser and the stand-in.
+ * - `close()`: quits the application and closes the browser and the stand-in; a journey started
+ *   in a test that ends without it is closed then.
  *
  * Beside it: `requestFromPage(page, { path, type, input })` sends a procedure request through a
  * page's bridge and answers the reply envelope; `until(check, what)` waits until `check` gives a
@@ -54,10 +56,10 @@
  * request record (`HandledRequest`) come from here too, so a page's journey, which may not reach
  * into the tools, still names them.
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 import { startStandinService, type StandinService, type StandinServiceOptions } from '../tools/standin-service';
 
 export { SEEDED, type HandledRequest } from '../tools/standin-service';
@@ -74,6 +76,7 @@ import type { WindowKind } from '../src/shared/window-kind';
 import { expectAccessible } from './accessibility';
 import { screenshot } from './browser';
 import { createEndingClock } from './ending-clock';
+import { tempDir } from './temp-dir';
 
 export interface JourneyOptions {
   readonly platform?: 'darwin' | 'win32';
@@ -161,7 +164,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const mainDir = path.join(buildFolder(), 'main');
   const browser = options.browser ?? (await findChromium());
   const standin = await startStandinService({ ...FAST_STANDIN, ...options.standin });
-  const appData = options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-'));
+  const appData = options.appData ?? tempDir('orvane-journey-');
   let exited!: () => void;
   const exit = new Promise<void>((resolve) => (exited = resolve));
   const timers = createEndingClock();
@@ -240,13 +243,24 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   };
   let closing: Promise<void> | undefined;
   async function closeOnce(): Promise<void> {
-    if (shell.exitCode === null) shell.app.quit();
-    await exit;
-    timers.end();
-    await shell.pages.close();
-    await standin.close();
-    setLoggerSink(consoleSink);
-    if (!options.appData) rmSync(appData, { recursive: true, force: true });
+    try {
+      if (shell.exitCode === null) shell.app.quit();
+      await exit;
+      timers.end();
+      await shell.pages.close();
+      await standin.close();
+      setLoggerSink(consoleSink);
+    } finally {
+      // The browser's profile and crash reports are in it: a journey leaves nothing behind.
+      if (!options.appData) rmSync(appData, { recursive: true, force: true, maxRetries: 5 });
+    }
+  }
+  // A journey that fails before it closes is closed when its test ends; one started in a hook is
+  // closed by the hook that ends its file.
+  try {
+    onTestFinished(() => journey.close());
+  } catch {
+    // Started outside a test.
   }
 
   try {

@@ -1,11 +1,11 @@
 // Kit pages for Chromium tests: the one stylesheet bundled as an entry gets it, an optional page
 // script bundled with React, and probes that read boxes and styles off the page. The tests run
 // in Node, without the DOM's types, so the probes declare what they read.
-import { copyFileSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import { tempDir } from './temp-dir';
 
 const STYLESHEET = path.resolve(import.meta.dirname, '../packages/ui-kit/src/styles/orvane.css');
 
@@ -18,7 +18,7 @@ export interface KitPageFiles {
 
 /** Builds a kit page into a fresh temporary folder and returns the folder. */
 export async function buildKitPage({ script, files }: KitPageFiles): Promise<string> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'orvane-kit-page-'));
+  const folder = tempDir('orvane-kit-page-');
   await Promise.all([
     build({
       entryPoints: [STYLESHEET],

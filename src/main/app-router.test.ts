@@ -1,6 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { buildDocument, buildWorkspace } from '@orvane/protocol/test-support';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startIdentityProvider, type IdentityProvider } from '../../test-support/identity-provider';
@@ -27,6 +24,7 @@ import { WorkspaceWindow } from './infrastructure/windows/workspace-window';
 import { createHostShell } from './platform/host/host-shell';
 import type { Clock, Platform } from './platform/port';
 import { createAppRouter } from './router';
+import { tempDir } from '../../test-support/temp-dir';
 
 const CLIENT_ID = 'Kd3Rp8ZsWq2LmT7v';
 const WEB_URL = 'https://app.orvane.com';
@@ -62,7 +60,7 @@ function build(options: { apiBaseUrl?: string; clock?: Clock; platform?: Platfor
     { isPackaged: true, platform, version: '0.3.0' },
   );
   const shell = createHostShell({
-    appData: options.appData ?? mkdtempSync(path.join(os.tmpdir(), 'orvane-root-')),
+    appData: options.appData ?? tempDir('orvane-root-'),
     os: { platform, ...(options.arch ? { arch: options.arch } : {}) },
     ...(options.clock ? { clock: options.clock } : {}),
   });
@@ -237,7 +235,7 @@ describe('composition root', () => {
   });
 
   it('keeps the gating choice in the device\'s "speech" store across restarts, gating off until one is made', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-root-'));
+    const appData = tempDir('orvane-root-');
     const first = build({ appData });
     await expect(first.caller.speech.status()).resolves.toMatchObject({ session: null, wire: null, vad: { enabled: false } });
     await first.caller.speech.setVad({ enabled: true });

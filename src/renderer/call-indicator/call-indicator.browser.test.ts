@@ -151,8 +151,7 @@ describe('the call indicator in Chromium', () => {
     expect(transform).toBe(
       'matrix(0, 0, 0, 1, 0, 0)',
     );
-    await page.waitForTimeout(1100);
-    expect(await countdown(page)).toBe('9');
+    await expect.poll(() => countdown(page), { timeout: 10_000 }).toBe('9');
   });
 
   it.each([

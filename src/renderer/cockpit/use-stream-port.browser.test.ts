@@ -45,8 +45,23 @@ const call = <K extends keyof Probe>(method: K, ...args: unknown[]): Promise<unk
     [method, args] as const,
   );
 
-/** Waits long enough for any message already posted to have been delivered. */
-const settle = () => page.waitForTimeout(100);
+/**
+ * Lets the page's message tasks already queued run: twenty turns of a message channel of its own,
+ * each queued behind whatever was posted before it. Only for showing that nothing arrived.
+ */
+const settle = () =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { MessageChannel: Channel } = globalThis as unknown as {
+          MessageChannel: new () => { port1: { onmessage: (() => void) | null }; port2: { postMessage(value: null): void } };
+        };
+        const channel = new Channel();
+        let turns = 0;
+        channel.port1.onmessage = () => (++turns < 20 ? channel.port2.postMessage(null) : resolve());
+        channel.port2.postMessage(null);
+      }),
+  );
 const received = () => call('received');
 
 describe('the stream port receiver in Chromium', { timeout: 20_000 }, () => {

@@ -18,8 +18,14 @@ const inWindow = (size: WindowSize) => ({ viewport: { width: size.width, height:
 /** Takes the picture with the pointer away from the controls, so none shows hovered. */
 async function picture(journey: Journey, page: Page, name: string, size: WindowSize): Promise<void> {
   await page.mouse.move(1, size.height - 1);
-  // Past the hover tint's fade.
-  await page.waitForTimeout(300);
+  // The hover tint's fade starts with the next frame's styles; the picture waits for it to end.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const { requestAnimationFrame: nextFrame } = globalThis as unknown as { requestAnimationFrame(callback: () => void): void };
+        nextFrame(() => nextFrame(resolve));
+      }),
+  );
   await journey.screenshot(page, `${name}-${size.name}`);
 }
 

@@ -5,6 +5,7 @@ import { deferred } from '../shared/test-support/test-page';
 import { directoryInputs } from './directory-loading';
 import { TITLE_ID } from './error-screen';
 import { DRAWING_FAILURE_KEY } from '../../../test-support/drawing-failures';
+import { atRest, eventually } from './test-support/entry-page';
 import { openWorkspacePage, workspaceApi } from './test-support/workspace-page';
 
 const DOCUMENT = '3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -22,8 +23,6 @@ afterEach(() => {
   page = undefined;
 });
 
-/** Lets the router and the cache finish what they started. */
-const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 const href = ({ history }: Page) => history.location.href;
 const heading = ({ container }: Page) => container.querySelector('h1')?.textContent;
@@ -51,40 +50,40 @@ describe('every address of the window', () => {
     [`/library?documentId=${DOCUMENT}`, `/library?documentId=${DOCUMENT}`],
   ])('%s lands on %s in place of the address opened', async (address, landing) => {
     const opened = await open(['/library', address]);
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe(landing);
     act(() => opened.history.back());
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe('/library');
   });
 
   it('gives a page only the values its route keeps', async () => {
     const opened = await open('/library?documentId=pricing');
-    await settle();
+    await atRest(opened);
     expect(opened.api.requestsTo('documents.get')).toEqual([]);
     expect(document.querySelector('dialog')).toBeNull();
   });
 
   it('closes a document by leaving the plain Library address in its place', async () => {
     const opened = await open(['/calls', `/library?documentId=${DOCUMENT}`]);
-    await settle();
+    await atRest(opened);
     act(() => document.querySelector<HTMLButtonElement>('dialog button[aria-label="Close drawer"]')?.click());
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe('/library');
     act(() => opened.history.back());
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe('/calls');
   });
 
   it('opens a requested debrief as a new entry, so Back returns to the page before', async () => {
     const opened = await open('/prospects/p1?section=prep');
-    await settle();
+    await atRest(opened);
     act(() => opened.api.emit('workspace:debrief:requested', { sessionId: 's9' }));
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe('/calls/sessions/s9?from=calls');
     expect(opened.container.querySelector('main[aria-label="Debrief"]')).not.toBeNull();
     act(() => opened.history.back());
-    await settle();
+    await atRest(opened);
     expect(href(opened)).toBe('/prospects/p1?section=prep');
   });
 });
@@ -92,13 +91,13 @@ describe('every address of the window', () => {
 describe('directory routes', () => {
   const visit = async (opened: Page, to: '/calls' | '/prospects' | '/calls/sessions' | '/library') => {
     await act(() => opened.router.navigate({ to }));
-    await settle();
+    await atRest(opened);
   };
 
   it('read each directory’s first page once per visit, with the page’s own input', async () => {
     const opened = await open('/calls');
     // Calls reads lists of its own, with inputs of its own.
-    await settle();
+    await atRest(opened);
     const before = opened.api.requests.length;
     await visit(opened, '/prospects');
     await visit(opened, '/library');
@@ -128,14 +127,17 @@ describe('directory routes', () => {
       await answer.promise;
       return { ok: true, value: { prospects: [], total: 0, limit: 10, offset: 0 } };
     });
+    // The router waits a moment before it gives up the old page for the pending screen: the test
+    // holds the clock through that moment.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const navigation = act(() => opened.router.navigate({ to: '/prospects' }));
-    // The router waits a moment before it gives up the old page for the pending screen.
-    await settle(1_200);
+    await act(() => vi.advanceTimersByTimeAsync(1_200));
+    vi.useRealTimers();
     expect(opened.container.querySelector('[role="status"]')?.textContent).toBe('Loading page…');
     expect(opened.container.querySelector('main')?.getAttribute('aria-label')).toBe('Loading page');
     answer.resolve();
     await navigation;
-    await settle(600);
+    await atRest(opened);
     expect(heading(opened)).toBe('Prospects');
   });
 });
@@ -149,39 +151,34 @@ describe('error screens', () => {
 
   it('show a page that throws in its place, the frame around it still working', async () => {
     const opened = await open(`/calls/sessions/s1?from=calls&${DRAWING_FAILURE_KEY}=page`);
-    await settle();
+    await eventually(() => expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)).not.toBeNull());
     const screen = opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`);
     expect(screen?.textContent).toContain('This screen hit a problem');
     expect(screen?.textContent).toContain('send them to help@orvane.example.');
     act(() => link(opened, 'Library')?.click());
-    await settle();
-    expect(heading(opened)).toBe('Library');
+    await eventually(() => expect(heading(opened)).toBe('Library'));
   });
 
   it('show an address no page answers inside the frame, with the way to Calls', async () => {
     const opened = await open('/no-such-page');
-    await settle();
+    await eventually(() => expect(heading(opened)).toBe('There’s nothing at this address'));
     expect(opened.container.querySelector('nav')).not.toBeNull();
-    expect(heading(opened)).toBe('There’s nothing at this address');
     act(() => button(opened, 'Go to Calls')?.click());
-    await settle();
-    expect(href(opened)).toBe('/calls');
+    await eventually(() => expect(href(opened)).toBe('/calls'));
   });
 
   it('go back to Prospects and draw it afresh', async () => {
     const opened = await open(`/calls/sessions/s1?from=prospect&${DRAWING_FAILURE_KEY}=page`);
-    await settle();
+    await eventually(() => expect(button(opened, 'Back to Prospects')).toBeDefined());
     act(() => button(opened, 'Back to Prospects')?.click());
-    await settle();
+    await eventually(() => expect(heading(opened)).toBe('Prospects'));
     expect(href(opened)).toBe('/prospects');
-    expect(heading(opened)).toBe('Prospects');
   });
 
   it('take the whole window when the shell throws, keeping a chrome that drags it', async () => {
     const opened = await open(`/calls?${DRAWING_FAILURE_KEY}=shell`);
-    await settle();
+    await eventually(() => expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem'));
     expect(opened.container.querySelector('nav')).toBeNull();
-    expect(opened.container.querySelector(`main[aria-labelledby="${TITLE_ID}"]`)?.textContent).toContain('This screen hit a problem');
     expect(opened.container.querySelector('header.drag-region')).not.toBeNull();
   });
 });

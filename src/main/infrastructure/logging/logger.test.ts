@@ -1,9 +1,9 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFileLogSink } from './file-log-sink';
 import { consoleSink, createLogger, setLoggerSink, type LogSink } from './logger';
+import { tempDir } from '../../../../test-support/temp-dir';
 
 afterEach(() => setLoggerSink(consoleSink));
 
@@ -42,7 +42,7 @@ describe('file log sink', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-log-')), 'logs', 'main.log');
+    const file = path.join(tempDir('orvane-log-'), 'logs', 'main.log');
     const sink = createFileLogSink(file);
 
     sink.log('debug', 'Wire', 'frame detail');

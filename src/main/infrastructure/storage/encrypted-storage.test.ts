@@ -1,16 +1,16 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHostSafeStorage } from '../../platform/host/host-safe-storage';
 import type { SafeStorage } from '../../platform/port';
 import { consoleSink, setLoggerSink } from '../logging/logger';
 import { EncryptedStorage } from './encrypted-storage';
+import { tempDir } from '../../../../test-support/temp-dir';
 
 const KEY = 'auth-refresh-token';
 
 function setUp() {
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-enc-'));
+  const folder = tempDir('orvane-enc-');
   const keychain = createHostSafeStorage(path.join(folder, 'keys', 'a.key'));
   let available = true;
   const safeStorage: SafeStorage = { ...keychain, isEncryptionAvailable: () => available };

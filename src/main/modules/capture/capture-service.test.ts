@@ -81,7 +81,8 @@ describe('capture permission announcements', () => {
     capture.shell.app.quit();
     capture.shell.mediaAccess.setMicrophoneStatus('granted');
     capture.shell.emit('browser-window-focus');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Turns of the event loop, not a time: the re-check a focus starts would have broadcast by now.
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(capture.broadcasts).toHaveLength(2);
   });
 

@@ -267,11 +267,14 @@ describe('stopping a call', () => {
     const next = call.start('live');
     let started = false;
     void next.finally(() => (started = true));
-    // A capture that takes its time to start takes it again.
-    for (let i = 0; i < 100 && !started; i++) {
-      await call.clock.advance(10);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+    // A capture that takes its time to start takes it again: the clock moves on until it has.
+    await vi.waitFor(
+      async () => {
+        await call.clock.advance(10);
+        expect(started).toBe(true);
+      },
+      { timeout: 5_000, interval: 2 },
+    );
     await expect(next).resolves.toMatchObject({ status: 'transcribing' });
     expect(call.standIn.isCapturing).toBe(true);
   });

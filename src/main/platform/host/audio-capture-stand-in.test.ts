@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNativeModuleLoader } from '../../infrastructure/native/load-native-module';
@@ -7,6 +6,7 @@ import type { NativeAudioChunk } from '../audio-capture-component';
 import { nodeClock } from '../node-clock';
 import { createAudioCaptureStandIn } from './audio-capture-stand-in';
 import { createHostShell } from './host-shell';
+import { tempDir } from '../../../../test-support/temp-dir';
 
 /** A 16-bit PCM WAV file with the given interleaved samples. */
 function wavFile(sampleRate: number, channels: number, samples: readonly number[]): string {
@@ -25,7 +25,7 @@ function wavFile(sampleRate: number, channels: number, samples: readonly number[
   header.writeUInt16LE(16, 34);
   header.write('data', 36, 'ascii');
   header.writeUInt32LE(data.length, 40);
-  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-wav-')), 'call.wav');
+  const file = path.join(tempDir('orvane-wav-'), 'call.wav');
   writeFileSync(file, Buffer.concat([header, data]));
   return file;
 }
@@ -76,13 +76,13 @@ describe('native capture stand-in', () => {
     await expect(standIn.startCapture(['microphone'], { sampleRate: 16000, channels: 2, encoding: 'pcm-s16le', bufferSize: 512 })).rejects.toThrow(
       'Only mono pcm-s16le is supported',
     );
-    const notWav = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-wav-')), 'x.wav');
+    const notWav = path.join(tempDir('orvane-wav-'), 'x.wav');
     writeFileSync(notWav, 'hello');
     expect(() => createAudioCaptureStandIn({ clock: nodeClock, system: { kind: 'wav', filePath: notWav } })).toThrow('is not a WAV file');
   });
 
   it('is loaded by absolute path from the resources folder, the same component each time', () => {
-    const shell = createHostShell({ appData: mkdtempSync(path.join(os.tmpdir(), 'orvane-native-')), nativeComponents: { 'audio_detect.node': null } });
+    const shell = createHostShell({ appData: tempDir('orvane-native-'), nativeComponents: { 'audio_detect.node': null } });
     const load = createNativeModuleLoader(shell.native);
     const file = path.join(shell.native.resourcesPath, 'audio_capture.node');
 

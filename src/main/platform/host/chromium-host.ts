@@ -188,7 +188,8 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
   const launch = () =>
     (launched ??= (async () => {
       if (closed) throw new Error('The Chromium host has closed');
-      const context = await chromium.launchPersistentContext(path.join(options.profileFolder(), 'Chromium'), {
+      const profile = path.join(options.profileFolder(), 'Chromium');
+      const context = await chromium.launchPersistentContext(profile, {
         executablePath: options.browser.executablePath,
         headless: options.headless,
         args: [
@@ -203,7 +204,13 @@ export function createChromiumHost(options: ChromiumHostOptions): ChromiumHost {
         // The launcher is the browser's first page; each window sizes its own browser window.
         ...(options.browser.headlessOnly ? {} : { ignoreDefaultArgs: ['about:blank'] }),
         viewport: null,
-        ...(options.display === undefined ? {} : { env: { ...process.env, DISPLAY: options.display } }),
+        env: {
+          ...process.env,
+          // Chromium files its crash reports under its default configuration folder, whatever
+          // profile it runs: pointed into the host's own, they stay out of the user's own Chromium.
+          CHROME_CONFIG_HOME: profile,
+          ...(options.display === undefined ? {} : { DISPLAY: options.display }),
+        },
         serviceWorkers: 'block',
         acceptDownloads: false,
         // The application quits on these signals, and closes the browser as it goes.

@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
@@ -10,8 +9,7 @@ import { presentedPlatform, presentedSystemNotes } from './host-presented-system
 import { createHostSafeStorage } from './host-safe-storage';
 import { createServiceRoutes } from './host-service-routes';
 import { acquireSingleInstanceLock } from './single-instance-lock';
-
-const tempDir = () => mkdtempSync(path.join(os.tmpdir(), 'orvane-host-'));
+import { tempDir } from '../../../../test-support/temp-dir';
 
 describe('host safe storage', () => {
   it('encrypts under a private key file that a later run reads back', () => {

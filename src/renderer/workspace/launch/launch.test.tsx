@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
+import { aTurn, atRest } from '../test-support/entry-page';
 import { openWorkspacePage, workspaceApi } from '../test-support/workspace-page';
 import { MINUTE, SUGGESTION_REASON } from './launch-rules';
 import { MEETINGS_INPUT } from './launch-requests';
@@ -67,20 +68,19 @@ let page: Page | undefined;
 afterEach(() => {
   page?.close();
   page = undefined;
+  vi.useRealTimers();
 });
 
 async function open(address: string, api: ReturnType<typeof launchApi>['api']) {
   page = await openWorkspacePage(address, api);
-  await settle();
+  await atRest(page);
   return page;
 }
 
-const settle = (ms = 20) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** Waits, a few milliseconds at a time, until the page shows what `seen` looks for. */
+/** Waits until the page shows what `seen` looks for, letting its queued work run a turn at a time between looks. */
 async function until(seen: () => boolean, timeoutMs = 10_000) {
-  for (const started = Date.now(); !seen(); await settle(10)) {
-    if (Date.now() - started > timeoutMs) throw new Error('the page never showed it');
+  for (const started = performance.now(); !seen(); await aTurn()) {
+    if (performance.now() - started > timeoutMs) throw new Error('the page never showed it');
   }
 }
 const drawer = () => page?.container.querySelector('dialog') ?? null;
@@ -149,7 +149,7 @@ describe('starting from the drawer', { timeout: 30_000 }, () => {
     api.handle('session.startCall', () => started.promise);
     await open('/calls', api);
     act(() => page?.store.openStartDrawer({ prospectId: ACME }));
-    await settle();
+    await atRest(page!);
 
     await until(() => whoField()?.value === 'Acme');
     const field = whoField()!;
@@ -186,7 +186,7 @@ describe('starting from the drawer', { timeout: 30_000 }, () => {
     const { api } = launchApi();
     await open('/calls', api);
     act(() => page?.store.openStartDrawer({ prospectId: ACME, topology: 'live' }));
-    await settle();
+    await atRest(page!);
     act(() => buttonIn(drawer(), 'Rehearse')?.click());
     act(() => page?.store.openStartDrawer({ prospectId: ACME, topology: 'live', reason: 'Picked for you.' }));
     await until(() => drawer()?.textContent?.includes('Picked for you.') === true);
@@ -209,7 +209,7 @@ describe('the running call’s card', { timeout: 30_000 }, () => {
     act(() => buttonIn(page?.container, 'Start rehearsal')?.click());
     setCall({ phase: 'starting', topology: 'rehearsal' });
     setCall({ phase: 'live', topology: 'rehearsal', sessionId: 's1', startedAtMs: Date.now() });
-    await settle();
+    await atRest(page!);
 
     await act(() => page?.router.navigate({ to: '/prospects/$prospectId', params: { prospectId: GLOBEX } }));
     const rail = () => page?.container.querySelector('aside[aria-label="Session launch"]');
@@ -225,6 +225,8 @@ describe('the running call’s card', { timeout: 30_000 }, () => {
   });
 
   it('shows a failed end’s sentence and lets End call be pressed again', async () => {
+    // The card counts the call's time from the wall clock, which the test holds still at 01:05.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { api, setCall } = launchApi();
     let ends = 0;
     api.handle('session.endCall', () => (++ends === 1 ? { ok: false, error: { code: 'INTERNAL', message: 'x' } } : { ok: true, value: { phase: 'idle' } }));
@@ -249,7 +251,7 @@ describe('the who-field', { timeout: 30_000 }, () => {
     const { api } = launchApi();
     await open('/calls', api);
     act(() => page?.store.openStartDrawer());
-    await settle();
+    await atRest(page!);
     const field = whoField()!;
     act(() => field.focus());
     expect(options()).toEqual(['Keep it untitled for nowesc']);
@@ -281,7 +283,7 @@ describe('the who-field', { timeout: 30_000 }, () => {
     });
     await open('/calls', api);
     act(() => page?.store.openStartDrawer());
-    await settle();
+    await atRest(page!);
     const field = whoField()!;
     act(() => field.focus());
     typeInto(field, 'Initech');
@@ -294,7 +296,7 @@ describe('the who-field', { timeout: 30_000 }, () => {
     typeInto(offering()!, 'Routing ');
     // The most recent prospect's offering arrives after the user typed: their words stay.
     act(() => latest.resolve({ ok: true, value: { prospects: [prospect(ACME, 'Acme')], total: 1, limit: 1, offset: 0 } }));
-    await settle();
+    await atRest(page!);
     expect(offering()?.value).toBe('Routing ');
 
     act(() => buttonIn(drawer(), 'Create prospect')?.click());

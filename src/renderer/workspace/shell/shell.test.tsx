@@ -5,6 +5,7 @@ import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
 import { PALETTE_LABEL } from '../command-search/workspace-palette';
 import { INITIAL_SEEN_AT, unreadInput } from '../store';
+import { aTurn, atRest, settle } from '../test-support/entry-page';
 import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from '../test-support/workspace-page';
 import { installTopLayer } from '../../../../packages/ui-kit/test-support/top-layer';
 
@@ -20,12 +21,10 @@ afterEach(() => {
   page = undefined;
 });
 
-const settle = (ms = 10) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** Waits, a few milliseconds at a time, until `seen` finds what it looks for. */
+/** Waits until `seen` finds what it looks for, letting the page's queued work run a turn at a time between looks. */
 async function until(seen: () => boolean, timeoutMs = 10_000) {
-  for (const started = Date.now(); !seen(); await settle()) {
-    if (Date.now() - started > timeoutMs) throw new Error('the page never showed it');
+  for (const started = performance.now(); !seen(); await aTurn()) {
+    if (performance.now() - started > timeoutMs) throw new Error('the page never showed it');
   }
 }
 
@@ -82,7 +81,7 @@ describe('the top bar', () => {
     ['an unread read still on its way', () => new Promise<ReplyEnvelope>(() => {})],
   ])('shows no count for %s', async (_, answer) => {
     await open('/calls', workspaceApi().handle('reports.list', answer));
-    await settle(30);
+    await settle();
     expect(tabs()[0]).toEqual(['Calls', 'page']);
   });
 
@@ -155,15 +154,15 @@ describe('the offline strip', () => {
     const api = workspaceApi().answer('connectivity.state', () => ({ reachable }));
     await open('/calls', api);
     await until(() => strip() !== undefined);
-    await settle(30);
+    await atRest(page!);
     const reads = api.requestsTo('reports.list').length;
 
     reachable = true;
     act(() => api.emit('connectivity:changed', { reachable: true }));
     await until(() => strip() === undefined);
-    await settle(30);
+    await atRest(page!);
     const again = api.requestsTo('reports.list').length - reads;
-    await settle(30);
+    await atRest(page!);
     expect([again > 0, api.requestsTo('reports.list').length - reads]).toEqual([true, again]);
     // One read of each shown list: as many as there were views of reports when the page opened.
     expect(again).toBeLessThanOrEqual(reads);
@@ -176,10 +175,12 @@ describe('the offline strip', () => {
     const api = workspaceApi().answer('connectivity.state', () => ({ reachable: false })).handle('connectivity.check', () => answer);
     await open('/calls', api);
     await until(() => strip() !== undefined);
+    // The page's first reads that failed are tried once more a second later: not reads of this check.
+    await atRest(page!, { retries: true });
     const reads = api.requests.length;
     act(() => named('Retry now')?.click());
     await until(() => api.requestsTo('connectivity.check').length === 1 && !(named('Retry now') as HTMLButtonElement).disabled);
-    await settle(30);
+    await atRest(page!);
     expect(api.requests.slice(reads).map((request) => request.path)).toEqual(['connectivity.check']);
     expect(strip()).toBeDefined();
   });
@@ -194,7 +195,7 @@ describe('the shortcuts', () => {
     // The drawer holds its request: neither shortcut reaches past it.
     act(() => page!.store.openStartDrawer({ topology: 'rehearsal' }));
     expect([press('n'), press('k', { ctrlKey: true })]).toEqual([true, true]);
-    await settle(30);
+    await atRest(page!);
     expect([page!.store.getSnapshot().startDrawer, palette()]).toEqual([{ topology: 'rehearsal' }, null]);
 
     act(() => page!.store.closeStartDrawer());
@@ -202,7 +203,7 @@ describe('the shortcuts', () => {
     press('K', { ctrlKey: true, shiftKey: true });
     await until(() => palette() !== null);
     press('n');
-    await settle(30);
+    await atRest(page!);
     expect(drawerOpen()).toBe(false);
     press('k');
     await until(() => palette() === null);
@@ -222,7 +223,7 @@ describe('the shortcuts', () => {
     await until(() => palette() === null);
     expect([press('n'), press('k')]).toEqual([true, true]);
     act(() => page!.store.openStartDrawer());
-    await settle(30);
+    await atRest(page!);
     expect(document.querySelector('dialog')).toBeNull();
     const inert = [...root().querySelectorAll('[inert]')];
     expect(inert.map((element) => element.className)).toEqual(['ov-top-bar__brand', 'ov-top-bar__tabs', 'ov-window-chrome__end no-drag', 'ws-frame__main']);
@@ -246,7 +247,7 @@ describe('the view event', () => {
     await until(() => views(api).length === 1);
     const go = async (to: () => Promise<void>) => {
       await act(to);
-      await settle(30);
+      await atRest(page!);
     };
     await go(() => page!.router.navigate({ to: '/prospects/$prospectId', params: { prospectId: PROSPECT }, search: { section: 'prep' } }));
     await go(() => page!.router.navigate({ to: '/prospects/$prospectId', params: { prospectId: PROSPECT }, search: { section: 'prep' } }));
@@ -261,7 +262,7 @@ describe('the view event', () => {
     api.answer('auth.state', () => elsewhere);
     act(() => api.emit('auth:state:changed', elsewhere));
     await until(() => views(api).length === 4);
-    await settle(30);
+    await atRest(page!);
 
     expect(views(api)).toEqual([
       ['desktop_viewed', 'calls', null, null],
@@ -319,7 +320,7 @@ describe('the gate', () => {
     page = await openWorkspacePage('/calls', makeApi());
     // A failed read is tried once more, a second later, before it counts as failed.
     if (title !== null) await until(() => root().querySelector('h1')?.textContent === title);
-    else await settle(30);
+    else await settle();
     expect(root().querySelector('nav')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { act } from 'react';
-import { vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { expect, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { settle as drainPage } from '../../shared/test-support/test-page';
 import { signedInState } from './workspace-page';
@@ -10,6 +11,9 @@ import { signedInState } from './workspace-page';
  * Anything that should happen is waited for with `eventually`.
  */
 export const settle = () => act(drainPage);
+
+/** One turn of the event loop for the page's queued work: the step of a wait that looks again after each. */
+export const aTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Waits until `check` passes, with room for a busy machine. */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
@@ -40,3 +44,19 @@ export const press = (root: ParentNode, name: string) => {
 };
 
 export const alerts = (root: ParentNode) => [...root.querySelectorAll('[role="alert"]')].map((element) => element.textContent);
+
+/**
+ * Waits until the window's router has no navigation in flight and its cache no read or write on
+ * its way, then lets the renders they queued run: the page has drawn what it was answered. A read
+ * that failed and waits a second for its one retry is left to it, as the page is, unless
+ * `retries` asks for the retries to have run too.
+ */
+export async function atRest(
+  page: { router: { state: { status: string } }; services: { page: { queryClient: QueryClient } } },
+  { retries = false } = {},
+) {
+  const { queryClient } = page.services.page;
+  const reading = () => queryClient.getQueryCache().findAll({ fetchStatus: 'fetching', predicate: (query) => retries || query.state.fetchFailureCount === 0 }).length;
+  await eventually(() => expect([page.router.state.status, reading(), queryClient.isMutating()]).toEqual(['idle', 0, 0]));
+  await settle();
+}

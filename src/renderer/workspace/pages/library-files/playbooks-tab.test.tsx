@@ -2,8 +2,9 @@
 import { buildPlaybook, buildWorkspace } from '@orvane/protocol/test-support';
 import { toast } from '@orvane/ui-kit';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
+import { eventually, settle } from '../../test-support/entry-page';
 import { PlaybooksTab } from './playbooks-tab';
 import { openPage, playbookService, refusal } from '../../test-support/playbooks-test-page';
 
@@ -29,12 +30,11 @@ afterEach(() => {
   toast.dismiss();
 });
 
-/** Lets replies, re-reads and renders run; a failed read's one retry comes a second later. */
-const wait = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 async function openTab(service: ReturnType<typeof playbookService>) {
   page = openPage(service.api, <PlaybooksTab actionSlot={null} />);
-  await wait();
+  const { queryClient } = page;
+  await eventually(() => expect(queryClient.isFetching()).toBe(0));
+  await settle();
   return page.container;
 }
 
@@ -46,9 +46,10 @@ function button(container: HTMLElement, name: string): HTMLButtonElement {
   return found;
 }
 
+/** Clicks the button once the page shows it; what the click leads to is waited for by the caller. */
 async function click(container: HTMLElement, name: string) {
-  act(() => button(container, name).click());
-  await wait();
+  const found = await vi.waitFor(() => button(container, name), { timeout: 5_000, interval: 10 });
+  act(() => found.click());
 }
 
 function control(container: HTMLElement, label: string): HTMLInputElement | HTMLTextAreaElement {
@@ -91,11 +92,12 @@ describe('writing a playbook of instructions', () => {
     expect(box.value).toBe('⟦Your name⟧');
 
     press(box, 'Enter', { ctrlKey: true });
-    await wait();
-    expect(inputsTo(service, 'playbooks.create')).toEqual([{ name: 'Investor intro', mode: 'custom', instructionsTemplate: '{{principal_name}}' }]);
+    await eventually(() =>
+      expect(inputsTo(service, 'playbooks.create')).toEqual([{ name: 'Investor intro', mode: 'custom', instructionsTemplate: '{{principal_name}}' }]),
+    );
     // Done: the editor gives way to the list and the new playbook's inspector.
+    await eventually(() => expect(container.textContent).toContain('Fields are filled from the prospect at launch'));
     expect(container.querySelector('textarea')).toBeNull();
-    expect(container.textContent).toContain('Fields are filled from the prospect at launch');
   });
 
   it('cancels on Escape without saving', async () => {
@@ -104,8 +106,8 @@ describe('writing a playbook of instructions', () => {
     await click(container, 'New playbook');
     type(control(container, 'Name'), 'Draft');
     press(control(container, 'Name'), 'Escape');
-    await wait();
-    expect(container.querySelector('input[placeholder="e.g. Discovery essentials"]')).toBeNull();
+    await eventually(() => expect(container.querySelector('input[placeholder="e.g. Discovery essentials"]')).toBeNull());
+    await settle();
     expect(service.api.requestsTo('playbooks.create')).toEqual([]);
     expect(button(container, 'New playbook').disabled).toBe(false);
   });
@@ -122,20 +124,23 @@ describe('an edit that meets a newer save', () => {
     service.saveElsewhere(record.playbook_id, { instructions_template: 'Win back {{prospect_company}}.' });
 
     await click(container, 'Save changes');
-    expect(container.querySelector('[role="alert"]')?.textContent).toContain('Something else changed this first.');
+    await eventually(() => expect(container.querySelector('[role="alert"]')?.textContent).toContain('Something else changed this first.'));
     expect(control(container, 'Instructions').value).toBe('Keep ⟦Prospect company⟧ for a year.');
-    expect(container.textContent).toContain('Creates version 4.');
+    await eventually(() => expect(container.textContent).toContain('Creates version 4.'));
 
     await click(container, 'Load latest');
+    await eventually(() => expect(container.querySelector('[aria-label="Latest saved version"]')).not.toBeNull());
     const latest = container.querySelector('[aria-label="Latest saved version"]');
-    expect(latest?.textContent).toContain('Win back Prospect company.');
+    await eventually(() => expect(latest?.textContent).toContain('Win back Prospect company.'));
     expect(latest?.textContent).toContain('version 4');
-    expect(container.textContent).toContain('Creates version 5.');
+    await eventually(() => expect(container.textContent).toContain('Creates version 5.'));
 
     await click(container, 'Save changes');
-    expect(inputsTo(service, 'playbooks.update').map((input) => (input as { expectedVersion: number }).expectedVersion)).toEqual([3, 4]);
+    await eventually(() =>
+      expect(inputsTo(service, 'playbooks.update').map((input) => (input as { expectedVersion: number }).expectedVersion)).toEqual([3, 4]),
+    );
     expect(service.records.get(record.playbook_id)).toMatchObject({ version: 5, instructions_template: 'Keep {{prospect_company}} for a year.' });
-    expect(container.querySelector('textarea')).toBeNull();
+    await eventually(() => expect(container.querySelector('textarea')).toBeNull());
   });
 
   it('outlives a failed re-read of the list, which keeps the rows it had', async () => {
@@ -148,8 +153,12 @@ describe('an edit that meets a newer save', () => {
     // The save fails and so does the list read that follows every save, and its one retry.
     service.failNext('playbooks.update', refusal('NETWORK'));
     service.failNext('playbooks.list', refusal('NETWORK'), refusal('NETWORK'));
+    const listReads = service.api.requestsTo('playbooks.list').length;
     await click(container, 'Save changes');
-    await wait(1_200);
+    // The re-read and its retry, a second later, have both failed and the page has drawn that.
+    await eventually(() => expect(service.api.requestsTo('playbooks.list')).toHaveLength(listReads + 2));
+    await eventually(() => expect(page!.queryClient.isFetching()).toBe(0));
+    await settle();
 
     expect(container.textContent).not.toContain('Couldn’t load your playbooks');
     expect(container.textContent).toContain('Discovery call');
@@ -157,7 +166,9 @@ describe('an edit that meets a newer save', () => {
     expect(container.textContent).toContain('The server could not be reached.');
 
     await click(container, 'Save changes');
-    expect(service.records.get(record.playbook_id)?.name).toBe('Discovery, revised');
+    await eventually(() => expect(service.records.get(record.playbook_id)?.name).toBe('Discovery, revised'));
+    await eventually(() => expect(page!.queryClient.isFetching()).toBe(0));
+    await settle();
     expect(container.textContent).not.toContain('Couldn’t load your playbooks');
   });
 });
@@ -172,11 +183,11 @@ describe('archiving a deleted owner’s shared playbook', () => {
     await click(container, 'Playbook actions');
     await click(document.body, 'Archive playbook…');
     await click(container, 'Confirm archive');
-    expect(container.textContent).toContain('Archive is still pending. Retry to check completion.');
+    await eventually(() => expect(container.textContent).toContain('Archive is still pending. Retry to check completion.'));
 
     service.records.delete(orphan.playbook_id);
     await click(container, 'Confirm archive');
-    expect(container.querySelector('dialog')).toBeNull();
+    await eventually(() => expect(container.querySelector('dialog')).toBeNull());
     expect(toast.getCurrent()?.text).toBe('Playbook archived · Legacy outbound');
   });
 });

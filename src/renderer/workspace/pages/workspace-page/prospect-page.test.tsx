@@ -6,6 +6,7 @@ import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import { deferred, settle } from '../../../shared/test-support/test-page';
 import type { PendingAction } from '../../store';
 import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
+import { atRest } from '../../test-support/entry-page';
 
 // The prospect page in the workspace page as its entry starts it (StrictMode, the router, the
 // store), over a bridge answering one prospect and the reads behind its counts.
@@ -111,7 +112,7 @@ describe('the call type', () => {
     api.answer('prospects.get', () => ({ ...record, next_meeting_at: inMinutes(10) }));
     act(() => api.emit('sessions:changed', { sessionId: 's1' }));
     await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await atRest(page);
     expect(start()?.textContent).toBe('Start rehearsal');
   });
 });
@@ -153,7 +154,7 @@ describe('the pending actions', () => {
 
   it('"new-prospect" is left in the store for the directory', async () => {
     const opened = await openWith('new-prospect');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await atRest(opened);
     expect(opened.store.getSnapshot().pendingAction).toBe('new-prospect');
     expect(opened.history.location.search).toBe('?section=brief');
   });
