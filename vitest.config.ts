@@ -9,6 +9,8 @@ const BUILT = [
   'src/renderer/call-indicator/call-indicator.browser.test.ts',
 ];
 const EXCLUDED = ['**/node_modules/**', 'out/**'];
+/** The run of journeys that looks for what runs leave behind takes in one that fails on purpose. */
+const FAILING_ON_PURPOSE = process.env.ORVANE_LEFTOVERS_RUN === 'inner' ? ['test-support/fixtures/fails-on-purpose.journey.ts'] : [];
 
 export default defineConfig({
   // Page components compile with React's automatic runtime, as the pages' own build does.
@@ -36,7 +38,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'journeys',
-          include: BUILT,
+          include: [...BUILT, ...FAILING_ON_PURPOSE],
           exclude: EXCLUDED,
           // The application is built once for them all.
           globalSetup: ['test-support/chromium-setup.ts', 'test-support/journey-setup.ts'],

@@ -5,30 +5,20 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { startJourney } from './journey';
 import { tempDir } from './temp-dir';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const ours = (folder: string) => readdirSync(folder).filter((name) => name.startsWith('orvane-'));
-/** Set in the run this file starts, where the journey below fails on purpose. */
-const INNER_RUN = process.env.ORVANE_LEFTOVERS_RUN === 'inner';
 
-describe.runIf(INNER_RUN)('a journey that fails before it closes', () => {
-  it('fails on purpose, its application running and a folder of its own made', async () => {
-    await startJourney({ signedIn: false });
-    tempDir('orvane-failed-');
-    throw new Error('failing on purpose');
-  });
-});
-
-describe.skipIf(INNER_RUN)('a run of journeys', () => {
+describe('a run of journeys', () => {
   it('leaves no folder in the temp folder and no Chromium profile or crash report in the home, failed journeys included', async () => {
     const temp = tempDir('orvane-leftovers-');
     const home = path.join(temp, 'home');
     mkdirSync(home);
     const before = ours(temp);
 
-    // The host's journeys that crash the workspace page, on each system, and the failing one above.
+    // The host's journeys that crash the workspace page, on each system, and one that fails on
+    // purpose (the journeys take it in only for this run).
     const run = promisify(execFile)(
       process.execPath,
       [
@@ -37,7 +27,7 @@ describe.skipIf(INNER_RUN)('a run of journeys', () => {
         '--project',
         'journeys',
         'src/main/platform/host/chromium-host.journey.test.ts',
-        'test-support/leftovers.journey.test.ts',
+        'test-support/fixtures/fails-on-purpose.journey.ts',
         '-t',
         'page crashes|fails on purpose',
       ],
