@@ -37,7 +37,10 @@ const CAPTURE_BUFFER = 512;
 const FRAME = 512;
 const CHUNKS_PER_FRAME = 3;
 const BULK_SECONDS = 60;
-/** The paced call: this many rounds of each variant, interleaved, of this many seconds each; a multiple of three, so each of a gated path's three variants leads as often. */
+/**
+ * The paced call: this many rounds of each variant, interleaved, of this many seconds each; a
+ * multiple of three, so each of a gated path's three variants leads a round as often.
+ */
 const PACED_ROUNDS = 6;
 const PACED_SECONDS = 8;
 /** What resampling, gating, framing and the socket may cost above the model, in points of one core. */
