@@ -79,3 +79,36 @@ export async function medianCpuShare(rounds: number, seconds: number, onChunk: (
   }
   return percentile(shares.sort((a, b) => a - b), 0.5);
 }
+
+/**
+ * Rounds of each variant in turn, `rounds` of each over `seconds`, so every variant is measured
+ * across the same stretch of time and a change in the machine's other load falls on all of them
+ * alike. Each round starts one variant further on (A B C, B C A, C A B …), so none always follows
+ * the same one and inherits what that one left behind (its garbage, its cold caches). Each
+ * variant's chunk numbers run on from its own previous round. Returns each variant's shares, in
+ * the order its rounds ran.
+ */
+export async function interleavedCpuShares(
+  rounds: number,
+  seconds: number,
+  variants: readonly ((chunk: number) => unknown)[],
+): Promise<number[][]> {
+  const shares = variants.map((): number[] => []);
+  const offsets = variants.map(() => 0);
+  for (let round = 0; round < rounds; round++) {
+    for (let step = 0; step < variants.length; step++) {
+      const index = (round + step) % variants.length;
+      const onChunk = variants[index]!;
+      let last = 0;
+      shares[index]!.push(await cpuShareWhile(seconds, (chunk) => onChunk(offsets[index]! + (last = chunk))));
+      offsets[index]! += last;
+    }
+  }
+  return shares;
+}
+
+export const median = (values: readonly number[]): number => percentile([...values].sort((a, b) => a - b), 0.5);
+
+/** The median of the differences of rounds taken side by side: `minuend[i]` less `subtrahend[i]`. */
+export const medianDifference = (minuend: readonly number[], subtrahend: readonly number[]): number =>
+  median(minuend.map((value, i) => value - subtrahend[i]!));

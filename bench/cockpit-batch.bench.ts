@@ -8,7 +8,9 @@
 // (one the socket hands over in parts comes as smaller batches, which are not timed); both sides
 // are captured and gated by the real model meanwhile. The commit's end is read from the
 // hook React reports its commits to. The first 50 batches warm the page's code up and are not
-// timed. The target is half a frame. Run with `npm run bench`.
+// timed. What it adds up is the main thread's work for a batch, not the time until the batch is on
+// the screen, which also waits for the next frame (`cockpit-paint.bench.ts` measures that). The
+// target is half a frame of that work. Run with `npm run bench`.
 import { until } from '../test-support/journey';
 import { withAppBuild } from './app-build';
 import { percentile, report, reportFailed } from './bench-report';
@@ -55,16 +57,17 @@ async function main(): Promise<void> {
       if (full.length < MIN_TIMED) {
         return reportFailed(`${BURST_FRAMES}-frame batches, arrival to end of commit`, `only ${full.length} of ${timed} bursts reached the page as one batch`);
       }
-      report(`${BURST_FRAMES}-frame batch, arrival to end of React's commit: p50`, `${percentile(scripted, 0.5).toFixed(2)} ms`, undefined, `${full.length} of ${timed} bursts came as one batch, after ${WARM_UP_BURSTS} not timed`);
-      report(`${BURST_FRAMES}-frame batch, arrival to end of React's commit: p99`, `${percentile(scripted, 0.99).toFixed(2)} ms`);
+      report(`${BURST_FRAMES}-frame batch, main-thread work, arrival to end of React's commit: p50`, `${percentile(scripted, 0.5).toFixed(2)} ms`, undefined, `${full.length} of ${timed} bursts came as one batch, after ${WARM_UP_BURSTS} not timed`);
+      report(`${BURST_FRAMES}-frame batch, main-thread work, arrival to end of React's commit: p99`, `${percentile(scripted, 0.99).toFixed(2)} ms`);
       if (rendered.length < MIN_TIMED) {
         return reportFailed(`${BURST_FRAMES}-frame batch, through rendering`, `the trace held the frame of only ${rendered.length} batches`);
       }
       const p99 = percentile(rendered, 0.99);
-      const note = `the commit, then the next frame's style, layout, paint and layerizing, from the trace; ${rendered.length} batches`;
-      report(`${BURST_FRAMES}-frame batch, through rendering: p50`, `${percentile(rendered, 0.5).toFixed(2)} ms`, undefined, note);
-      report(`${BURST_FRAMES}-frame batch, through rendering: p99`, `${p99.toFixed(2)} ms`, { text: `at most ${TARGET_P99_MS} ms`, met: p99 <= TARGET_P99_MS });
-      report(`${BURST_FRAMES}-frame batch, through rendering: max`, `${(rendered.at(-1) ?? NaN).toFixed(2)} ms`);
+      const note = `main-thread work only, not the time to the screen: the commit, then the next frame's style, layout, paint and layerizing, from the trace; ${rendered.length} batches`;
+      const name = `${BURST_FRAMES}-frame batch, main-thread work through rendering`;
+      report(`${name}: p50`, `${percentile(rendered, 0.5).toFixed(2)} ms`, undefined, note);
+      report(`${name}: p99`, `${p99.toFixed(2)} ms`, { text: `at most ${TARGET_P99_MS} ms`, met: p99 <= TARGET_P99_MS });
+      report(`${name}: max`, `${(rendered.at(-1) ?? NaN).toFixed(2)} ms`);
     } finally {
       service.stop();
     }

@@ -15,9 +15,26 @@ interface ProbeEvent {
   readonly timeStamp: number;
   readonly target: { closest?(selector: string): ProbeLink | null } | null;
 }
+interface ProbeAnimation {
+  readonly playState: string;
+  readonly finished: Promise<unknown>;
+  readonly effect: { getComputedTiming(): { endTime?: number | string }; getKeyframes(): readonly Record<string, unknown>[] } | null;
+}
+interface ProbeElement {
+  readonly parentElement: ProbeElement | null;
+  getAnimations(): readonly ProbeAnimation[];
+}
 interface ProbeGlobals {
   readonly document: ProbeNode & {
     readonly body: ProbeNode | null;
+    /** A text node holding `text`, found through XPath. */
+    evaluate(
+      expression: string,
+      context: unknown,
+      resolver: null,
+      type: number,
+      result: null,
+    ): { readonly singleNodeValue: { readonly parentElement: ProbeElement | null } | null };
     getElementsByTagName(name: string): ArrayLike<unknown>;
     addEventListener(type: string, listener: (event: ProbeEvent) => void, capture: boolean): void;
   };
@@ -44,10 +61,15 @@ export async function installProbe<A>(host: ChromiumHost, probe: (arg: A) => voi
   await host.addInitScript(probe, arg);
 }
 
-/** A stamp painted in the page: when it was sent and when the frame that showed it was painted, ms since the epoch. */
+/**
+ * A stamp painted in the page: when it was sent and when the frame that showed it was painted, ms
+ * since the epoch; for a stamp that came in a card still fading in, when the frame that showed the
+ * card at full opacity was painted.
+ */
 export interface PaintedStamp {
   readonly sentAt: number;
   readonly paintedAt: number;
+  opaqueAt?: number;
 }
 
 /**
@@ -63,22 +85,46 @@ export interface TimedBatch {
 /**
  * Notes each stamp (`sent<µs>us`) once the frame that shows it is on the screen: after the DOM
  * change that shows it comes the animation frame that draws it, and the next animation frame
- * starts once that one has been presented.
+ * starts once that one has been presented. A stamp whose card is still fading in is noted again
+ * once the fade has ended and the frame that shows it has been presented in the same way. The
+ * card is looked for only once the stamp is painted, so the search costs its paint nothing.
  */
 export function watchPaintedStamps(pattern: string): void {
   const page = globalThis as unknown as ProbeGlobals;
   const painted: PaintedStamp[] = [];
   page.__paintedStamps = painted;
   const seen = new Set<string>();
-  let waiting: number[] = [];
+  let waiting: { stamp: string; sentAt: number }[] = [];
   const now = () => page.performance.timeOrigin + page.performance.now();
+  /** The finite fades of opacity still running on the stamp's element or those around it. */
+  const fadesAround = (stamp: string): ProbeAnimation[] => {
+    const found = page.document.evaluate(`//text()[contains(., '${stamp}')]`, page.document, null, 9, null).singleNodeValue;
+    const fades: ProbeAnimation[] = [];
+    for (let element = found?.parentElement ?? null; element; element = element.parentElement) {
+      for (const animation of element.getAnimations()) {
+        const endTime = animation.effect?.getComputedTiming().endTime;
+        const changesOpacity = animation.effect?.getKeyframes().some((keyframe) => 'opacity' in keyframe) ?? false;
+        if (animation.playState !== 'finished' && typeof endTime === 'number' && Number.isFinite(endTime) && changesOpacity) fades.push(animation);
+      }
+    }
+    return fades;
+  };
   // What changed before the animation frame is in the frame drawn next; what changes later waits for another.
   const afterPaint = () => {
     const inFrame = waiting;
     waiting = [];
     page.requestAnimationFrame(() => {
       const paintedAt = now();
-      for (const sentAt of inFrame) painted.push({ sentAt, paintedAt });
+      for (const { stamp, sentAt } of inFrame) {
+        const entry: PaintedStamp = { sentAt, paintedAt };
+        painted.push(entry);
+        const fades = fadesAround(stamp);
+        if (fades.length === 0) continue;
+        void Promise.all(fades.map((fade) => fade.finished)).then(
+          () => page.requestAnimationFrame(() => page.requestAnimationFrame(() => (entry.opaqueAt = now()))),
+          () => undefined,
+        );
+      }
     });
   };
   new page.MutationObserver(() => {
@@ -87,7 +133,7 @@ export function watchPaintedStamps(pattern: string): void {
     for (const [stamp, micros] of text.matchAll(new RegExp(pattern, 'g'))) {
       if (seen.has(stamp)) continue;
       seen.add(stamp);
-      waiting.push(Number(micros) / 1_000);
+      waiting.push({ stamp, sentAt: Number(micros) / 1_000 });
     }
     if (before === 0 && waiting.length > 0) page.requestAnimationFrame(afterPaint);
   }).observe(page.document, { subtree: true, childList: true, characterData: true });

@@ -25,6 +25,17 @@ describe('encodeFrame', () => {
     expect(frame[8]).toBe(1);
   });
 
+  it('never hands out the same bytes twice, however many messages are kept', () => {
+    // Enough audio-sized messages to run through several blocks, and one too large to share one.
+    const payloads = Array.from({ length: 600 }, (_, n) => new Uint8Array(341).fill(n % 251));
+    payloads.push(new Uint8Array(100_000).fill(7));
+    const frames = payloads.map((payload, n) => encodeFrame(FrameKind.PCM16, payload, { clientTsMs: n }));
+    frames.forEach((frame, n) => {
+      expect(decodeEnvelope(frame).clientTsMs).toBe(n);
+      expect(frame.subarray(8)).toEqual(payloads[n]);
+    });
+  });
+
   it.each([
     [2 ** 32, [0, 0, 0, 0]],
     [2 ** 32 + 5, [5, 0, 0, 0]],

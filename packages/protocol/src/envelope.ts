@@ -20,6 +20,28 @@ export interface EncodeOptions {
 }
 
 const TIMESTAMP_MODULUS = 2 ** 32;
+/**
+ * Messages are carved, one after another, out of one block before another is taken: audio sends
+ * a few hundred small messages a second, and memory of their own for each costs far more than
+ * the bytes written into it. No part is ever handed out twice, so a message may be kept as long
+ * as its holder likes; a block goes once nothing holds a part of it.
+ */
+const BLOCK_BYTES = 64 * 1024;
+/** A message larger than this gets memory of its own, so a block is never taken for one message. */
+const MAX_CARVED_BYTES = 4 * 1024;
+let block = new Uint8Array(BLOCK_BYTES);
+let blockUsed = 0;
+
+function messageOf(length: number): Uint8Array {
+  if (length > MAX_CARVED_BYTES) return new Uint8Array(length);
+  if (blockUsed + length > block.length) {
+    block = new Uint8Array(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const message = block.subarray(blockUsed, blockUsed + length);
+  blockUsed += length;
+  return message;
+}
 
 function hex(value: unknown): string {
   return typeof value === 'number' ? value.toString(16) : String(value);
@@ -46,7 +68,7 @@ function assertEnvelopeShape(kind: FrameKind, slot: number, flags: number, reser
   }
 }
 
-/** Returns a new message: the envelope followed by a copy of the payload (one allocation). */
+/** Returns a new message: the envelope followed by a copy of the payload. */
 export function encodeFrame(kind: FrameKind, payload: Uint8Array, options: EncodeOptions = {}): Uint8Array {
   const { slot = 0, flags = 0, clientTsMs = 0 } = options;
   if (!isFrameKind(kind)) throw new RangeError(`unknown envelope kind: 0x${hex(kind)}`);
@@ -55,7 +77,7 @@ export function encodeFrame(kind: FrameKind, payload: Uint8Array, options: Encod
   assertInteger('clientTsMs', clientTsMs);
   assertEnvelopeShape(kind, slot, flags, 0);
 
-  const frame = new Uint8Array(ENVELOPE_BYTES + payload.length);
+  const frame = messageOf(ENVELOPE_BYTES + payload.length);
   const timestamp = clientTsMs % TIMESTAMP_MODULUS;
   frame[0] = kind;
   frame[1] = slot;

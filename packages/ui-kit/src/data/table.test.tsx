@@ -110,6 +110,10 @@ describe('Table', () => {
     const emptied = show({ isUpdating: true, rows: [], empty: <p id="empty">Nothing</p> });
     expect(emptied.querySelector('#empty')).toBeNull();
     expect(emptied.querySelector('[role="status"]')?.textContent).toBe('Loading library files…');
+    rendered?.unmount();
+    // An empty state that names the read it answers holds until the next answer, marked busy.
+    const kept = show({ isUpdating: true, rows: [], empty: <p id="empty">Nothing</p>, keepsEmptyWhileUpdating: true });
+    expect(kept.innerHTML).toBe('<div aria-busy="true" class="ov-table--updating"><p id="empty">Nothing</p></div>');
   });
 
   it('announces a given loading text in place of the label', () => {

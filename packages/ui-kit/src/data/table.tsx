@@ -47,6 +47,11 @@ export interface TableProps<Row> {
   loadingRows?: number;
   /** Shown alone, with no frame, when not loading and there are no rows. */
   empty?: ReactNode;
+  /**
+   * The empty state says which read it answers (the search it found nothing for), so an earlier
+   * answer with no rows keeps it while the next one is read, marked busy, rather than loading rows.
+   */
+  keepsEmptyWhileUpdating?: boolean;
   /** Null: selection is in use and nothing is selected. */
   selectedKey?: string | null;
   renderRow?: (row: Row, props: TableRowProps) => ReactElement;
@@ -78,10 +83,18 @@ export function Table<Row>({
   loadingLabel,
   loadingRows = 6,
   empty,
+  keepsEmptyWhileUpdating = false,
   selectedKey,
   renderRow,
   groupBy,
 }: TableProps<Row>) {
+  if (isUpdating && rows.length === 0 && !isLoading && empty !== undefined && keepsEmptyWhileUpdating) {
+    return (
+      <div aria-busy="true" className="ov-table--updating">
+        {empty}
+      </div>
+    );
+  }
   if (isUpdating && rows.length === 0) isLoading = true;
   if (!isLoading && rows.length === 0 && empty !== undefined) return <>{empty}</>;
 

@@ -56,6 +56,9 @@ export function ProspectsPage() {
   // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
   const listQuery = useQuery({ ...rpc.prospects.list.queryOptions(listInput(filters, paging.offset, paging.limit)), placeholderData: keepPreviousData });
   const list = readState(listQuery);
+  // The filters of the answer shown: while the next one is read, its empty state still speaks of them.
+  const [answeredFilters, setAnsweredFilters] = useState(filters);
+  if (list.status === 'data' && !listQuery.isPlaceholderData && answeredFilters !== filters) setAnsweredFilters(filters);
   const countReads = useQueries({ queries: COUNTED.map((status) => rpc.prospects.list.queryOptions(countInput(status))) });
   const counts: Counts = {};
   COUNTED.forEach((status, index) => {
@@ -154,7 +157,7 @@ export function ProspectsPage() {
       );
     }
     const rows = list.status === 'data' ? list.data.prospects : [];
-    const noRows = noRowsCopy(filters.search, filters.status);
+    const noRows = noRowsCopy(answeredFilters.search, answeredFilters.status);
     const now = new Date();
     return (
       <>
@@ -167,6 +170,7 @@ export function ProspectsPage() {
           // A read not answered yet, or one a failure elsewhere in its family cleared, is on its way.
           isLoading={list.status === 'loading'}
           isUpdating={listQuery.isPlaceholderData}
+          keepsEmptyWhileUpdating
           loadingLabel="Loading prospects"
           groupBy={filters.order === 'meeting' ? (row) => meetingGroup(row.next_meeting_at, now) : undefined}
           renderRow={(row, props) => <Link to="/prospects/$prospectId" params={{ prospectId: row.prospect_id }} {...props} />}

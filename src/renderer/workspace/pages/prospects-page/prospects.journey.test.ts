@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey, type JourneyOptions } from '../../../../../test-support/journey';
 import { countListRefreshes, expectReadOnce } from '../../../../../test-support/journey-pages';
+import { deferred } from '../../../../../test-support/session-host';
 
 // The Prospects directory and the New prospect drawer in the built application on the Chromium
 // host, against the stand-in's team workspace of 14 prospects (one archived, one untitled call).
@@ -95,6 +96,26 @@ describe('the directory', () => {
     await eventually(() => rows(workspace).count()).toBe(3);
     await workspace.getByRole('button', { name: 'Previous page' }).click();
     await text(footer(workspace)).toContain('1–10 of 13');
+  });
+
+  it('keeps saying a search found nothing, marked updating, while the keys typed after it are read', async () => {
+    const { journey, workspace, standin } = await openProspects();
+    const search = workspace.getByRole('searchbox', { name: 'Filter prospects' });
+    await search.fill('zzz');
+    const noMatch = workspace.getByRole('heading', { name: 'No prospects match “zzz” in All.' });
+    await shows(noMatch);
+
+    const held = deferred<void>();
+    standin.fail('GET /v1/prospects', { until: held.promise }, 2);
+    for (const key of ['q', 'x']) {
+      await search.press(key);
+      await shows(workspace.locator('.ov-table--updating').filter({ has: noMatch }));
+      expect(await workspace.locator('[aria-hidden="true"].ov-table__row').count()).toBe(0);
+    }
+    await journey.screenshot(workspace, 'prospects-no-match-updating');
+    held.resolve();
+    await shows(workspace.getByRole('heading', { name: 'No prospects match “zzzqx” in All.' }));
+    await eventually(() => workspace.locator('.ov-table--updating').count()).toBe(0);
   });
 
   it('shows a refused search as a failed read with the toolbar still in reach', async () => {
