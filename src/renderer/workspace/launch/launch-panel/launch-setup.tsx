@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { readState } from '../../../shared/lib/read-state';
 import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { useServerReachable } from '../../connectivity';
+import { useServerReachable } from '../../../shared/lib/connectivity';
 import { useDefaultScenario } from '../../default-scenario';
 import { useWorkspace } from '../../store';
 import type { LaunchTarget } from '../launch-rules';
