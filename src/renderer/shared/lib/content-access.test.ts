@@ -212,7 +212,7 @@ describe('a refused protected read', () => {
     await page.contentAccess.loadContentQuery(options, new AbortController().signal);
     mountView(queryClient, options).unmount();
     const neighbour = mountView(queryClient, rpc.prospects.list.queryOptions({ page: 2 }, { retryDelay: 0 }));
-    queryClient.setQueryData(rpc.prospects.get.queryKey({ prospectId: 'p1' }), { id: 'p1' });
+    queryClient.setQueryData(rpc.prospects.get.queryKey({ id: 'p1' }), { id: 'p1', name: 'cached' });
     queryClient.setQueryData(rpc.documents.list.queryKey({ prospectId: 'p1' }), ['kept']);
     await settle();
     page.api.handle('prospects.list', () => refusal);
@@ -223,7 +223,7 @@ describe('a refused protected read', () => {
 
     expect(view.current()).toMatchObject({ status: 'error', data: undefined });
     expect(neighbour.current()).toMatchObject({ data: undefined, isStale: true });
-    expect(queryClient.getQueryState(rpc.prospects.get.queryKey({ prospectId: 'p1' }))).toBeUndefined();
+    expect(queryClient.getQueryState(rpc.prospects.get.queryKey({ id: 'p1' }))).toBeUndefined();
     expect(queryClient.getQueryData(rpc.documents.list.queryKey({ prospectId: 'p1' }))).toEqual(['kept']);
   });
 });
