@@ -2,7 +2,7 @@
 import { buildPlaybook, buildWorkspace } from '@orvane/protocol/test-support';
 import { toast } from '@orvane/ui-kit';
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import { PlaybooksTab } from './playbooks-tab';
 import { openPage, playbookService, refusal } from './playbooks-test-page';
@@ -151,14 +151,34 @@ describe('an edit that meets a newer save', () => {
     await click(container, 'Save changes');
     await wait(1_200);
 
-    expect(container.textContent).not.toContain('Couldn’t load your playbooks');
+    // The rows stay, the list's failure in a line over them.
+    expect(container.querySelector('.ov-banner')?.textContent).toContain('Couldn’t load your playbooks');
     expect(container.textContent).toContain('Discovery call');
     expect(control(container, 'Name').value).toBe('Discovery, revised');
     expect(container.textContent).toContain('The server could not be reached.');
 
     await click(container, 'Save changes');
     expect(service.records.get(record.playbook_id)?.name).toBe('Discovery, revised');
-    expect(container.textContent).not.toContain('Couldn’t load your playbooks');
+    await vi.waitFor(() => expect(container.textContent).not.toContain('Couldn’t load your playbooks'));
+  });
+
+  it('shows the saved name and version while the reads after the save fail, and edits from that version', async () => {
+    const record = buildPlaybook({ name: 'Discovery call', version: 1 });
+    const service = playbookService([record]);
+    const container = await openTab(service);
+    await click(container, 'Edit playbook');
+    type(control(container, 'Name'), 'Discovery call v2');
+    service.failNext('playbooks.list', refusal('NETWORK'), refusal('NETWORK'));
+    await click(container, 'Save changes');
+
+    // The list's read and its one retry fail.
+    await vi.waitFor(() => expect(container.querySelector('.ov-banner')?.textContent).toContain('Couldn’t load your playbooks'), { timeout: 5_000 });
+    expect(container.textContent).toContain('Discovery call v2');
+    expect(container.textContent).toContain('Private to you · v2');
+    await click(container, 'Edit playbook');
+    type(control(container, 'Name'), 'Discovery call v3');
+    await click(container, 'Save changes');
+    await vi.waitFor(() => expect(service.records.get(record.playbook_id)).toMatchObject({ name: 'Discovery call v3', version: 3 }));
   });
 });
 
