@@ -10,6 +10,7 @@ import {
 import { serverReachable } from './connectivity';
 import { isRefusal } from './failure-message';
 import { routerOf } from './query-family';
+import { readAgainIfShown } from './read-again';
 
 /** The routers whose answers are the workspace's content, shown only while access is verified. */
 export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
@@ -219,14 +220,18 @@ export class ContentAccess {
 
   /**
    * After a refusal, nothing of its family stays on screen: every read in flight is dropped, every
-   * answer emptied and marked for a fresh read, and what no view shows is removed.
+   * answer emptied and marked for a fresh read, and what no view shows is removed. A view left
+   * with nothing by a neighbour's refusal reads again once, so it shows its own answer or its own
+   * failure rather than loading for good; one that failed itself waits for its Try again.
    */
   #emptyFamily(refused: Query): void {
     for (const query of this.#family(refused)) {
-      void query.cancel();
+      // Not reverted: a read in flight would otherwise put back the answer it started from.
+      void query.cancel({ revert: false });
       blank(query);
       query.invalidate();
       if (!query.isActive()) this.#queries.getQueryCache().remove(query);
+      else if (query !== refused) readAgainIfShown(this.#queries, query);
     }
   }
 
