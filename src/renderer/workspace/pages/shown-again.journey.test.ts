@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { inViewportAtEverySize, openAddress, prospectIdOf, workspaceJourney } from '../../../../test-support/journey-pages';
+import { countListRefreshes, expectReadOnce, inViewportAtEverySize, openAddress, prospectIdOf, workspaceJourney } from '../../../../test-support/journey-pages';
 import type { Journey } from '../../../../test-support/journey';
 
 // Views shown again while their read fails, in the built application on the Chromium host against
@@ -117,5 +117,62 @@ describe('a view shown again while its read fails', () => {
     expect(await inViewportAtEverySize(workspace, failed.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
     await workspace.mouse.move(0, 0);
     await journey.screenshot(workspace, `refused-${view.route.split('/').at(-1)}`);
+  });
+});
+
+/** A request the stand-in answered, as its log reports it. */
+type HandledRequest = Parameters<NonNullable<NonNullable<NonNullable<Parameters<typeof workspaceJourney>[0]>['standin']>['onRequest']>>[0];
+
+const offlineStrip = (workspace: Page) => workspace.getByRole('status').filter({ hasText: /^Offline/ });
+
+/** Every route of the service stops answering, as when the network black-holes. */
+function serviceHangs(journey: Journey): void {
+  for (const route of journey.standin.routes) journey.standin.fail(route, { hang: true }, 10_000);
+}
+
+/** The directory read, then the Library opened with every request hanging, until the offline strip is up. */
+async function offlineOnTheLibrary(requests: HandledRequest[] = []) {
+  const { journey, workspace } = await workspaceJourney({ standin: { onRequest: (request) => requests.push(request) } });
+  const prospects = workspace.getByRole('table', { name: 'Prospects' }).getByRole('rowheader');
+  await prospects.first().waitFor({ state: 'visible' });
+  await nextCheck(workspace);
+  serviceHangs(journey);
+  await navigation(workspace, 'Library').click();
+  // A request goes unanswered for its whole limit before the strip says so.
+  await offlineStrip(workspace).waitFor({ state: 'visible', timeout: 30_000 });
+  return { journey, workspace, prospects };
+}
+
+describe('out of reach of the service', () => {
+  it('shows the directory read before at once under the offline strip while every request hangs', async () => {
+    const { journey, workspace, prospects } = await offlineOnTheLibrary();
+    await navigation(workspace, 'Prospects').click();
+    await prospects.first().waitFor({ state: 'visible', timeout: 1_000 });
+    expect(await workspace.getByText('Couldn’t load your prospects').count()).toBe(0);
+    await journey.screenshot(workspace, 'offline-directory-kept');
+  });
+
+  it('once back, keeps the strip away and reads each shown list once', async () => {
+    const requests: HandledRequest[] = [];
+    const { journey, workspace } = await offlineOnTheLibrary(requests);
+    const refreshesHeard = await countListRefreshes(workspace);
+    journey.standin.clearFaults();
+    requests.length = 0;
+    const refreshesBefore = await refreshesHeard();
+    await offlineStrip(workspace).getByRole('button', { name: 'Retry now' }).click();
+    await eventually(() => offlineStrip(workspace).count()).toBe(0);
+    await workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1).waitFor({ state: 'visible' });
+
+    // The requests sent while the service was away end unanswered over the next 15 s; none of
+    // them brings the strip back.
+    const end = Date.now() + 17_000;
+    while (Date.now() < end) {
+      expect(await offlineStrip(workspace).count()).toBe(0);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const reads = (route: string) => requests.filter((request) => request.method === 'GET' && request.route === route).length;
+    const refreshes = (await refreshesHeard()) - refreshesBefore;
+    expectReadOnce(reads('GET /v1/documents'), refreshes);
+    expectReadOnce(reads('GET /v1/playbooks'), refreshes);
   });
 });
