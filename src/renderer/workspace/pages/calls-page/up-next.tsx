@@ -1,4 +1,4 @@
-import { Button, EmptyState, HStack, RowTitle, Section, Table, Text, type TableColumn } from '@orvane/ui-kit';
+import { Button, EmptyState, HStack, LoadFailure, RowTitle, Section, Table, type TableColumn, Text } from '@orvane/ui-kit';
 import { useMutation } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { CalendarPlus } from 'lucide-react';
@@ -98,12 +98,11 @@ export function UpNext({ rows, now, onRetry, onAddMeeting }: UpNextProps) {
       }
     >
       {rows.status === 'failed' ? (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Up next"
           title="Couldn’t load your meetings"
           description="Your upcoming meetings could not be retrieved. This does not mean there are none."
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={onRetry} />}
+          onRetry={onRetry}
         />
       ) : (
         <Table

@@ -1,4 +1,18 @@
-import { Breadcrumb, Button, Cell, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, VStack } from '@orvane/ui-kit';
+import {
+  Breadcrumb,
+  Button,
+  Cell,
+  EmptyState,
+  Grid,
+  HStack,
+  LoadFailure,
+  PageShell,
+  Pagination,
+  SearchField,
+  Segmented,
+  Table,
+  VStack,
+} from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
@@ -71,12 +85,11 @@ export function DebriefsPage() {
   const body = () => {
     if (page.status === 'failed') {
       return (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="All sessions"
           title="Couldn’t load your sessions"
           description={`Sessions in ${scope} could not be retrieved. This does not mean the list is empty.`}
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={() => void pageQuery.refetch()} />}
+          onRetry={() => void pageQuery.refetch()}
         />
       );
     }

@@ -1,5 +1,5 @@
 import type { DocumentResponse } from '@orvane/protocol';
-import { Banner, Button, Cell, DropdownMenu, EmptyState, Grid, Pagination, SearchField, Text, VStack } from '@orvane/ui-kit';
+import { Banner, Button, Cell, DropdownMenu, EmptyState, Grid, LoadFailure, Pagination, SearchField, Text, VStack } from '@orvane/ui-kit';
 import { keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { Upload } from 'lucide-react';
 import { useReducer, useRef } from 'react';
@@ -152,12 +152,11 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
         </Banner>
       )}
       {list.status === 'failed' ? (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Files"
           title="Couldn’t load your files"
           description={`${list.message} This does not mean the library is empty.`}
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={() => void listQuery.refetch()} />}
+          onRetry={() => void listQuery.refetch()}
         />
       ) : (
         <FilesTable

@@ -1,4 +1,21 @@
-import { Banner, Button, Checkbox, Dialog, EmptyState, Heading, HStack, IconButton, Section, SettingRow, SkeletonRows, Table, Text, VStack, type TableColumn } from '@orvane/ui-kit';
+import {
+  Banner,
+  Button,
+  Checkbox,
+  Dialog,
+  EmptyState,
+  Heading,
+  HStack,
+  IconButton,
+  LoadFailure,
+  Section,
+  SettingRow,
+  SkeletonRows,
+  Table,
+  type TableColumn,
+  Text,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { Trash2 } from 'lucide-react';
@@ -79,11 +96,12 @@ export function MemoryPage() {
     <>
       {memory.status === 'loading' && <SkeletonRows label="Loading your coaching memory" rows={3} density="two-line" />}
       {memory.status === 'failed' && (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           title="Couldn't load your coaching memory"
           description="Your saved memory could not be retrieved. This does not mean it is empty."
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={() => void query.refetch()}
         />
       )}
       {memory.status === 'data' && (

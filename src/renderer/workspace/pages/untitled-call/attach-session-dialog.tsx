@@ -1,4 +1,17 @@
-import { Banner, Button, Dialog, EmptyState, Heading, HStack, OptionRow, SearchField, SkeletonRows, Text, toast, VStack } from '@orvane/ui-kit';
+import {
+  Banner,
+  Button,
+  Dialog,
+  Heading,
+  HStack,
+  LoadFailure,
+  OptionRow,
+  SearchField,
+  SkeletonRows,
+  Text,
+  toast,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useId, useState } from 'react';
@@ -60,13 +73,13 @@ export function AttachSessionDialog({ sessionId, fromProspectId, onClose }: Atta
         <SearchField label="Find a prospect" placeholder="Filter by company or offering" value={search} onChange={setSearch} />
         {list.status === 'loading' && <SkeletonRows label="Loading prospects" rows={4} />}
         {list.status === 'failed' && (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             frame="plain"
             headingLevel={3}
             title="Couldn’t load your prospects"
             description="This does not mean you have none."
-            actions={<Button size="sm" label="Try again" onClick={() => void listQuery.refetch()} />}
+            retryVariant="quiet"
+            onRetry={() => void listQuery.refetch()}
           />
         )}
         {list.status === 'data' && candidates.length === 0 && (
