@@ -65,18 +65,23 @@ export function RecentSessions({ read, watermark, now, onRetry }: RecentSessions
           No sessions yet. Start a call or rehearse, and its debrief appears here.
         </Text>
       ) : (
-        <Table
-          label="Recent sessions"
-          columns={columns(watermark, now)}
-          rows={read.status === 'data' ? read.data.reports : []}
-          rowKey={(row) => row.session_id}
-          density="twoLine"
-          isLoading={read.status === 'loading'}
-          loadingRows={RECENT}
-          renderRow={(row, props) => (
-            <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} search={{ from: 'calls' }} />
+        <>
+          {read.status === 'data' && read.failure && (
+            <LoadFailure isKept title="Couldn’t load your debriefs" description={read.failure.message} onRetry={onRetry} />
           )}
-        />
+          <Table
+            label="Recent sessions"
+            columns={columns(watermark, now)}
+            rows={read.status === 'data' ? read.data.reports : []}
+            rowKey={(row) => row.session_id}
+            density="twoLine"
+            isLoading={read.status === 'loading'}
+            loadingRows={RECENT}
+            renderRow={(row, props) => (
+              <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} search={{ from: 'calls' }} />
+            )}
+          />
+        </>
       )}
     </Section>
   );

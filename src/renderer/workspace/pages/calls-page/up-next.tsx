@@ -105,23 +105,28 @@ export function UpNext({ rows, now, onRetry, onAddMeeting }: UpNextProps) {
           onRetry={onRetry}
         />
       ) : (
-        <Table
-          label="Up next"
-          columns={columns(now)}
-          rows={rows.status === 'data' ? rows.data : []}
-          rowKey={(row) => (row.kind === 'detected' ? 'detected' : row.meeting.prospect_id)}
-          density="twoLine"
-          isLoading={rows.status === 'loading'}
-          loadingRows={3}
-          empty={
-            <EmptyState
-              label="Nothing scheduled"
-              title="You can start a call right now."
-              description="Press Start on the right — naming who it’s with is optional. Add a meeting if you want to prepare first; a calendar connection is coming later."
-              actions={<Button variant="quiet" size="sm" icon={CalendarPlus} label="Add a meeting" onClick={onAddMeeting} />}
-            />
-          }
-        />
+        <>
+          {rows.status === 'data' && rows.failure && (
+            <LoadFailure isKept title="Couldn’t load your meetings" description={rows.failure.message} onRetry={onRetry} />
+          )}
+          <Table
+            label="Up next"
+            columns={columns(now)}
+            rows={rows.status === 'data' ? rows.data : []}
+            rowKey={(row) => (row.kind === 'detected' ? 'detected' : row.meeting.prospect_id)}
+            density="twoLine"
+            isLoading={rows.status === 'loading'}
+            loadingRows={3}
+            empty={
+              <EmptyState
+                label="Nothing scheduled"
+                title="You can start a call right now."
+                description="Press Start on the right — naming who it’s with is optional. Add a meeting if you want to prepare first; a calendar connection is coming later."
+                actions={<Button variant="quiet" size="sm" icon={CalendarPlus} label="Add a meeting" onClick={onAddMeeting} />}
+              />
+            }
+          />
+        </>
       )}
     </Section>
   );

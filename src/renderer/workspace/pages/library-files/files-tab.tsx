@@ -4,6 +4,7 @@ import { keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/re
 import { Upload } from 'lucide-react';
 import { useReducer, useRef } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -51,7 +52,7 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
   const listQuery = useQuery({ ...rpc.documents.list.queryOptions(listInput(filters, paging)), placeholderData: keepPreviousData });
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
   const requestedQuery = useQuery(rpc.documents.get.queryOptions(requestedId === undefined ? skipToken : { documentId: requestedId }));
   const requested = requestedView(readState(requestedQuery));
 
@@ -150,6 +151,9 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
         >
           {uploadFailure} Use Upload files to choose the file again. If an incomplete item appears below, open it to remove it.
         </Banner>
+      )}
+      {list.status === 'data' && list.failure && (
+        <LoadFailure isKept title="Couldn’t load your files" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={() => void listQuery.refetch()} />
       )}
       {list.status === 'failed' ? (
         <LoadFailure

@@ -20,7 +20,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { emptyDescription, memoryRows, type MemoryRow } from './memory-rows';
 
@@ -33,7 +33,7 @@ export function MemoryPage() {
   const rpc = useRpc();
   const navigate = useNavigate();
   const query = useQuery(rpc.memory.profile.queryOptions());
-  const memory = readState(query);
+  const memory = useReadState(query);
   const forget = useMutation(rpc.memory.deleteClaim.mutationOptions());
   const reset = useMutation(rpc.memory.reset.mutationOptions());
   const [isDialogOpen, setDialogOpen] = useState(false);
@@ -101,6 +101,15 @@ export function MemoryPage() {
           description="Your saved memory could not be retrieved. This does not mean it is empty."
           isRetrying={query.isFetching}
           retryVariant="quiet"
+          onRetry={() => void query.refetch()}
+        />
+      )}
+      {memory.status === 'data' && memory.failure && (
+        <LoadFailure
+          isKept
+          title="Couldn't load your coaching memory"
+          description={memory.failure.message}
+          isRetrying={query.isFetching}
           onRetry={() => void query.refetch()}
         />
       )}
