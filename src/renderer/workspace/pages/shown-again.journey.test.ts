@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { countListRefreshes, expectReadOnce, inViewportAtEverySize, openAddress, prospectIdOf, workspaceJourney } from '../../../../test-support/journey-pages';
 import type { Journey } from '../../../../test-support/journey';
+import { WINDOW_SIZES } from '../../../../test-support/in-view';
 
 // Views shown again while their read fails, in the built application on the Chromium host against
 // the stand-in: a failure the service answered with no refusal keeps what the view showed, saying
@@ -20,6 +21,15 @@ const nextCheck = (workspace: Page) =>
   workspace.evaluate(
     () => new Promise<void>((resolve) => (globalThis as unknown as BroadcastGlobals).api.onBroadcast('auth:content:changed', () => resolve())),
   );
+
+/** Pictures of what the user sees at the window's usual size and at its narrowest on a short screen. */
+async function pictures(journey: Journey, workspace: Page, name: string): Promise<void> {
+  for (const size of WINDOW_SIZES) {
+    await workspace.setViewportSize({ width: size.width, height: size.height });
+    await journey.screenshot(workspace, `${name}-${size.width}x${size.height}`);
+  }
+  await workspace.setViewportSize({ width: WINDOW_SIZES[0].width, height: WINDOW_SIZES[0].height });
+}
 
 const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
 const tab = (workspace: Page, name: string) => workspace.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -96,7 +106,7 @@ describe('a view shown again while its read fails', () => {
     expect(await view.rows(workspace).count()).toBeGreaterThan(0);
     expect(await inViewportAtEverySize(workspace, line.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
     await workspace.mouse.move(0, 0);
-    await journey.screenshot(workspace, `kept-rows-${view.route.split('/').at(-1)}`);
+    await pictures(journey, workspace, `kept-rows-${view.route.split('/').at(-1)}`);
 
     journey.standin.clearFaults();
     await line.getByRole('button', { name: 'Try again' }).click();
@@ -116,7 +126,7 @@ describe('a view shown again while its read fails', () => {
     expect(await failed.getByRole('heading', { name: view.failure }).count()).toBe(1);
     expect(await inViewportAtEverySize(workspace, failed.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
     await workspace.mouse.move(0, 0);
-    await journey.screenshot(workspace, `refused-${view.route.split('/').at(-1)}`);
+    await pictures(journey, workspace, `refused-${view.route.split('/').at(-1)}`);
   });
 });
 
