@@ -109,7 +109,9 @@ describe('a view shown again while its read fails', () => {
     await pictures(journey, workspace, `kept-rows-${view.route.split('/').at(-1)}`);
 
     journey.standin.clearFaults();
-    await line.getByRole('button', { name: 'Try again' }).click();
+    // A watched file's announcement may read the list again first and take the line away, its
+    // Try again with it; while one of those reads runs, Try again waits for it.
+    await line.getByRole('button', { name: 'Try again' }).evaluateAll((buttons) => (buttons[0] as { click(): void } | undefined)?.click());
     await eventually(() => line.count()).toBe(0);
     expect(await view.rows(workspace).count()).toBeGreaterThan(0);
   });
