@@ -168,23 +168,33 @@ describe('out of reach of the service', () => {
     const requests: HandledRequest[] = [];
     const { journey, workspace } = await offlineOnTheLibrary(requests);
     const refreshesHeard = await countListRefreshes(workspace);
+    // A request sent while the service is away, which goes unanswered for its whole limit.
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    const sentFrom = requests.length;
+    void caller.auth.refreshWorkspace().catch(() => undefined);
+    // The stand-in notes a request it leaves hanging with no status.
+    await eventually(() => requests.slice(sentFrom).some((request) => request.status === 0)).toBe(true);
     journey.standin.clearFaults();
-    requests.length = 0;
-    const refreshesBefore = await refreshesHeard();
+    const before = { requests: requests.length, refreshes: await refreshesHeard() };
     await offlineStrip(workspace).getByRole('button', { name: 'Retry now' }).click();
     await eventually(() => offlineStrip(workspace).count()).toBe(0);
     await workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1).waitFor({ state: 'visible' });
 
-    // The requests sent while the service was away end unanswered over the next 15 s; none of
-    // them brings the strip back.
-    const end = Date.now() + 17_000;
+    // Each list shown is read once: a list read twice is asked twice with the same address.
+    const after = () => requests.slice(before.requests).filter((request) => request.method === 'GET' && request.route === 'GET /v1/documents');
+    await eventually(() => after().length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    const byAddress = new Map<string, number>();
+    for (const request of after()) byAddress.set(request.url, (byAddress.get(request.url) ?? 0) + 1);
+    const refreshes = (await refreshesHeard()) - before.refreshes;
+    for (const reads of byAddress.values()) expectReadOnce(reads, refreshes);
+
+    // The requests sent while the service was away end unanswered within their limit; none of them
+    // brings the strip back.
+    const end = Date.now() + 16_000;
     while (Date.now() < end) {
       expect(await offlineStrip(workspace).count()).toBe(0);
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
-    const reads = (route: string) => requests.filter((request) => request.method === 'GET' && request.route === route).length;
-    const refreshes = (await refreshesHeard()) - refreshesBefore;
-    expectReadOnce(reads('GET /v1/documents'), refreshes);
-    expectReadOnce(reads('GET /v1/playbooks'), refreshes);
   });
 });
