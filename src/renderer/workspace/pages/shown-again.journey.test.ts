@@ -166,22 +166,22 @@ describe('out of reach of the service', () => {
 
   it('once back, keeps the strip away and reads each shown list once', async () => {
     const requests: HandledRequest[] = [];
-    const { journey, workspace } = await offlineOnTheLibrary(requests);
+    const { workspace, journey, prospects } = await offlineOnTheLibrary(requests);
     const refreshesHeard = await countListRefreshes(workspace);
-    // A request sent while the service is away, which goes unanswered for its whole limit.
-    const caller = (await journey.app.ready)!.router.createCaller({});
+    // The directory shown again sends its read while the service is away; it goes unanswered
+    // for its whole limit, ending after the service is back.
     const sentFrom = requests.length;
-    void caller.auth.refreshWorkspace().catch(() => undefined);
+    await navigation(workspace, 'Prospects').click();
     // The stand-in notes a request it leaves hanging with no status.
-    await eventually(() => requests.slice(sentFrom).some((request) => request.status === 0)).toBe(true);
+    await eventually(() => requests.slice(sentFrom).some((request) => request.route === 'GET /v1/prospects' && request.status === 0)).toBe(true);
     journey.standin.clearFaults();
     const before = { requests: requests.length, refreshes: await refreshesHeard() };
     await offlineStrip(workspace).getByRole('button', { name: 'Retry now' }).click();
     await eventually(() => offlineStrip(workspace).count()).toBe(0);
-    await workspace.getByRole('table', { name: 'Library files' }).getByRole('row').nth(1).waitFor({ state: 'visible' });
+    await prospects.first().waitFor({ state: 'visible' });
 
-    // Each list shown is read once: a list read twice is asked twice with the same address.
-    const after = () => requests.slice(before.requests).filter((request) => request.method === 'GET' && request.route === 'GET /v1/documents');
+    // Each list shown is read once: a list read twice is asked twice at the same address.
+    const after = () => requests.slice(before.requests).filter((request) => request.method === 'GET' && request.route === 'GET /v1/prospects');
     await eventually(() => after().length).toBeGreaterThan(0);
     await new Promise((resolve) => setTimeout(resolve, 2_000));
     const byAddress = new Map<string, number>();
@@ -189,8 +189,7 @@ describe('out of reach of the service', () => {
     const refreshes = (await refreshesHeard()) - before.refreshes;
     for (const reads of byAddress.values()) expectReadOnce(reads, refreshes);
 
-    // The requests sent while the service was away end unanswered within their limit; none of them
-    // brings the strip back.
+    // None of the requests sent while the service was away brings the strip back as it ends.
     const end = Date.now() + 16_000;
     while (Date.now() < end) {
       expect(await offlineStrip(workspace).count()).toBe(0);
