@@ -23,7 +23,10 @@ export const protectedContent = (query: Pick<Query, 'queryKey'>): boolean => {
 /** The read a route loader made for the navigation in progress, and the view that took it up. */
 interface OpeningRead {
   readonly signal: AbortSignal;
-  /** The read failed, and the view is to show the answer read before it, with its failure. */
+  /**
+   * The view is to show the answer read before: the read failed short of a refusal (shown with its
+   * failure), or the service is out of reach and the read goes on behind the view.
+   */
   readonly failed: boolean;
   readonly dataUpdatedAt: number;
   readonly dataUpdateCount: number;
