@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { readState, type QueryRead, type ReadState } from './read-state';
 import { useRpc } from './use-rpc';
 
@@ -37,10 +37,19 @@ export function useReadState<Q extends QueryRead<unknown>>(query: Q): ReadState<
  * again, once: what it kept while out of reach is brought up to date, and a failure goes.
  */
 export function useReadAgainWhenBack(reachable: boolean): void {
-  const queryClient = useQueryClient();
+  const readAgain = useReadAgainNow();
   const wasReachable = useRef(reachable);
   useEffect(() => {
-    if (reachable && !wasReachable.current) void queryClient.refetchQueries({ type: 'active' });
+    if (reachable && !wasReachable.current) readAgain();
     wasReachable.current = reachable;
-  }, [reachable, queryClient]);
+  }, [reachable, readAgain]);
+}
+
+/**
+ * Reads every view on screen again. A read already under way is joined, not sent again, so the
+ * return of the service and the check that found it read each view once between them.
+ */
+export function useReadAgainNow(): () => void {
+  const queryClient = useQueryClient();
+  return useCallback(() => void queryClient.refetchQueries({ type: 'active' }, { cancelRefetch: false }), [queryClient]);
 }

@@ -31,11 +31,6 @@ export function createPageCache(): PageCache {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         retry: 1,
-        // A view shown again over a read that failed shows that failure, with its Try again, rather
-        // than reading at once: a refused read would otherwise be asked again every time its view
-        // comes back, and a view that comes back because a neighbour's refusal was read again
-        // would loop. The loaders, the checks of access and Try again read it afresh.
-        retryOnMount: false,
         networkMode: 'always',
       },
       mutations: { networkMode: 'always' },

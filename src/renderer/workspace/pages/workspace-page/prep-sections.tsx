@@ -43,7 +43,13 @@ interface OpenPanels {
 export function PrepSections({ prospect, onAction, choosingPlaybook = false, onClosePlaybook = ignore }: PrepSectionsProps) {
   const rpc = useRpc();
   const paging = usePagination(prospect.prospect_id, MATERIALS_PAGE);
-  const pageQuery = useQuery(rpc.prospects.listDocuments.queryOptions({ prospectId: prospect.prospect_id, limit: MATERIALS_PAGE, offset: paging.offset }));
+  // Shown again over a failed read, the tab shows that failure rather than asking again: a
+  // refusal empties the prospect itself, whose page is drawn anew once it is read again, and a
+  // tab that asked again on being drawn would be refused again, round and round.
+  const pageQuery = useQuery({
+    ...rpc.prospects.listDocuments.queryOptions({ prospectId: prospect.prospect_id, limit: MATERIALS_PAGE, offset: paging.offset }),
+    retryOnMount: false,
+  });
   const page = useReadState(pageQuery);
   const retry = () => void pageQuery.refetch();
   // Held here, not in the blocks, so moving to a page not read yet keeps what is open.
