@@ -4,10 +4,13 @@
 import type { Locator } from 'playwright-core';
 import { WindowTokens } from '../src/shared/window-tokens';
 
-/** The window sizes every panel must work at: the one it opens at, and the smallest it allows. */
+/**
+ * The window sizes every panel must work at: the one it opens at, and its narrowest on a short
+ * laptop screen (the window has no minimum height, so the height is the screen's).
+ */
 export const WINDOW_SIZES = [
   { name: 'full', width: WindowTokens.workspace.width, height: WindowTokens.workspace.height },
-  { name: 'minimum', width: WindowTokens.workspace.minWidth, height: WindowTokens.workspace.minHeight },
+  { name: 'minimum', width: WindowTokens.workspace.minWidth, height: 600 },
 ] as const;
 
 export type WindowSize = (typeof WINDOW_SIZES)[number];

@@ -6,9 +6,8 @@ export const WindowTokens = {
   workspace: {
     width: 1280,
     height: 800,
+    /** No minimum height: the window fits any screen above its taskbar, and every panel scrolls. */
     minWidth: 1110,
-    /** Short enough for a laptop's screen, tall enough that every panel keeps its controls in view. */
-    minHeight: 760,
     /** What the window shows before its page paints. */
     background: '#F6F5FB',
     /** The macOS window controls, centred on the page's 52 px top bar. */

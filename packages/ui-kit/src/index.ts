@@ -43,6 +43,8 @@ export { BANNER_ICON, Banner } from './feedback/banner';
 export type { BannerProps, BannerTone } from './feedback/banner';
 export { EmptyState } from './feedback/empty-state';
 export type { EmptyStateProps } from './feedback/empty-state';
+export { LoadFailure } from './feedback/load-failure';
+export type { LoadFailureProps } from './feedback/load-failure';
 export { OfflineBar } from './feedback/offline-bar';
 export type { OfflineBarProps } from './feedback/offline-bar';
 export { dwellMs, toast, useToast } from './feedback/toast';

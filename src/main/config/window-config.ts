@@ -12,7 +12,7 @@ export interface WindowSize {
 }
 
 export const WindowSizes = {
-  WORKSPACE: { width: workspace.width, height: workspace.height, minWidth: workspace.minWidth, minHeight: workspace.minHeight },
+  WORKSPACE: { width: workspace.width, height: workspace.height, minWidth: workspace.minWidth },
   COCKPIT: cockpit,
   CALL_INDICATOR: callIndicator,
 } as const satisfies Record<string, WindowSize>;

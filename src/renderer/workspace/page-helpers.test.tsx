@@ -6,7 +6,7 @@ import type { ReplyEnvelope } from '../../shared/ipc-errors';
 import { createAppRoot, createPageServices } from '../shared/lib/app-root';
 import { FakePageApi } from '../shared/test-support/fake-page-api';
 import { deferred } from '../shared/test-support/test-page';
-import { useServerReachable } from './connectivity';
+import { useServerReachable } from '../shared/lib/connectivity';
 import { capabilityMessage, workspaceName } from './workspace-access';
 
 describe('workspaceName', () => {

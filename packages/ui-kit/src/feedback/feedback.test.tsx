@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed, render, type Rendered } from '../../test-support/render';
 import { Banner, type BannerProps } from './banner';
 import { EmptyState } from './empty-state';
+import { LoadFailure } from './load-failure';
 import { OfflineBar } from './offline-bar';
 import { WaitLine } from './wait-line';
 
@@ -47,6 +48,22 @@ describe('EmptyState', () => {
     expect(state.firstElementChild?.hasAttribute('role')).toBe(false);
     expect(state.querySelector('.ov-empty-state__label')).toBeNull();
     expect(state.querySelector('h2')?.className).toBe('ov-text ov-text--empty-title');
+  });
+});
+
+describe('LoadFailure', () => {
+  it.each([
+    { isKept: false, shape: 'ov-empty-state__body', retryLook: 'primary' },
+    { isKept: true, shape: 'ov-banner', retryLook: 'quiet' },
+  ])('kept: $isKept is announced as a $shape whose Try again reads again', ({ isKept, shape, retryLook }) => {
+    const onRetry = vi.fn();
+    const view = show(<LoadFailure isKept={isKept} title="Couldn’t load your prospects" description="The server could not be reached." onRetry={onRetry} />);
+    expect(view.querySelector('[role="alert"]')?.textContent).toContain('Couldn’t load your prospectsThe server could not be reached.');
+    expect(view.querySelector(`.${shape}`)).not.toBeNull();
+    const retry = buttonNamed(view, 'Try again');
+    expect(retry.className).toContain(retryLook);
+    retry.click();
+    expect(onRetry).toHaveBeenCalledOnce();
   });
 });
 

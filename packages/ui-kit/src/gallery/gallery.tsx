@@ -10,6 +10,7 @@ import {
   Cell,
   Count,
   EmptyState,
+  LoadFailure,
   FieldToken,
   Grid,
   Heading,
@@ -196,6 +197,7 @@ function EmptyPanel() {
         actions={<Button label="Start a call" variant="primary" />}
       />
       <EmptyState variant="failed" frame="plain" label="Library" title="The library could not be loaded" />
+      <LoadFailure isKept title="Couldn’t load your prospects" description="The server could not be reached." onRetry={() => undefined} />
       <OfflineBar onRetry={() => undefined} />
       <OfflineBar isRetrying onRetry={() => undefined}>
         Signing in needs a connection.

@@ -17,13 +17,13 @@ describe('window options', () => {
       width: 1280,
       height: 800,
       minWidth: 1110,
-      minHeight: 760,
       title: 'Orvane',
       titleBarStyle: 'hidden',
       backgroundColor: '#F6F5FB',
       trafficLightPosition: { x: 12, y: 19 },
       webPreferences: { preload: '/b/workspace.cjs', ...ISOLATED },
     });
+    expect(mac.minHeight).toBeUndefined();
     expect(mac.titleBarOverlay).toBeUndefined();
     expect(windows.titleBarOverlay).toEqual({ color: '#FFFFFF', symbolColor: '#0C0C16', height: 52 });
     expect(windows.trafficLightPosition).toBeUndefined();

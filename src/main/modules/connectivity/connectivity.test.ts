@@ -18,6 +18,18 @@ describe('connectivity module', () => {
     expect(changes).toEqual([false, true]);
   });
 
+  it('lets no request sent before the last answer set the state back to unreachable', () => {
+    const changes: boolean[] = [];
+    const { report } = createConnectivityModule({ probe: async () => undefined, onChange: (r) => void changes.push(r) });
+    report(false, { sentAt: 0, at: 15 });
+    // Sent during the outage at 10, hung; the service answered another request at 20.
+    report(true, { sentAt: 18, at: 20 });
+    report(false, { sentAt: 10, at: 25 });
+    expect(changes).toEqual([false, true]);
+    report(false, { sentAt: 21, at: 36 });
+    expect(changes).toEqual([false, true, false]);
+  });
+
   it('sends nothing while signed out and answers the flag as it was', async () => {
     const changes: boolean[] = [];
     let report: (reachable: boolean) => void = () => {};

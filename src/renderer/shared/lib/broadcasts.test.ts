@@ -69,8 +69,7 @@ describe('broadcast healing', () => {
 
   const fresh = [{ id: 'p1', name: 'fresh' }];
   it.each([
-    // Access kept: what no view shows stays, marked for a fresh read when it is shown again.
-    { kind: 'workspace', payload: { allowed: true, reset: false }, shown: fresh, reloads: 0, unshown: 'marked' },
+    { kind: 'workspace', payload: { allowed: true, reset: false }, shown: fresh, reloads: 0 },
     { kind: 'workspace', payload: { allowed: true, reset: true }, shown: undefined, reloads: 1 },
     { kind: 'workspace', payload: { allowed: false, reset: false }, shown: undefined, reloads: 0 },
     { kind: 'workspace', payload: { allowed: false, reset: true }, shown: undefined, reloads: 1 },
@@ -79,7 +78,7 @@ describe('broadcast healing', () => {
     { kind: 'cockpit', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
     { kind: 'call-indicator', payload: { allowed: true, reset: true }, shown: fresh, reloads: 0 },
     { kind: 'cockpit', payload: { allowed: false, reset: true }, shown: undefined, reloads: 0 },
-  ] as const)('auth:content:changed in the $kind with $payload shows $shown and reloads $reloads times', async ({ kind, payload, shown, reloads, ...rest }) => {
+  ] as const)('auth:content:changed in the $kind with $payload shows $shown and reloads $reloads times', async ({ kind, payload, shown, reloads }) => {
     const page = healedPage(kind);
     let answers = 0;
     page.api.answer('prospects.list', () => (answers++ === 0 ? [{ id: 'p1', name: 'stale' }] : fresh));
@@ -92,9 +91,9 @@ describe('broadcast healing', () => {
 
     expect(view.current().data).toEqual(shown);
     expect(page.location.reload).toHaveBeenCalledTimes(reloads);
-    const unshown = [page.rpc.reports.list.queryKey(), page.rpc.prospects.list.queryKey({ page: 2 })].map((key) => page.queryClient.getQueryState(key));
-    if ('unshown' in rest) expect(unshown).toEqual([expect.objectContaining({ isInvalidated: true, data: ['r'] }), expect.objectContaining({ isInvalidated: true, data: [] })]);
-    else expect(unshown).toEqual([undefined, undefined]);
+    // Protected answers no view shows are gone whatever the verification said.
+    expect(page.queryClient.getQueryState(page.rpc.reports.list.queryKey())).toBeUndefined();
+    expect(page.queryClient.getQueryState(page.rpc.prospects.list.queryKey({ page: 2 }))).toBeUndefined();
     expect(page.queryClient.getQueryData(page.rpc.config.get.queryKey())).toEqual({ platform: 'darwin' });
   });
 

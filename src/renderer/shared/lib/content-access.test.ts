@@ -198,6 +198,59 @@ describe('a failed protected read', () => {
   });
 });
 
+describe('a refused protected read', () => {
+  const FORBIDDEN: ReplyEnvelope = { ok: false, error: { code: 'UNAUTHORIZED', message: 'forbidden', details: { status: 403 } } };
+  const GONE: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'gone', details: { status: 404 } } };
+
+  it.each([
+    ['403', FORBIDDEN],
+    ['404', GONE],
+  ])('with a %s empties its family on screen, drops the unshown and gives no earlier answer back', async (_status, refusal) => {
+    const page = prospectsPage();
+    const { queryClient, rpc } = page;
+    const options = rpc.prospects.list.queryOptions({ page: 1 }, { retryDelay: 0 });
+    await page.contentAccess.loadContentQuery(options, new AbortController().signal);
+    mountView(queryClient, options).unmount();
+    const neighbour = mountView(queryClient, rpc.prospects.list.queryOptions({ page: 2 }, { retryDelay: 0 }));
+    queryClient.setQueryData(rpc.prospects.get.queryKey({ id: 'p1' }), { id: 'p1', name: 'cached' });
+    queryClient.setQueryData(rpc.documents.list.queryKey({ prospectId: 'p1' }), ['kept']);
+    await settle();
+    page.api.handle('prospects.list', () => refusal);
+
+    // Shown again, its fresh read is refused.
+    const view = mountView(queryClient, options);
+    await settle();
+
+    expect(view.current()).toMatchObject({ status: 'error', data: undefined });
+    expect(neighbour.current()).toMatchObject({ data: undefined, isStale: true });
+    expect(queryClient.getQueryState(rpc.prospects.get.queryKey({ id: 'p1' }))).toBeUndefined();
+    expect(queryClient.getQueryData(rpc.documents.list.queryKey({ prospectId: 'p1' }))).toEqual(['kept']);
+  });
+});
+
+describe('out of reach of the service', () => {
+  it('lets a route show what the window has at once, its read going on behind it', async () => {
+    const page = prospectsPage();
+    const options = listOptions(page);
+    await page.contentAccess.loadContentQuery(options, new AbortController().signal);
+    page.queryClient.setQueryData(page.rpc.connectivity.state.queryKey(), { reachable: false });
+    const held = deferred<void>();
+    page.api.handle('prospects.list', async () => {
+      await held.promise;
+      return { ok: true, value: [{ id: 'p1', name: 'back' }] };
+    });
+
+    await page.contentAccess.loadContentQuery(options, new AbortController().signal);
+    const view = mountView(page.queryClient, options);
+
+    expect(names(view.current().data)).toEqual(['v1']);
+    held.resolve();
+    await settle();
+    expect(names(view.current().data)).toEqual(['back']);
+    expect(page.api.requestsTo('prospects.list')).toHaveLength(2);
+  });
+});
+
 describe('refreshContentAccess', () => {
   function pageWithEverything() {
     const page = createTestPage();
@@ -232,7 +285,7 @@ describe('refreshContentAccess', () => {
     expect(page.queryClient.getQueryData(page.rpc.auth.state.queryKey())).toEqual({ signedIn: true });
   });
 
-  it('with access kept, reads the shown answers again and marks the others for a fresh read', async () => {
+  it('with access kept, reads the shown answers again and drops those no view reads, switched-off views included', async () => {
     const page = pageWithEverything();
     await page.contentAccess.loadContentQuery(listOptions(page), new AbortController().signal);
     const shown = mountView(page.queryClient, listOptions(page));
@@ -242,8 +295,7 @@ describe('refreshContentAccess', () => {
 
     await page.contentAccess.refreshContentAccess(true);
 
-    expect(protectedKeys(page).sort()).toEqual(['memory.list', 'prospects.list', 'reports.list']);
-    expect(page.queryClient.getQueryState(page.rpc.memory.list.queryKey())).toMatchObject({ data: ['inactive memory'], isInvalidated: true });
+    expect(protectedKeys(page)).toEqual(['prospects.list']);
     expect(shown.current().data).toEqual(['fresh prospects']);
     expect(page.api.requestsTo('prospects.list')).toHaveLength(2);
     expect(page.api.requestsTo('reports.list')).toHaveLength(0);

@@ -7,7 +7,10 @@ import {
   type QueryKey,
   type QueryObserver,
 } from '@tanstack/react-query';
+import { serverReachable } from './connectivity';
+import { isRefusal } from './failure-message';
 import { routerOf } from './query-family';
+import { readAgainIfShown } from './read-again';
 
 /** The routers whose answers are the workspace's content, shown only while access is verified. */
 export const CONTENT_FAMILIES: readonly string[] = ['prospects', 'documents', 'playbooks', 'prefs', 'memory', 'reports', 'teamFeedback'];
@@ -20,7 +23,10 @@ export const protectedContent = (query: Pick<Query, 'queryKey'>): boolean => {
 /** The read a route loader made for the navigation in progress, and the view that took it up. */
 interface OpeningRead {
   readonly signal: AbortSignal;
-  /** The read failed, and the view is to show the answer read before it, with its failure. */
+  /**
+   * The view is to show the answer read before: the read failed short of a refusal (shown with its
+   * failure), or the service is out of reach and the read goes on behind the view.
+   */
   readonly failed: boolean;
   readonly dataUpdatedAt: number;
   readonly dataUpdateCount: number;
@@ -39,9 +45,10 @@ const blank = (query: Query): void => query.setState({ data: undefined, dataUpda
 /**
  * Keeps a page's cached content from outliving the user's access to it. A cached answer is never
  * a lasting permission: a view may show protected data only when the navigation that opened it
- * has just read it, or, when that read failed, it had read before; a failed read marks its whole
- * family for a fresh read; each verification the main process
- * announces refreshes or wipes protected content.
+ * has just read it, or, when that read failed short of a refusal, it had read before. A refused
+ * read empties its whole family; any other failure marks the family for a fresh read. Each
+ * verification the main process announces refreshes or wipes protected content, and drops what
+ * no view shows.
  */
 export class ContentAccess {
   readonly #queries: QueryClient;
@@ -73,6 +80,16 @@ export class ContentAccess {
     const find = (): Query | undefined => cache.find({ queryKey: options.queryKey, exact: true });
 
     const existing = find();
+    // Out of reach of the service, the navigation does not wait on a read that may never be
+    // answered: the view shows what the window has at once, under the offline strip, while the
+    // read goes on behind it.
+    if (existing && existing.state.data !== undefined && !serverReachable(this.#queries)) {
+      const { dataUpdatedAt, dataUpdateCount } = existing.state;
+      this.#openingReads.set(existing, { signal, dataUpdatedAt, dataUpdateCount, failed: true });
+      existing.invalidate();
+      this.#queries.fetchQuery({ ...options, staleTime: 0 }).catch(() => undefined);
+      return;
+    }
     if (existing) {
       this.#openingReads.delete(existing);
       if (existing.getObserversCount() === 0) this.#resetSettingAside(existing);
@@ -88,8 +105,8 @@ export class ContentAccess {
     // same turn as the route's view subscribes, which then takes this read up.
     if (!entry || signal.aborted || find() !== entry) return;
     const { status, isInvalidated, dataUpdatedAt, dataUpdateCount } = entry.state;
-    // A read that failed (the service out of reach) leaves the answer read before on screen, with
-    // its failure beside it: the workspace's access still holds, or its loss would have wiped it.
+    // A read that failed short of a refusal leaves the answer read before on screen, with its
+    // failure beside it: the workspace's access still holds, or its loss would have wiped it.
     const counts = failed
       ? entry.state.data !== undefined
       : status === 'success' && !isInvalidated && dataUpdateCount > countBefore;
@@ -106,8 +123,8 @@ export class ContentAccess {
       this.#queries.removeQueries(filters);
       return;
     }
-    // What no view shows stays, marked for a fresh read when it is shown again: out of reach of
-    // the service, it is the only copy of what the user read.
+    // What no view shows goes; what a view shows is read again, and stays on screen meanwhile.
+    this.#queries.removeQueries({ ...filters, type: 'inactive' });
     await this.#queries.invalidateQueries(filters);
   }
 
@@ -140,8 +157,13 @@ export class ContentAccess {
     } else if (event.type === 'updated' && event.action.type === 'success') {
       this.#setAside.delete(query);
     } else if (event.type === 'updated' && event.action.type === 'error' && !isCancelledError(event.action.error)) {
-      this.#giveBackSetAside(query);
-      this.#markFamily(query);
+      if (isRefusal(event.action.error)) {
+        this.#setAside.delete(query);
+        this.#emptyFamily(query);
+      } else {
+        this.#giveBackSetAside(query);
+        this.#markFamily(query);
+      }
     }
   }
 
@@ -160,6 +182,12 @@ export class ContentAccess {
       return;
     }
     this.#openingReads.delete(query);
+    // Out of reach of the service, what the window read still shows, under the offline strip,
+    // while the view reads it anew; a refusal of that read takes it away.
+    if (!serverReachable(this.#queries)) {
+      query.invalidate();
+      return;
+    }
     // The view that is subscribing reads the query anew.
     this.#resetSettingAside(query);
   }
@@ -188,10 +216,31 @@ export class ContentAccess {
    * that keeps failing causes no read loop.
    */
   #markFamily(failed: Query): void {
-    const router = routerOf(failed);
-    for (const query of this.#queries.getQueryCache().findAll({ predicate: (query) => routerOf(query) === router })) {
+    for (const query of this.#family(failed)) {
       if (!query.state.isInvalidated) query.invalidate();
     }
+  }
+
+  /**
+   * After a refusal, nothing of its family stays on screen: every read in flight is dropped, every
+   * answer emptied and marked for a fresh read, and what no view shows is removed. A view left
+   * with nothing by a neighbour's refusal reads again once, so it shows its own answer or its own
+   * failure rather than loading for good; one that failed itself waits for its Try again.
+   */
+  #emptyFamily(refused: Query): void {
+    for (const query of this.#family(refused)) {
+      // Not reverted: a read in flight would otherwise put back the answer it started from.
+      void query.cancel({ revert: false });
+      blank(query);
+      query.invalidate();
+      if (!query.isActive()) this.#queries.getQueryCache().remove(query);
+      else if (query !== refused) readAgainIfShown(this.#queries, query);
+    }
+  }
+
+  #family(member: Query): Query[] {
+    const router = routerOf(member);
+    return this.#queries.getQueryCache().findAll({ predicate: (query) => routerOf(query) === router });
   }
 }
 

@@ -61,6 +61,18 @@ export function failureMessage(error: unknown): string | null {
   return refusal ? BY_CODE[refusal.code] : UNKNOWN;
 }
 
+/** The answers by which the service refuses a read outright: not signed in, not allowed, not there. */
+const REFUSING_STATUSES: readonly unknown[] = [401, 403, 404];
+
+/**
+ * Whether the service answered a request by refusing it, as against not answering, failing on its
+ * side or answering with something unreadable. What a refused read showed must leave the screen.
+ */
+export function isRefusal(error: unknown): boolean {
+  const refusal = serialized(error);
+  return refusal !== null && (refusal.code === 'UNAUTHORIZED' || REFUSING_STATUSES.includes(refusal.details?.status));
+}
+
 export const sessionErrorMessage = (code: SessionErrorCode): string => BY_SESSION_CODE[code];
 
 const refusalKind = (error: unknown): { kind: unknown; details: Record<string, unknown> } | null => {

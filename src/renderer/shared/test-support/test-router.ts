@@ -17,6 +17,7 @@ const unused = (): never => {
 export const testRouter = t.router({
   config: t.router({ get: t.procedure.query((): { readonly platform: string } => unused()) }),
   auth: t.router({ state: t.procedure.query((): { readonly signedIn: boolean } => unused()) }),
+  connectivity: t.router({ state: t.procedure.query((): { readonly reachable: boolean } => unused()) }),
   session: t.router({
     callState: t.procedure.query((): { readonly phase: string } => unused()),
     cockpitState: t.procedure.query((): { readonly open: boolean } => unused()),

@@ -4,6 +4,9 @@ export type Account = Pick<NonNullable<RpcOutputs['auth']['state']['user']>, 'fi
 
 const names = (account: Account): string[] => [account.firstName.trim(), account.lastName.trim()].filter((name) => name !== '');
 
+/** The account's first and last name, trimmed, the empty ones left out; "" when it gives none. */
+export const fullName = (account: Account): string => names(account).join(' ');
+
 const firstCharacters = (text: string, count: number): string => Array.from(text).slice(0, count).join('');
 
 const NO_ACCOUNT = 'Yo';
@@ -23,7 +26,5 @@ export function accountInitials(account: Account | null | undefined): string {
 /** How the account menu names the signed-in person. */
 export function accountName(account: Account | null | undefined): string {
   if (!account) return 'Your account';
-  const given = names(account);
-  if (given.length > 0) return given.join(' ');
-  return account.email.trim() !== '' ? account.email.trim() : 'Your account';
+  return fullName(account) || account.email.trim() || 'Your account';
 }

@@ -1,5 +1,5 @@
 import { BrandSymbol, Button, OfflineBar, SearchTrigger, TabLinks, ToastRegion, TopBar } from '@orvane/ui-kit';
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { Link, Outlet, useRouterState } from '@tanstack/react-router';
 import { useCallback, useState } from 'react';
 import { isMac } from '../../shared/lib/presented-system';
@@ -7,7 +7,7 @@ import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
 import type { CurrentProspect } from '../command-search/commands';
 import { WorkspacePalette } from '../command-search/workspace-palette';
-import { useReadAgainWhenBack, useServerReachable } from '../connectivity';
+import { useReadAgainNow, useReadAgainWhenBack, useServerReachable } from '../../shared/lib/connectivity';
 import { StartCallDrawer } from '../launch/start-call/start-call-drawer';
 import { prospectIdFromPath } from '../navigation';
 import { unreadInput, useWorkspace } from '../store';
@@ -41,16 +41,13 @@ function useUnreadCount(): number | undefined {
   return read.status === 'data' ? read.data.total : undefined;
 }
 
-/** The offline strip; a check that finds the service again reads every shown screen afresh. */
+/**
+ * The offline strip; a check that finds the service again reads every shown screen afresh. The
+ * return it announces reads them too, and the two join in one read of each.
+ */
 function OfflineStrip() {
-  const queryClient = useQueryClient();
-  const check = useMutation(
-    useRpc().connectivity.check.mutationOptions({
-      onSuccess: ({ reachable }) => {
-        if (reachable) void queryClient.refetchQueries({ type: 'active' });
-      },
-    }),
-  );
+  const readAgain = useReadAgainNow();
+  const check = useMutation(useRpc().connectivity.check.mutationOptions({ onSuccess: ({ reachable }) => reachable && readAgain() }));
   return <OfflineBar onRetry={() => check.mutate()} isRetrying={check.isPending} />;
 }
 

@@ -136,7 +136,8 @@ describe('the offline strip', () => {
 
   it('appears once a request went unanswered and reads the shown screens again after a check that reaches the service', async () => {
     const check = deferred<ReplyEnvelope>();
-    const api = workspaceApi().answer('connectivity.state', () => ({ reachable: false })).handle('connectivity.check', () => check.promise);
+    let reachable = false;
+    const api = workspaceApi().answer('connectivity.state', () => ({ reachable })).handle('connectivity.check', () => check.promise);
     await open('/calls', api);
     await until(() => strip() !== undefined);
     expect(strip()?.textContent).toContain('The server could not be reached. You’re seeing what was already loaded; changes and new calls wait until you’re back.');
@@ -144,6 +145,9 @@ describe('the offline strip', () => {
     const reads = api.requestsTo('reports.list').length;
     act(() => named('Retry now')?.click());
     await until(() => (named('Retry now') as HTMLButtonElement).disabled);
+    // As the main process does, the check's answer turns the state back and announces it.
+    reachable = true;
+    act(() => api.emit('connectivity:changed', { reachable: true }));
     act(() => check.resolve({ ok: true, value: { reachable: true } }));
     await until(() => api.requestsTo('reports.list').length > reads);
     expect(api.requestsTo('connectivity.check')).toHaveLength(1);

@@ -102,6 +102,23 @@ describe('the workspace menu', () => {
     );
   });
 
+  it('keeps the list it read and offers its retry when a later read fails', async () => {
+    const opened = await open();
+    opened.api.handle('auth.workspaces', () => refusal('NETWORK'));
+    opened.announce({});
+    // A failed read is tried once more, a second later, before it counts as failed.
+    await eventually(() =>
+      expect(openMenu(opened).map((item) => item.label)).toEqual([
+        'Personal',
+        'Northwind',
+        'Retry workspace list',
+        'Create a team',
+        'Manage Northwind on the web',
+        'Reconnect account',
+      ]),
+    );
+  });
+
   it('marks nothing new on the first list, then a workspace joined later until it has been current', async () => {
     const opened = await open();
     expect(openMenu(opened).some((item) => item.isNew)).toBe(false);

@@ -52,7 +52,9 @@ export function WorkspaceSelector({ embedded = false, noticeSlot = null }: Works
   const initial = accountInitial(account);
 
   const listQuery = useQuery({ ...rpc.auth.workspaces.queryOptions(), enabled: signedIn && !switching });
-  const listFailed = readState(listQuery).status === 'failed';
+  // A list kept from an earlier read is offered again too, since it may be old.
+  const listRead = readState(listQuery);
+  const listFailed = listRead.status === 'failed' || (listRead.status === 'data' && listRead.failure !== undefined);
   // A list read earlier stays listed through a failed read again; before any, the current workspace stands alone.
   const listed: readonly Workspace[] = listQuery.data?.workspaces ?? (current ? [current] : []);
   const unseen = useUnseenWorkspaces(account?.id, listQuery.data?.workspaces.map((workspace) => workspace.organization_id), current?.organization_id);

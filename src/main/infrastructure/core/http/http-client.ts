@@ -32,11 +32,20 @@ export interface HttpClientOptions {
   /** The authority generation: an answer is delivered only while it is unchanged. */
   readonly getGeneration?: () => unknown;
   readonly timeoutMs?: number;
-  /** Told true whenever the server answered, whatever the status; false when no answer came. */
-  readonly onReachable?: (reachable: boolean) => void;
+  /**
+   * Told true whenever the server answered, whatever the status; false when no answer came. The
+   * request's send time and the outcome's time (both on `clock`) say how old the news is.
+   */
+  readonly onReachable?: (reachable: boolean, timing: RequestTiming) => void;
   /** Keeps error texts, response bodies and validation issues out of logs and error details. */
   readonly sanitizeErrors?: boolean;
   readonly clock?: Clock;
+}
+
+/** When a request was sent and when its outcome (an answer, or none) was known. */
+export interface RequestTiming {
+  readonly sentAt: number;
+  readonly at: number;
 }
 
 export interface RequestOptions<T> {
@@ -115,16 +124,17 @@ export class HttpClient {
     const timer = this.clock.setTimeout(() => exchange.abort(new Error(`timed out after ${limitMs} ms`)), limitMs, {
       keepAlive: false,
     });
+    const sentAt = this.clock.now();
     try {
       let response: Response;
       try {
         // Redirects are not followed: a 3xx is an answer outside 2xx like any other.
         response = await this.options.fetch(url.href, { method, headers, body, signal: exchange.signal, redirect: 'manual' });
       } catch (error) {
-        this.options.onReachable?.(false);
+        this.options.onReachable?.(false, { sentAt, at: this.clock.now() });
         throw this.noAnswer(method, path, url, error);
       }
-      this.options.onReachable?.(true);
+      this.options.onReachable?.(true, { sentAt, at: this.clock.now() });
       this.fence(generation);
 
       if (response.status < 200 || response.status > 299) {

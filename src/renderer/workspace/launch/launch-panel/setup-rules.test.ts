@@ -204,6 +204,11 @@ describe('readinessRows', () => {
       { topology: 'rehearsal', reads: captureReads(data(status('granted', 'granted')), 'rehearsal'), materials: FAILED, workspace: { personal: true } },
       ['Microphone: ✓ Allowed', 'Materials: Could not check', 'Playbook: Discovery', 'Who can review: Private to you'],
     ],
+    [
+      'a live call whose ready materials could not be read again',
+      { materials: { status: 'data', data: { total: 3, ready_total: 3 }, failure: { error: null, message: 'The server could not be reached.' } } },
+      ['Microphone: ✓ Allowed', 'Call audio: ✓ Allowed', 'Hidden from screen share: On', 'Materials: 3 ready · Could not check', 'Playbook: Discovery', 'Who can review: You + admins'],
+    ],
   ])('%s', (_, changed, expected) => {
     expect(rows(changed)).toEqual(expected);
   });

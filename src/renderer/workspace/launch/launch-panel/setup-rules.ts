@@ -284,6 +284,9 @@ export interface ReadinessFacts {
   readonly visibility: Visibility;
 }
 
+/** The count's last read failed: with nothing kept, or beside the count read before it. */
+const couldNotCheck = (read: ReadState<unknown>): boolean => read.status === 'failed' || (read.status === 'data' && read.failure !== undefined);
+
 /** Materials not ready yet; 0 before the count is read, or without a target. */
 export const notReadyMaterials = (materials: ReadState<MaterialsCount>): number =>
   materials.status === 'data' ? Math.max(0, materials.data.total - materials.data.ready_total) : 0;
@@ -298,14 +301,14 @@ export function readinessRows(facts: ReadinessFacts): ReadinessRow[] {
     rows.push({ id: 'hidden', label: 'Hidden from screen share', value, state: stealth.status === 'failed' ? 'warning' : 'neutral' });
   }
   const notReady = notReadyMaterials(materials);
-  if (facts.hasTarget && (!live || notReady > 0)) {
+  if (facts.hasTarget && (!live || notReady > 0 || couldNotCheck(materials))) {
     const value =
       materials.status === 'failed'
         ? 'Could not check'
         : materials.status === 'loading'
           ? 'Checking…'
-          : `${materials.data.ready_total} ready${notReady > 0 ? ` · ${notReady} not ready` : ''}`;
-    rows.push({ id: 'materials', label: 'Materials', value, state: notReady > 0 || materials.status === 'failed' ? 'warning' : 'neutral' });
+          : `${materials.data.ready_total} ready${notReady > 0 ? ` · ${notReady} not ready` : ''}${materials.failure ? ' · Could not check' : ''}`;
+    rows.push({ id: 'materials', label: 'Materials', value, state: notReady > 0 || couldNotCheck(materials) ? 'warning' : 'neutral' });
   }
   rows.push({ id: 'playbook', label: 'Playbook', value: facts.playbookLabel });
   if (workspace?.personal !== true || !live) {

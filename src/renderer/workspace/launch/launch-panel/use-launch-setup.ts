@@ -4,7 +4,7 @@ import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
-import { useServerReachable } from '../../connectivity';
+import { useServerReachable } from '../../../shared/lib/connectivity';
 import { useDefaultScenario } from '../../default-scenario';
 import { useWorkspace } from '../../store';
 import type { PermissionActions } from './blocker-banner';

@@ -13,6 +13,8 @@ describe('who the account page says the user is', () => {
     ['a first name alone', account('Sam', '', 'sam@example.com'), 'S', 'Sam', 'Admin (you) · 7 Team members · sam@example.com'],
     ['a last name alone', account('', 'Rivera', ''), 'R', 'Rivera', 'Admin (you) · 7 Team members'],
     ['an e-mail alone', account('', '', 'sam@example.com'), 'SA', 'sam@example.com', 'Admin (you) · 7 Team members'],
+    ['names only of spaces', account('  Sam ', '   ', 'sam@example.com'), 'S', 'Sam', 'Admin (you) · 7 Team members · sam@example.com'],
+    ['no name but spaces, and an e-mail', account('  ', ' ', ' sam@example.com '), 'SA', 'sam@example.com', 'Admin (you) · 7 Team members'],
     ['neither name nor e-mail', account('', '', ''), 'Yo', 'Your account', 'Admin (you) · 7 Team members'],
     ['no user at all', null, 'Yo', 'Your account', 'Admin (you) · 7 Team members'],
   ])('%s', (_, user, initials, title, description) => {

@@ -1,4 +1,5 @@
 import type { RpcOutputs } from '../../../shared/lib/page-contract';
+import { accountName, fullName } from '../../shell/account-identity';
 import { workspaceName } from '../../workspace-access';
 import { roleLabel } from '../../workspace-selector/workspace-tile';
 
@@ -7,10 +8,6 @@ import { roleLabel } from '../../workspace-selector/workspace-tile';
 
 export type Account = RpcOutputs['auth']['state']['user'];
 export type Workspace = RpcOutputs['auth']['state']['workspace'];
-
-/** The account's first and last name, the empty ones left out. */
-export const displayName = (account: Account): string =>
-  account ? [account.firstName, account.lastName].filter((part) => part !== '').join(' ') : '';
 
 const countOf = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
 
@@ -23,12 +20,14 @@ export function workspaceDescription(workspace: Workspace): string | null {
   return `${memberPhrase(workspace.member_count)} · you are ${roleLabel(workspace.role)}`;
 }
 
-export const accountTitle = (account: Account): string => displayName(account) || account?.email || 'Your account';
+/** The account row names the person as the account menu does. */
+export const accountTitle = accountName;
 
 /** The account row's second line in a team; the e-mail is added only where the title does not already show it. */
 export function accountDescription(account: Account, workspace: NonNullable<Workspace>): string {
   const members = `${roleLabel(workspace.role)} (you) · ${countOf(workspace.member_count, 'Team member', 'Team members')}`;
-  return account && displayName(account) !== '' && account.email !== '' ? `${members} · ${account.email}` : members;
+  const email = account?.email.trim() ?? '';
+  return account && fullName(account) !== '' && email !== '' ? `${members} · ${email}` : members;
 }
 
 /** The workspace a default-playbook lede names. */

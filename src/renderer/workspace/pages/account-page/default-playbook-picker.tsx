@@ -1,4 +1,4 @@
-import { Box, Button, EmptyState, HStack, OptionRow, Pagination, SkeletonRows, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { Box, Button, HStack, LoadFailure, OptionRow, Pagination, SkeletonRows, Text, TextInput, VStack } from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { readState } from '../../../shared/lib/read-state';
@@ -56,13 +56,14 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
         onClick={() => onSelect(null)}
       />
       {list.status === 'failed' && (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           frame="plain"
           headingLevel={3}
           title="Couldn't load Playbooks"
           description="Try the search again."
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={() => void query.refetch()}
         />
       )}
       {list.status !== 'failed' && rows === null && <SkeletonRows label="Loading playbooks" rows={4} density="compact" />}

@@ -1,4 +1,4 @@
-import { Button, EmptyState } from '@orvane/ui-kit';
+import { LoadFailure } from '@orvane/ui-kit';
 
 export interface PreferencesFailedProps {
   /** The preferences read that failed. */
@@ -10,11 +10,12 @@ export interface PreferencesFailedProps {
 /** Nothing can be changed before the preferences are read: a save would echo fields it never saw. */
 export function PreferencesFailed({ query, what }: PreferencesFailedProps) {
   return (
-    <EmptyState
-      variant="failed"
+    <LoadFailure
       title="Couldn't load your preferences"
       description={`Try again before changing ${what}.`}
-      actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+      isRetrying={query.isFetching}
+      retryVariant="quiet"
+      onRetry={() => void query.refetch()}
     />
   );
 }

@@ -2,6 +2,7 @@ import { Banner, Button, EmptyState, NumberedStatusList, Section, SkeletonRows, 
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { RefreshCw } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { hasNativeCapture, permissionRows, rowAction, rowWords, stealthDescription, stealthLabel } from './privacy-rules';
@@ -21,7 +22,7 @@ export function PrivacySettings() {
 function ScreenShare({ isMac }: { isMac: boolean }) {
   const rpc = useRpc();
   const stealthQuery = useQuery(rpc.session.stealthState.queryOptions());
-  const stealth = readState(stealthQuery);
+  const stealth = useReadState(stealthQuery);
   // A change's answer is the state in force from the moment it arrives, until the state is read again.
   const [taken, setTaken] = useState<{ readonly isProtected: boolean; readonly at: number } | null>(null);
   const change = useMutation(
@@ -37,7 +38,7 @@ function ScreenShare({ isMac }: { isMac: boolean }) {
 
   return (
     <Section label="Screen share">
-      {stealth.status === 'failed' ? (
+      {(stealth.status === 'failed' || (stealth.status === 'data' && stealth.failure)) && (
         <Banner
           tone="error"
           action={
@@ -52,7 +53,8 @@ function ScreenShare({ isMac }: { isMac: boolean }) {
         >
           Couldn't check whether Orvane is hidden from screen share.
         </Banner>
-      ) : (
+      )}
+      {stealth.status !== 'failed' && (
         <Switch
           placement="end"
           label={stealthLabel(isMac)}

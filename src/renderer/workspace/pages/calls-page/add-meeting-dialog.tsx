@@ -1,4 +1,4 @@
-import { Button, Dialog, EmptyState, Heading, HStack, OptionRow, SearchField, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
+import { Button, Dialog, Heading, HStack, LoadFailure, OptionRow, SearchField, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useId, useState } from 'react';
@@ -57,13 +57,13 @@ export function AddMeetingDialog({ onClose }: { onClose: () => void }) {
           {list.status === 'loading' ? (
             <SkeletonRows label="Loading prospects" rows={4} />
           ) : list.status === 'failed' ? (
-            <EmptyState
-              variant="failed"
+            <LoadFailure
               frame="plain"
               headingLevel={3}
               title="Couldn’t load your prospects"
               description="This does not mean you have none."
-              actions={<Button variant="quiet" size="sm" label="Try again" onClick={() => void listQuery.refetch()} />}
+              retryVariant="quiet"
+              onRetry={() => void listQuery.refetch()}
             />
           ) : list.data.prospects.length === 0 ? (
             <Text as="p" variant="small" tone="secondary">

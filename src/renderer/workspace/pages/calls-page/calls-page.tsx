@@ -2,6 +2,7 @@ import { Button, PageShell, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { CalendarPlus } from 'lucide-react';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState, type ReadState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { useDebriefsSeenOnLeave } from '../../debriefs-seen';
@@ -30,13 +31,13 @@ export function CallsPage() {
   const unread = readState(useQuery(rpc.reports.list.queryOptions(unreadInput(watermark))));
   const detection = readState(useQuery(rpc.detection.state.queryOptions()));
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
-  const meetings = readState(meetingsQuery);
-  const recent = readState(recentQuery);
+  const meetings = useReadState(meetingsQuery);
+  const recent = useReadState(recentQuery);
 
   const upcoming = meetings.status === 'data' ? upcomingMeetings(meetings.data.prospects, now) : null;
   const detected = detection.status === 'data' && detection.data.detectedAt !== null;
   const rows: ReadState<readonly UpNextRow[]> =
-    meetings.status === 'data' ? { status: 'data', data: upNextRows(upcoming ?? [], detected, now) } : meetings;
+    meetings.status === 'data' ? { status: 'data', data: upNextRows(upcoming ?? [], detected, now), failure: meetings.failure } : meetings;
   const workspace = auth.status === 'data' ? auth.data.workspace : null;
   const firstRun = isFirstRun({ upcoming, recentTotal: recent.status === 'data' ? recent.data.total : null, detected });
   const nearest = upcoming === null ? null : nearestMeeting(upcoming, now);

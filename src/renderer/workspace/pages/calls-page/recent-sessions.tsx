@@ -1,5 +1,5 @@
 import type { ReportListItem } from '@orvane/protocol';
-import { Button, EmptyState, RowTitle, Section, Table, Text, type TableColumn } from '@orvane/ui-kit';
+import { LoadFailure, RowTitle, Section, Table, type TableColumn, Text } from '@orvane/ui-kit';
 import { Link } from '@tanstack/react-router';
 import { clockTime, relDay } from '../../../shared/lib/format';
 import type { ReadState } from '../../../shared/lib/read-state';
@@ -54,30 +54,34 @@ export function RecentSessions({ read, watermark, now, onRetry }: RecentSessions
       }
     >
       {read.status === 'failed' ? (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Recent sessions"
           title="Couldn’t load your debriefs"
           description="Your debriefs could not be retrieved. This does not mean there are none."
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={onRetry} />}
+          onRetry={onRetry}
         />
       ) : read.status === 'data' && read.data.total === 0 ? (
         <Text as="p" variant="small" tone="secondary">
           No sessions yet. Start a call or rehearse, and its debrief appears here.
         </Text>
       ) : (
-        <Table
-          label="Recent sessions"
-          columns={columns(watermark, now)}
-          rows={read.status === 'data' ? read.data.reports : []}
-          rowKey={(row) => row.session_id}
-          density="twoLine"
-          isLoading={read.status === 'loading'}
-          loadingRows={RECENT}
-          renderRow={(row, props) => (
-            <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} search={{ from: 'calls' }} />
+        <>
+          {read.status === 'data' && read.failure && (
+            <LoadFailure isKept title="Couldn’t load your debriefs" description={read.failure.message} onRetry={onRetry} />
           )}
-        />
+          <Table
+            label="Recent sessions"
+            columns={columns(watermark, now)}
+            rows={read.status === 'data' ? read.data.reports : []}
+            rowKey={(row) => row.session_id}
+            density="twoLine"
+            isLoading={read.status === 'loading'}
+            loadingRows={RECENT}
+            renderRow={(row, props) => (
+              <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} search={{ from: 'calls' }} />
+            )}
+          />
+        </>
       )}
     </Section>
   );

@@ -1,4 +1,4 @@
-import { Button, EmptyState, HStack, RowTitle, Section, Table, Text, type TableColumn } from '@orvane/ui-kit';
+import { Button, EmptyState, HStack, LoadFailure, RowTitle, Section, Table, type TableColumn, Text } from '@orvane/ui-kit';
 import { useMutation } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { CalendarPlus } from 'lucide-react';
@@ -98,31 +98,35 @@ export function UpNext({ rows, now, onRetry, onAddMeeting }: UpNextProps) {
       }
     >
       {rows.status === 'failed' ? (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Up next"
           title="Couldn’t load your meetings"
           description="Your upcoming meetings could not be retrieved. This does not mean there are none."
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={onRetry} />}
+          onRetry={onRetry}
         />
       ) : (
-        <Table
-          label="Up next"
-          columns={columns(now)}
-          rows={rows.status === 'data' ? rows.data : []}
-          rowKey={(row) => (row.kind === 'detected' ? 'detected' : row.meeting.prospect_id)}
-          density="twoLine"
-          isLoading={rows.status === 'loading'}
-          loadingRows={3}
-          empty={
-            <EmptyState
-              label="Nothing scheduled"
-              title="You can start a call right now."
-              description="Press Start on the right — naming who it’s with is optional. Add a meeting if you want to prepare first; a calendar connection is coming later."
-              actions={<Button variant="quiet" size="sm" icon={CalendarPlus} label="Add a meeting" onClick={onAddMeeting} />}
-            />
-          }
-        />
+        <>
+          {rows.status === 'data' && rows.failure && (
+            <LoadFailure isKept title="Couldn’t load your meetings" description={rows.failure.message} onRetry={onRetry} />
+          )}
+          <Table
+            label="Up next"
+            columns={columns(now)}
+            rows={rows.status === 'data' ? rows.data : []}
+            rowKey={(row) => (row.kind === 'detected' ? 'detected' : row.meeting.prospect_id)}
+            density="twoLine"
+            isLoading={rows.status === 'loading'}
+            loadingRows={3}
+            empty={
+              <EmptyState
+                label="Nothing scheduled"
+                title="You can start a call right now."
+                description="Press Start on the right — naming who it’s with is optional. Add a meeting if you want to prepare first; a calendar connection is coming later."
+                actions={<Button variant="quiet" size="sm" icon={CalendarPlus} label="Add a meeting" onClick={onAddMeeting} />}
+              />
+            }
+          />
+        </>
       )}
     </Section>
   );

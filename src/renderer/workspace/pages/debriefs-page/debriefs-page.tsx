@@ -1,7 +1,22 @@
-import { Breadcrumb, Button, Cell, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, VStack } from '@orvane/ui-kit';
+import {
+  Breadcrumb,
+  Button,
+  Cell,
+  EmptyState,
+  Grid,
+  HStack,
+  LoadFailure,
+  PageShell,
+  Pagination,
+  SearchField,
+  Segmented,
+  Table,
+  VStack,
+} from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -32,7 +47,7 @@ export function DebriefsPage() {
 
   // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
   const pageQuery = useQuery({ ...rpc.reports.list.queryOptions(pageInput(filter, paging)), placeholderData: keepPreviousData });
-  const page = readState(pageQuery);
+  const page = useReadState(pageQuery);
   const unread = readState(useQuery(rpc.reports.list.queryOptions(unreadInput(watermark))));
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const scope = scopeOf(auth.status === 'data' ? auth.data.workspace : null);
@@ -71,12 +86,11 @@ export function DebriefsPage() {
   const body = () => {
     if (page.status === 'failed') {
       return (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="All sessions"
           title="Couldn’t load your sessions"
           description={`Sessions in ${scope} could not be retrieved. This does not mean the list is empty.`}
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={() => void pageQuery.refetch()} />}
+          onRetry={() => void pageQuery.refetch()}
         />
       );
     }
@@ -91,28 +105,33 @@ export function DebriefsPage() {
       );
     }
     return (
-      <Table
-        label="Sessions"
-        loadingLabel="Loading sessions"
-        columns={debriefColumns(watermark)}
-        rows={page.status === 'data' ? page.data.reports : []}
-        rowKey={(row) => row.session_id}
-        density="dense"
-        isLoading={page.status === 'loading'}
-        isUpdating={pageQuery.isPlaceholderData}
-        loadingRows={paging.limit}
-        empty={
-          <EmptyState
-            variant="filtered"
-            label="Filtered"
-            title={filteredEmptyTitle(filter)}
-            description={filtered ? 'Clear the filter to see every session.' : 'Return to a previous page.'}
-            actions={filtered && <Button variant="quiet" size="sm" label="Clear filter" onClick={() => setFilter(NO_FILTER)} />}
-          />
-        }
-        // No search value: the debrief's way back leads here.
-        renderRow={(row, props) => <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} />}
-      />
+      <>
+        {page.status === 'data' && page.failure && (
+          <LoadFailure isKept title="Couldn’t load your sessions" description={page.failure.message} isRetrying={pageQuery.isFetching} onRetry={() => void pageQuery.refetch()} />
+        )}
+        <Table
+          label="Sessions"
+          loadingLabel="Loading sessions"
+          columns={debriefColumns(watermark)}
+          rows={page.status === 'data' ? page.data.reports : []}
+          rowKey={(row) => row.session_id}
+          density="dense"
+          isLoading={page.status === 'loading'}
+          isUpdating={pageQuery.isPlaceholderData}
+          loadingRows={paging.limit}
+          empty={
+            <EmptyState
+              variant="filtered"
+              label="Filtered"
+              title={filteredEmptyTitle(filter)}
+              description={filtered ? 'Clear the filter to see every session.' : 'Return to a previous page.'}
+              actions={filtered && <Button variant="quiet" size="sm" label="Clear filter" onClick={() => setFilter(NO_FILTER)} />}
+            />
+          }
+          // No search value: the debrief's way back leads here.
+          renderRow={(row, props) => <Link {...props} to="/calls/sessions/$sessionId" params={{ sessionId: row.session_id }} />}
+        />
+      </>
     );
   };
 

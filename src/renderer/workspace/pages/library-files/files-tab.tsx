@@ -1,9 +1,10 @@
 import type { DocumentResponse } from '@orvane/protocol';
-import { Banner, Button, Cell, DropdownMenu, EmptyState, Grid, Pagination, SearchField, Text, VStack } from '@orvane/ui-kit';
+import { Banner, Button, Cell, DropdownMenu, EmptyState, Grid, LoadFailure, Pagination, SearchField, Text, VStack } from '@orvane/ui-kit';
 import { keepPreviousData, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 import { Upload } from 'lucide-react';
 import { useReducer, useRef } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -51,7 +52,7 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
   const listQuery = useQuery({ ...rpc.documents.list.queryOptions(listInput(filters, paging)), placeholderData: keepPreviousData });
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
   const requestedQuery = useQuery(rpc.documents.get.queryOptions(requestedId === undefined ? skipToken : { documentId: requestedId }));
   const requested = requestedView(readState(requestedQuery));
 
@@ -151,13 +152,15 @@ export function FilesTab({ actionSlot, requestedId, onCloseRequested }: FilesTab
           {uploadFailure} Use Upload files to choose the file again. If an incomplete item appears below, open it to remove it.
         </Banner>
       )}
+      {list.status === 'data' && list.failure && (
+        <LoadFailure isKept title="Couldn’t load your files" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={() => void listQuery.refetch()} />
+      )}
       {list.status === 'failed' ? (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Files"
           title="Couldn’t load your files"
           description={`${list.message} This does not mean the library is empty.`}
-          actions={<Button variant="primary" size="sm" label="Try again" onClick={() => void listQuery.refetch()} />}
+          onRetry={() => void listQuery.refetch()}
         />
       ) : (
         <FilesTable

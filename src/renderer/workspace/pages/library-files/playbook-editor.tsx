@@ -15,8 +15,9 @@ import {
   TextInput,
   VStack,
 } from '@orvane/ui-kit';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type KeyboardEvent } from 'react';
+import type { RpcOutputs } from '../../../shared/lib/page-contract';
 import { failureMessage } from '../../../shared/lib/failure-message';
 import { useRpc, useRpcClient } from '../../../shared/lib/use-rpc';
 import { useDefaultScenario } from '../../default-scenario';
@@ -58,7 +59,17 @@ export function PlaybookEditor({ initial, onDone }: PlaybookEditorProps) {
   const [draft, setDraft] = useState(() => initialDraft(initial, scenario));
   const [newer, setNewer] = useState<PlaybookResponse>();
   const create = useMutation(rpc.playbooks.create.mutationOptions());
-  const update = useMutation(rpc.playbooks.update.mutationOptions());
+  const queryClient = useQueryClient();
+  // The saved record is what the list and the inspector show from now on: the re-read the save
+  // starts may fail, and the version before it must not come back, nor base the next edit.
+  const update = useMutation(
+    rpc.playbooks.update.mutationOptions({
+      onSuccess: (saved) =>
+        queryClient.setQueriesData<RpcOutputs['playbooks']['list']>({ queryKey: rpc.playbooks.list.pathKey() }, (page) =>
+          page && { ...page, playbooks: page.playbooks.map((row) => (row.playbook_id === saved.playbook_id ? saved : row)) },
+        ),
+    }),
+  );
   // A one-off read whose answer belongs to this draft, not to the page's cache.
   const latest = useMutation({ mutationFn: (playbookId: string) => client.playbooks.get.query({ playbookId }) });
 

@@ -160,7 +160,8 @@ describe('an edit that meets a newer save', () => {
     await eventually(() => expect(page!.queryClient.isFetching()).toBe(0));
     await settle();
 
-    expect(container.textContent).not.toContain('Couldn’t load your playbooks');
+    // The rows stay, the list's failure in a line over them.
+    expect(container.querySelector('.ov-banner')?.textContent).toContain('Couldn’t load your playbooks');
     expect(container.textContent).toContain('Discovery call');
     expect(control(container, 'Name').value).toBe('Discovery, revised');
     expect(container.textContent).toContain('The server could not be reached.');
@@ -170,6 +171,25 @@ describe('an edit that meets a newer save', () => {
     await eventually(() => expect(page!.queryClient.isFetching()).toBe(0));
     await settle();
     expect(container.textContent).not.toContain('Couldn’t load your playbooks');
+  });
+
+  it('shows the saved name and version while the reads after the save fail, and edits from that version', async () => {
+    const record = buildPlaybook({ name: 'Discovery call', version: 1 });
+    const service = playbookService([record]);
+    const container = await openTab(service);
+    await click(container, 'Edit playbook');
+    type(control(container, 'Name'), 'Discovery call v2');
+    service.failNext('playbooks.list', refusal('NETWORK'), refusal('NETWORK'));
+    await click(container, 'Save changes');
+
+    // The list's read and its one retry fail.
+    await vi.waitFor(() => expect(container.querySelector('.ov-banner')?.textContent).toContain('Couldn’t load your playbooks'), { timeout: 5_000 });
+    expect(container.textContent).toContain('Discovery call v2');
+    expect(container.textContent).toContain('Private to you · v2');
+    await click(container, 'Edit playbook');
+    type(control(container, 'Name'), 'Discovery call v3');
+    await click(container, 'Save changes');
+    await vi.waitFor(() => expect(service.records.get(record.playbook_id)).toMatchObject({ name: 'Discovery call v3', version: 3 }));
   });
 });
 

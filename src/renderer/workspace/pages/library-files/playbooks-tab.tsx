@@ -6,6 +6,7 @@ import {
   EmptyState,
   Grid,
   Label,
+  LoadFailure,
   OptionRow,
   Pagination,
   Popover,
@@ -17,6 +18,7 @@ import {
 } from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState, type ReadState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -63,7 +65,8 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
     ...rpc.playbooks.list.queryOptions({ q: search, access, limit: paging.limit, offset: paging.offset }),
     placeholderData: keepPreviousData,
   });
-  const list = readState(query);
+  const list = useReadState(query);
+  const retry = () => void query.refetch();
 
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   const defaultId = prefs.status === 'data' ? prefs.data.default_playbook_id : undefined;
@@ -83,12 +86,12 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
   );
 
   const failure = list.status === 'failed' && (
-    <EmptyState
-      variant="failed"
+    <LoadFailure
       label="Playbooks"
       title="Couldn’t load your playbooks"
       description={`${list.message} This does not mean the library is empty.`}
-      actions={<Button variant="primary" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+      isRetrying={query.isFetching}
+      onRetry={retry}
     />
   );
 
@@ -131,6 +134,9 @@ export function PlaybooksTab({ actionSlot }: PlaybooksTabProps) {
         <Cell span={4}>
           {failure || (
             <VStack gap={3}>
+              {list.status === 'data' && list.failure && (
+                <LoadFailure isKept title="Couldn’t load your playbooks" description={list.failure.message} isRetrying={query.isFetching} onRetry={retry} />
+              )}
               <Box inert={isEditorOpen}>
                 <PlaybookFilters
                   search={search}

@@ -193,6 +193,33 @@ describe('an edit that meets another save', () => {
   });
 });
 
+describe('a playbook saved while its reads fail', () => {
+  it('shows the saved name and version, the failure over the rows, and edits from that version', async () => {
+    const { journey, workspace, standin } = await openLibrary();
+    const discovery = seeded(journey, 'Discovery call');
+    const version = stored(journey, 'Discovery call')!.version;
+    await row(workspace, 'Discovery call').click();
+    await workspace.getByRole('button', { name: 'Edit playbook' }).click();
+    await nameField(workspace).fill('Discovery call v2');
+
+    standin.fail('GET /v1/playbooks', { status: 503 }, 10_000);
+    standin.fail('GET /v1/playbooks/:playbookId', { status: 503 }, 10_000);
+    await workspace.getByRole('button', { name: 'Save changes' }).click();
+    const line = workspace.getByRole('alert').filter({ hasText: 'Couldn’t load your playbooks' });
+    await shows(line);
+    await shows(row(workspace, 'Discovery call v2'));
+    await text(row(workspace, 'Discovery call v2')).toContain(`v${version + 1}`);
+    await text(panel(workspace, 'Discovery call v2')).toContain(`version ${version + 1}`);
+    await journey.screenshot(workspace, 'playbook-saved-reads-failing');
+
+    await workspace.getByRole('button', { name: 'Edit playbook' }).click();
+    await nameField(workspace).fill('Discovery call v3');
+    await workspace.getByRole('button', { name: 'Save changes' }).click();
+    await count(nameField(workspace)).toBe(0);
+    expect(standin.store.playbooks.get(discovery)).toMatchObject({ name: 'Discovery call v3', version: version + 2 });
+  });
+});
+
 describe('what others may do', () => {
   it('copies a teammate’s playbook, shares an own one, lists the prospects bound to it and archives it', async () => {
     const { journey, workspace, standin } = await openLibrary();

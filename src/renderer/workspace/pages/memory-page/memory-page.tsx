@@ -1,9 +1,26 @@
-import { Banner, Button, Checkbox, Dialog, EmptyState, Heading, HStack, IconButton, Section, SettingRow, SkeletonRows, Table, Text, VStack, type TableColumn } from '@orvane/ui-kit';
+import {
+  Banner,
+  Button,
+  Checkbox,
+  Dialog,
+  EmptyState,
+  Heading,
+  HStack,
+  IconButton,
+  LoadFailure,
+  Section,
+  SettingRow,
+  SkeletonRows,
+  Table,
+  type TableColumn,
+  Text,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { emptyDescription, memoryRows, type MemoryRow } from './memory-rows';
 
@@ -16,7 +33,7 @@ export function MemoryPage() {
   const rpc = useRpc();
   const navigate = useNavigate();
   const query = useQuery(rpc.memory.profile.queryOptions());
-  const memory = readState(query);
+  const memory = useReadState(query);
   const forget = useMutation(rpc.memory.deleteClaim.mutationOptions());
   const reset = useMutation(rpc.memory.reset.mutationOptions());
   const [isDialogOpen, setDialogOpen] = useState(false);
@@ -79,11 +96,21 @@ export function MemoryPage() {
     <>
       {memory.status === 'loading' && <SkeletonRows label="Loading your coaching memory" rows={3} density="two-line" />}
       {memory.status === 'failed' && (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           title="Couldn't load your coaching memory"
           description="Your saved memory could not be retrieved. This does not mean it is empty."
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={() => void query.refetch()}
+        />
+      )}
+      {memory.status === 'data' && memory.failure && (
+        <LoadFailure
+          isKept
+          title="Couldn't load your coaching memory"
+          description={memory.failure.message}
+          isRetrying={query.isFetching}
+          onRetry={() => void query.refetch()}
         />
       )}
       {memory.status === 'data' && (

@@ -1,8 +1,9 @@
-import { Button, Cell, Checkbox, DropdownMenu, EmptyState, Grid, HStack, PageShell, Pagination, SearchField, Segmented, Table, Text } from '@orvane/ui-kit';
+import { Button, Cell, Checkbox, DropdownMenu, EmptyState, Grid, HStack, LoadFailure, PageShell, Pagination, SearchField, Segmented, Table, Text } from '@orvane/ui-kit';
 import { keepPreviousData, useQueries, useQuery } from '@tanstack/react-query';
 import { Link, useNavigate } from '@tanstack/react-router';
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -55,7 +56,7 @@ export function ProspectsPage() {
 
   // A new filter or page keeps the rows shown, marked as updating, until its answer is in.
   const listQuery = useQuery({ ...rpc.prospects.list.queryOptions(listInput(filters, paging.offset, paging.limit)), placeholderData: keepPreviousData });
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
   // The filters of the answer shown: while the next one is read, its empty state still speaks of them.
   const [answeredFilters, setAnsweredFilters] = useState(filters);
   if (list.status === 'data' && !listQuery.isPlaceholderData && answeredFilters !== filters) setAnsweredFilters(filters);
@@ -134,15 +135,16 @@ export function ProspectsPage() {
     </Grid>
   );
 
+  const retry = () => void listQuery.refetch();
   const body = () => {
     if (list.status === 'failed') {
       return (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Prospects"
           title="Couldn’t load your prospects"
           description={`Prospects in ${workspaceWords(workspace)} could not be retrieved. This does not mean the list is empty.`}
-          actions={<Button variant="primary" label="Try again" isLoading={listQuery.isFetching} onClick={() => void listQuery.refetch()} />}
+          isRetrying={listQuery.isFetching}
+          onRetry={retry}
         />
       );
     }
@@ -161,6 +163,9 @@ export function ProspectsPage() {
     const now = new Date();
     return (
       <>
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load your prospects" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={retry} />
+        )}
         <Table
           label="Prospects"
           columns={COLUMNS}

@@ -1,10 +1,12 @@
 import {
+  Banner,
   Breadcrumb,
   Button,
   Cell,
   EmptyState,
   Grid,
   Label,
+  LoadFailure,
   NumberedStatusList,
   PageShell,
   ReadinessBadge,
@@ -14,7 +16,6 @@ import {
   TabList,
   Text,
   VStack,
-  Banner,
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -121,23 +122,22 @@ export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
           </Grid>
         )}
         {state === 'failed' && (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             label="Debrief"
             title="Couldn’t load this debrief"
             description="This debrief could not be retrieved. This does not mean it is empty; the connection was interrupted or the debrief is unavailable."
-            actions={<Button variant="primary" label="Try again" onClick={readAgain} />}
+            onRetry={readAgain}
           />
         )}
         {report && state === 'preparing' && <Preparing endedAt={report.ended_at} />}
         {report && state === 'unprepared' && <Unprepared report={report} from={from} />}
         {state === 'unavailable' && (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             label="Debrief"
             title="Debrief content is unavailable"
             description="Try loading this debrief again."
-            actions={<Button label="Try again" onClick={readAgain} />}
+            retryVariant="quiet"
+            onRetry={readAgain}
           />
         )}
         {report && body && <ReadyDebrief report={report} body={body} tab={tab} workspace={workspace} />}

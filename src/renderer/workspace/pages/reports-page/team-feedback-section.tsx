@@ -1,4 +1,4 @@
-import { Button, EmptyState, Label, Pagination, SkeletonText, Text, VStack } from '@orvane/ui-kit';
+import { Label, LoadFailure, Pagination, SkeletonText, Text, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import type { RpcOutputs } from '../../../shared/lib/page-contract';
 import { readState } from '../../../shared/lib/read-state';
@@ -31,13 +31,13 @@ export function TeamFeedbackSection({ sessionId, scenario }: TeamFeedbackSection
       </VStack>
       {read.status === 'loading' && <SkeletonText label="Loading Team feedback" lines={3} />}
       {read.status === 'failed' && (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           frame="plain"
           headingLevel={3}
           title="Team feedback is unavailable"
           description="Sharing or Team access may have changed. Try again to check access."
-          actions={<Button size="sm" label="Try again" onClick={() => void query.refetch()} />}
+          retryVariant="quiet"
+          onRetry={() => void query.refetch()}
         />
       )}
       {read.status === 'data' && (

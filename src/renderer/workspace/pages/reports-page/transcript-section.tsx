@@ -1,4 +1,4 @@
-import { Button, EmptyState, Pagination, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
+import { LoadFailure, Pagination, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
@@ -28,11 +28,11 @@ export function TranscriptSection({ sessionId, scenario, startedAt }: Transcript
   if (read.status === 'loading') return <SkeletonRows label="Loading transcript" rows={6} density="two-line" />;
   if (read.status === 'failed') {
     return (
-      <EmptyState
-        variant="failed"
+      <LoadFailure
         title="Couldn’t load the transcript"
         description="Try loading the conversation again."
-        actions={<Button size="sm" label="Try again" onClick={() => void query.refetch()} />}
+        retryVariant="quiet"
+        onRetry={() => void query.refetch()}
       />
     );
   }

@@ -1,9 +1,22 @@
-import { Banner, Button, Dialog, EmptyState, Heading, HStack, OptionRow, SearchField, SkeletonRows, Text, toast, VStack } from '@orvane/ui-kit';
+import {
+  Banner,
+  Button,
+  Dialog,
+  Heading,
+  HStack,
+  LoadFailure,
+  OptionRow,
+  SearchField,
+  SkeletonRows,
+  Text,
+  toast,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useId, useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { attachButtonLabel, attachCandidates, attachListInput, noCandidatesText } from './naming-rules';
 
@@ -29,7 +42,7 @@ export function AttachSessionDialog({ sessionId, fromProspectId, onClose }: Atta
   // Kept across searches, also when a new list no longer shows it.
   const [chosen, setChosen] = useState<Chosen | null>(null);
   const listQuery = useQuery(rpc.prospects.list.queryOptions(attachListInput(search)));
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
   const move = useMutation(
     rpc.reports.setProspect.mutationOptions({
       onSuccess: async (moved) => {
@@ -59,14 +72,17 @@ export function AttachSessionDialog({ sessionId, fromProspectId, onClose }: Atta
         </VStack>
         <SearchField label="Find a prospect" placeholder="Filter by company or offering" value={search} onChange={setSearch} />
         {list.status === 'loading' && <SkeletonRows label="Loading prospects" rows={4} />}
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load your prospects" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={() => void listQuery.refetch()} />
+        )}
         {list.status === 'failed' && (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             frame="plain"
             headingLevel={3}
             title="Couldn’t load your prospects"
             description="This does not mean you have none."
-            actions={<Button size="sm" label="Try again" onClick={() => void listQuery.refetch()} />}
+            retryVariant="quiet"
+            onRetry={() => void listQuery.refetch()}
           />
         )}
         {list.status === 'data' && candidates.length === 0 && (

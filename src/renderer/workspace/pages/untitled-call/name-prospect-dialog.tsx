@@ -3,7 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useId, useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { namingLede, namingRequest } from './naming-rules';
 
@@ -21,7 +21,9 @@ export function NameProspectDialog({ prospectId, onClose }: NameProspectDialogPr
   const titleId = useId();
   const [company, setCompany] = useState('');
   const [offering, setOffering] = useState('');
-  const prospect = readState(useQuery(rpc.prospects.get.queryOptions({ prospectId })));
+  const prospect = useReadState(useQuery(rpc.prospects.get.queryOptions({ prospectId })));
+  // What was read before stays usable, and says that its last read failed.
+  const readFailure = prospect.status === 'failed' ? prospect.message : prospect.status === 'data' ? prospect.failure?.message : undefined;
   const save = useMutation(
     rpc.prospects.update.mutationOptions({
       onSuccess: async (named) => {
@@ -58,7 +60,7 @@ export function NameProspectDialog({ prospectId, onClose }: NameProspectDialogPr
           </VStack>
           <TextInput label="Prospect company" hasAutoFocus value={company} onChange={setCompany} />
           <TextInput label="What you offer" value={offering} onChange={setOffering} />
-          {prospect.status === 'failed' && <Banner tone="error">{prospect.message}</Banner>}
+          {readFailure !== undefined && <Banner tone="error">{readFailure}</Banner>}
           {saveFailure !== null && <Banner tone="error">{saveFailure}</Banner>}
           <HStack justify="end" gap={2}>
             <Button size="sm" label="Cancel" isDisabled={save.isPending} onClick={onClose} />

@@ -1,7 +1,8 @@
-import { Button, EmptyState, HStack, Label, Pagination, ReadinessBadge, RowTitle, StatusLine, Table, Tag, Text, VStack, type TableColumn } from '@orvane/ui-kit';
+import { EmptyState, HStack, Label, LoadFailure, Pagination, ReadinessBadge, RowTitle, StatusLine, Table, Tag, Text, VStack, type TableColumn } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { Link } from '@tanstack/react-router';
 import { formatDuration, relDateTime } from '../../../shared/lib/format';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -57,26 +58,31 @@ export function HistorySection({ prospect }: HistorySectionProps) {
   const rpc = useRpc();
   const paging = usePagination(prospect.prospect_id, SESSIONS_PAGE_SIZE);
   const query = useQuery(rpc.reports.list.queryOptions({ prospect_id: prospect.prospect_id, limit: paging.limit, offset: paging.offset }));
-  const list = readState(query);
+  const list = useReadState(query);
   // The trajectory of the prospect's own scenario: the Brief's and the tab count's read.
   const memory = readState(useQuery(rpc.memory.prospect.queryOptions({ prospectId: prospect.prospect_id, scenario: prospect.scenario })));
   const trajectory = memory.status === 'data' ? readinessLine(memory.data.state.trajectory) : null;
   const name = `Sessions with ${prospect.company}`;
 
+  const retry = () => void query.refetch();
   const body = () => {
     if (list.status === 'failed') {
       return (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           label="Sessions"
           title="Couldn’t load sessions"
           description="This does not mean there are none."
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={retry}
         />
       );
     }
     return (
       <>
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load sessions" description={list.failure.message} isRetrying={query.isFetching} onRetry={retry} />
+        )}
         <Table
           label={name}
           columns={COLUMNS}

@@ -1,4 +1,21 @@
-import { Banner, Button, Checkbox, Drawer, EmptyState, HStack, Label, Pagination, SkeletonRows, Tag, Text, TextInput, toast, VStack, Count } from '@orvane/ui-kit';
+import {
+  Banner,
+  Button,
+  Checkbox,
+  Count,
+  Drawer,
+  EmptyState,
+  HStack,
+  Label,
+  LoadFailure,
+  Pagination,
+  SkeletonRows,
+  Tag,
+  Text,
+  TextInput,
+  toast,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
@@ -85,12 +102,13 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
         return <SkeletonRows label="Loading materials" rows={5} density="compact" />;
       case 'failed':
         return (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             frame="plain"
             title="Couldn’t load materials"
             description="Try searching your Library again."
-            actions={<Button size="sm" label="Try again" isLoading={listQuery.isFetching} onClick={() => void listQuery.refetch()} />}
+            isRetrying={listQuery.isFetching}
+            retryVariant="quiet"
+            onRetry={() => void listQuery.refetch()}
           />
         );
       case 'data':

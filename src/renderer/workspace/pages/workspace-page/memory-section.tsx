@@ -1,5 +1,21 @@
 import { SCENARIOS, Scenario } from '@orvane/protocol';
-import { Button, EmptyState, Heading, HStack, IconButton, Label, RowTitle, Select, SkeletonRows, Table, Tag, Text, VStack, type TableColumn } from '@orvane/ui-kit';
+import {
+  Button,
+  EmptyState,
+  Heading,
+  HStack,
+  IconButton,
+  Label,
+  LoadFailure,
+  RowTitle,
+  Select,
+  SkeletonRows,
+  Table,
+  type TableColumn,
+  Tag,
+  Text,
+  VStack,
+} from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { X } from 'lucide-react';
 import { readState } from '../../../shared/lib/read-state';
@@ -63,12 +79,13 @@ export function MemorySection({ prospectId, scenario, onScenarioChange, onRehear
     if (memory.status === 'loading') return <SkeletonRows label="Loading coaching memory" rows={3} density="two-line" />;
     if (memory.status === 'failed') {
       return (
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           frame="plain"
           title="Couldn’t load coaching memory"
           description="This does not mean there is none."
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={() => void query.refetch()}
         />
       );
     }

@@ -1,7 +1,8 @@
-import { Button, HStack, OptionRow, Pagination, SkeletonRows, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { Button, HStack, LoadFailure, OptionRow, Pagination, SkeletonRows, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -20,7 +21,7 @@ export function PlaybookPickerDialog({ prospect, onClose }: PickerProps) {
   const [filter, setFilter] = useState('');
   const paging = usePagination(filter, PAGE_SIZE);
   const listQuery = useQuery(rpc.playbooks.list.queryOptions({ q: filter, limit: PAGE_SIZE, offset: paging.offset }));
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace: Workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   const write = useDefaultsWrite(prospect);
@@ -62,6 +63,9 @@ export function PlaybookPickerDialog({ prospect, onClose }: PickerProps) {
     <Surface variant="band" padded>
       <VStack gap={2} role="group" aria-label="Playbook for this prospect">
         <TextInput label="Filter playbooks" isLabelHidden placeholder="Filter playbooks" size="sm" hasClear hasAutoFocus value={filter} onChange={setFilter} />
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load playbooks" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={() => void listQuery.refetch()} />
+        )}
         {rows()}
         {list.status === 'data' && (
           <Pagination

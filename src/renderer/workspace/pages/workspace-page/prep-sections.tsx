@@ -1,8 +1,9 @@
-import { Banner, Button, EmptyState, HStack, KeyValue, Section, SkeletonRows, VStack } from '@orvane/ui-kit';
+import { Banner, Button, HStack, KeyValue, LoadFailure, Section, SkeletonRows, VStack } from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
 import type { RpcOutputs } from '../../../shared/lib/page-contract';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -42,25 +43,42 @@ interface OpenPanels {
 export function PrepSections({ prospect, onAction, choosingPlaybook = false, onClosePlaybook = ignore }: PrepSectionsProps) {
   const rpc = useRpc();
   const paging = usePagination(prospect.prospect_id, MATERIALS_PAGE);
-  const pageQuery = useQuery(rpc.prospects.listDocuments.queryOptions({ prospectId: prospect.prospect_id, limit: MATERIALS_PAGE, offset: paging.offset }));
-  const page = readState(pageQuery);
+  // Shown again over a failed read, the tab shows that failure rather than asking again: a
+  // refusal empties the prospect itself, whose page is drawn anew once it is read again, and a
+  // tab that asked again on being drawn would be refused again, round and round.
+  const pageQuery = useQuery({
+    ...rpc.prospects.listDocuments.queryOptions({ prospectId: prospect.prospect_id, limit: MATERIALS_PAGE, offset: paging.offset }),
+    retryOnMount: false,
+  });
+  const page = useReadState(pageQuery);
+  const retry = () => void pageQuery.refetch();
   // Held here, not in the blocks, so moving to a page not read yet keeps what is open.
   const [open, setOpen] = useState<OpenPanels>({ language: false, chooser: false, editor: false });
 
   if (page.status === 'loading') return <SkeletonRows label="Loading preparation resources" rows={4} />;
   if (page.status === 'failed') {
     return (
-      <EmptyState
-        variant="failed"
+      <LoadFailure
         frame="plain"
         title="Couldn’t load preparation resources"
         description="This does not mean the prospect has none."
-        actions={<Button size="sm" label="Try again" isLoading={pageQuery.isFetching} onClick={() => void pageQuery.refetch()} />}
+        isRetrying={pageQuery.isFetching}
+        retryVariant="quiet"
+        onRetry={retry}
       />
     );
   }
   return (
     <VStack gap={6}>
+      {page.failure && (
+        <LoadFailure
+          isKept
+          title="Couldn’t load preparation resources"
+          description={page.failure.message}
+          isRetrying={pageQuery.isFetching}
+          onRetry={retry}
+        />
+      )}
       <HowItAnswers
         prospect={prospect}
         profile={page.data.profile}

@@ -1,4 +1,16 @@
-import { processStatusLabel, Button, EmptyState, HStack, OptionRow, Pagination, SkeletonRows, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
+import {
+  Button,
+  HStack,
+  LoadFailure,
+  OptionRow,
+  Pagination,
+  processStatusLabel,
+  SkeletonRows,
+  Surface,
+  Text,
+  TextInput,
+  VStack,
+} from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
@@ -35,12 +47,13 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
         return <SkeletonRows label="Loading profiles" rows={4} density="compact" />;
       case 'failed':
         return (
-          <EmptyState
-            variant="failed"
+          <LoadFailure
             frame="plain"
             title="Couldn’t load profiles"
             description="Try your search again."
-            actions={<Button size="sm" label="Try again" isLoading={listQuery.isFetching} onClick={() => void listQuery.refetch()} />}
+            isRetrying={listQuery.isFetching}
+            retryVariant="quiet"
+            onRetry={() => void listQuery.refetch()}
           />
         );
       case 'data':

@@ -108,6 +108,33 @@ describe('a prospect that cannot be shown', () => {
   });
 });
 
+describe('a prospect opened before whose read now fails', () => {
+  it.each([
+    { status: 503, sentence: 'The server could not be reached.' },
+    { status: 403, sentence: 'You no longer have access to this.' },
+  ])('with $status shows its failure with Try again, which brings it back', async ({ status, sentence }) => {
+    const { journey, workspace, standin } = await openWorkspace();
+    const halcyon = prospectIdOf(journey, 'Halcyon Freight');
+    await openAddress(workspace, `#/prospects/${halcyon}?section=brief`);
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
+    await openAddress(workspace, '#/prospects');
+    await shows(workspace.getByRole('table', { name: 'Prospects' }));
+
+    standin.fail('GET /v1/prospects/:prospectId', { status }, 10_000);
+    await openAddress(workspace, `#/prospects/${halcyon}?section=brief`);
+    const failed = workspace.getByRole('alert').filter({ hasText: 'Could not load this prospect' });
+    await failed.waitFor({ state: 'visible', timeout: 5_000 });
+    await text(failed).toContain(sentence);
+    expect(await workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }).count()).toBe(0);
+    expect(await inViewportAtEverySize(workspace, failed.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
+    await journey.screenshot(workspace, `prospect-read-failed-${status}`);
+
+    standin.clearFaults();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await shows(workspace.getByRole('heading', { level: 1, name: 'Halcyon Freight' }));
+  });
+});
+
 // This file runs in Node, without the DOM's types.
 interface WatchGlobals {
   readonly document: { querySelector(selector: string): { textContent: string | null } | null };

@@ -63,7 +63,7 @@ describe('the prospect read', () => {
     expect(api.requestsTo('prospects.get')).toHaveLength(1);
   });
 
-  it('whose re-read fails keeps the prospect on screen instead of its error card', async () => {
+  it('whose re-read fails keeps the prospect on screen, its failure in a line over it', async () => {
     const { api, address, record } = prospectApi();
     page = await openWorkspacePage(address, api);
     await vi.waitFor(() => expect(main()).toBe('Halcyon Freight'), { timeout: 5_000 });
@@ -73,7 +73,7 @@ describe('the prospect read', () => {
     await vi.waitFor(() => expect(api.requestsTo('prospects.get')).toHaveLength(3), { timeout: 3_000 });
     await act(async () => settle());
     expect(main()).toBe('Halcyon Freight');
-    expect(text()).not.toContain('Could not load this prospect');
+    expect(page!.container.querySelector('.ov-banner')?.textContent).toBe('Could not load this prospectThe server could not be reached.Try again');
 
     api.answer('prospects.get', () => ({ ...record, company: 'Halcyon Freight Group' }));
     act(() => api.emit('sessions:changed', { sessionId: 's1' }));

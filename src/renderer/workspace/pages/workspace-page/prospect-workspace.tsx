@@ -1,7 +1,7 @@
 import { SCENARIOS, type Scenario, type Topology } from '@orvane/protocol';
 import { Badge, Breadcrumb, PageShell, Tab, TabList } from '@orvane/ui-kit';
 import { getRouteApi, Link, useNavigate } from '@tanstack/react-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LaunchDock } from '../../launch/launch-panel/launch-dock';
 import { liveDefaultReason } from '../../launch/launch-rules';
 import { usePendingAction } from '../../pending-action';
@@ -37,6 +37,8 @@ const tabId = (section: ProspectSection) => `prospect-tab-${section}`;
 
 export interface ProspectWorkspaceProps {
   readonly prospect: ProspectRecord;
+  /** Over the tabs: that the prospect shown may be old, when its last read failed. */
+  readonly notice?: ReactNode;
 }
 
 /**
@@ -44,7 +46,7 @@ export interface ProspectWorkspaceProps {
  * beside them, and the routing of every request (the store's and the tabs') to a call type, a
  * tab or an action held until Close. Created afresh for each prospect.
  */
-export function ProspectWorkspace({ prospect: read }: ProspectWorkspaceProps) {
+export function ProspectWorkspace({ prospect: read, notice }: ProspectWorkspaceProps) {
   const prospect = useNewestProspect(read);
   const navigate = useNavigate();
   const section = route.useSearch({ select: (search) => search.section });
@@ -139,6 +141,7 @@ export function ProspectWorkspace({ prospect: read }: ProspectWorkspaceProps) {
             ))}
           </TabList>
         }
+        toolbar={notice}
         rail={
           <LaunchDock
             placement="prospect"

@@ -1,8 +1,9 @@
-import { Button, EmptyState, LaunchRail, PageShell, PlaceholderBar, SkeletonText, VStack } from '@orvane/ui-kit';
+import { Button, EmptyState, LaunchRail, LoadFailure, PageShell, PlaceholderBar, SkeletonText, VStack } from '@orvane/ui-kit';
 import { tokenVars } from '@orvane/ui-kit/tokens';
 import { useQuery } from '@tanstack/react-query';
 import { getRouteApi, useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
+import { useServerReachable } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { ProspectWorkspace } from './prospect-workspace';
@@ -21,26 +22,36 @@ function ProspectScreen({ prospectId }: { prospectId: string }) {
   // holds a fresh copy: the frame is drawn only from this visit's answer, so a copy left unread
   // would keep the page loading for good.
   const query = useQuery({ ...useRpc().prospects.get.queryOptions({ prospectId }), refetchOnMount: 'always' });
-  const read = readState(query);
+  const reachable = useServerReachable();
+  const read = readState(query, reachable);
   // Drawing the frame from an older copy first would open it twice, the second time afresh.
   const [openedAt] = useState(Date.now);
 
-  if (read.status === 'failed') {
+  const retry = () => void query.refetch();
+  // A copy older than this visit is drawn only offline, under the strip; online, the visit waits
+  // for its own answer, and a failed one shows as this visit's failure.
+  const isOlder = read.status === 'data' && query.dataUpdatedAt < openedAt && reachable;
+  const visitFailed = isOlder && read.failure !== undefined;
+  if (read.status === 'failed' || visitFailed) {
     return (
       <PageShell label="Prospect">
-        <EmptyState
-          variant="failed"
+        <LoadFailure
           title="Could not load this prospect"
-          description={read.message}
-          actions={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}
+          description={read.status === 'failed' ? read.message : read.failure?.message}
+          isRetrying={query.isFetching}
+          retryVariant="quiet"
+          onRetry={retry}
         />
       </PageShell>
     );
   }
   // A read cleared by a neighbour's failure is read again: it is on its way, not gone.
-  if (read.status === 'loading' || query.dataUpdatedAt < openedAt) return <ProspectLoading />;
+  if (read.status === 'loading' || isOlder) return <ProspectLoading />;
   if (read.data.status === 'archived') return <ProspectUnavailable />;
-  return <ProspectWorkspace key={read.data.prospect_id} prospect={read.data} />;
+  const notice = read.failure && (
+    <LoadFailure isKept title="Could not load this prospect" description={read.failure.message} isRetrying={query.isFetching} onRetry={retry} />
+  );
+  return <ProspectWorkspace key={read.data.prospect_id} prospect={read.data} notice={notice} />;
 }
 
 function ProspectLoading() {
