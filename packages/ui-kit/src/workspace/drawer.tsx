@@ -19,7 +19,7 @@ export interface DrawerProps {
   /** 420 or 480 px; any other width gives the 440 px frame. */
   width?: number;
   busy?: boolean;
-  /** A second region under the body that takes the remaining height. */
+  /** A second region under the body that takes the remaining height; alone, it takes all of it. */
   stage?: ReactNode;
 }
 
@@ -83,7 +83,9 @@ export function Drawer({
           )}
           <IconButton icon={DISMISS_GLYPH} label="Close drawer" tooltip="Close drawer (Escape)" isDisabled={busy} onClick={onClose} />
         </header>
-        <div className={hasStage ? 'ov-drawer__body ov-drawer__body--staged' : 'ov-drawer__body'}>{children}</div>
+        {(isShown(children) || !hasStage) && (
+          <div className={hasStage ? 'ov-drawer__body ov-drawer__body--staged' : 'ov-drawer__body'}>{children}</div>
+        )}
         {hasStage && <div className="ov-drawer__stage">{stage}</div>}
         {isShown(footer) && <footer className="ov-drawer__footer">{footer}</footer>}
       </div>

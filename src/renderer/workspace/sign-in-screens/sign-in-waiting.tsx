@@ -2,6 +2,7 @@ import { Banner, Button, NumberedStatusList, Spinner, TaskActions, TaskHead, Tas
 import { useMutation } from '@tanstack/react-query';
 import { Check, Copy } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { revealWhenShown } from '../../shared/lib/reveal-when-shown';
 import { useRpc } from '../../shared/lib/use-rpc';
 import { useNow } from './page-signals';
 import { ATTEMPT_MS, attemptReadout, type SignInAttempt } from './sign-in-clock';
@@ -113,8 +114,9 @@ export function SignInWaiting({ productName, attempt }: SignInWaitingProps) {
         <Button variant="quiet" label={copied ? 'Link copied' : 'Copy link'} icon={copied ? Check : Copy} onClick={() => copy.mutate()} />
         <Button variant="ghost" label="Cancel" isDisabled={cancel.isPending} onClick={() => cancel.mutate()} />
       </TaskActions>
+      {/* Last in a column taller than a short window: the failure scrolls itself into view. */}
       {error !== null && (
-        <div className="ws-task-line">
+        <div className="ws-task-line" ref={revealWhenShown}>
           <Text role="alert" variant="small" tone="error">
             {error}
           </Text>

@@ -63,7 +63,8 @@ export function LaunchSetup(props: LaunchSetupProps) {
   // While a permission keeps Start off, its banner takes much of the pinned footer: the rows that
   // say which one come into view, a frame later so a drawer opening with them is laid out. The
   // rows themselves, not their heading: at the window's smallest the body has room for little more
-  // than one row.
+  // than one row. In the drawer the call type scrolls with the body for the same reason: pinned
+  // too, it would leave the body no room at all on a short screen.
   const readiness = useRef<HTMLDivElement>(null);
   const { blocked } = setup;
   useEffect(() => {
@@ -219,12 +220,11 @@ export function LaunchSetup(props: LaunchSetupProps) {
         busy={setup.sending}
         stage={
           <LaunchRail label="Session launch" footer={footer}>
+            {head}
             {body}
           </LaunchRail>
         }
-      >
-        {head}
-      </Drawer>
+      />
     );
   }
   return (
