@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { readState, type QueryRead, type ReadState } from './read-state';
 import { useRpc } from './use-rpc';
 
@@ -34,22 +34,24 @@ export function useReadState<Q extends QueryRead<unknown>>(query: Q): ReadState<
 
 /**
  * Once the service answers again after an outage, every view on screen reads what it shows
- * again, once: what it kept while out of reach is brought up to date, and a failure goes.
+ * again, once: what it kept while out of reach is brought up to date, and a failure goes. A view
+ * answered since the outage began is current already (often it is the very answer that showed the
+ * service back), and a read still under way is joined rather than sent again.
  */
 export function useReadAgainWhenBack(reachable: boolean): void {
-  const readAgain = useReadAgainNow();
-  const wasReachable = useRef(reachable);
-  useEffect(() => {
-    if (reachable && !wasReachable.current) readAgain();
-    wasReachable.current = reachable;
-  }, [reachable, readAgain]);
-}
-
-/**
- * Reads every view on screen again. A read already under way is joined, not sent again, so the
- * return of the service and the check that found it read each view once between them.
- */
-export function useReadAgainNow(): () => void {
   const queryClient = useQueryClient();
-  return useCallback(() => void queryClient.refetchQueries({ type: 'active' }, { cancelRefetch: false }), [queryClient]);
+  const outageSince = useRef(reachable ? undefined : Date.now());
+  useEffect(() => {
+    if (!reachable) {
+      outageSince.current ??= Date.now();
+      return;
+    }
+    const since = outageSince.current;
+    outageSince.current = undefined;
+    if (since === undefined) return;
+    void queryClient.refetchQueries(
+      { type: 'active', predicate: (query) => query.state.dataUpdatedAt < since },
+      { cancelRefetch: false },
+    );
+  }, [reachable, queryClient]);
 }

@@ -7,7 +7,7 @@ import { readState } from '../../shared/lib/read-state';
 import { useRpc } from '../../shared/lib/use-rpc';
 import type { CurrentProspect } from '../command-search/commands';
 import { WorkspacePalette } from '../command-search/workspace-palette';
-import { useReadAgainNow, useReadAgainWhenBack, useServerReachable } from '../../shared/lib/connectivity';
+import { useReadAgainWhenBack, useServerReachable } from '../../shared/lib/connectivity';
 import { StartCallDrawer } from '../launch/start-call/start-call-drawer';
 import { prospectIdFromPath } from '../navigation';
 import { unreadInput, useWorkspace } from '../store';
@@ -42,12 +42,11 @@ function useUnreadCount(): number | undefined {
 }
 
 /**
- * The offline strip; a check that finds the service again reads every shown screen afresh. The
- * return it announces reads them too, and the two join in one read of each.
+ * The offline strip. A check that finds the service again turns the state back, and that return
+ * reads every shown screen afresh, once (`useReadAgainWhenBack`).
  */
 function OfflineStrip() {
-  const readAgain = useReadAgainNow();
-  const check = useMutation(useRpc().connectivity.check.mutationOptions({ onSuccess: ({ reachable }) => reachable && readAgain() }));
+  const check = useMutation(useRpc().connectivity.check.mutationOptions());
   return <OfflineBar onRetry={() => check.mutate()} isRetrying={check.isPending} />;
 }
 

@@ -172,6 +172,24 @@ describe('the offline strip', () => {
     expect(again).toBeLessThanOrEqual(reads);
   });
 
+  it('does not read again on the return a list already answered since the strip went up', async () => {
+    let reachable = false;
+    const api = workspaceApi().answer('connectivity.state', () => ({ reachable }));
+    await open('/calls', api);
+    await until(() => strip() !== undefined);
+    await atRest(page!);
+    // The answers of these reads are what finds the service back, announced just after them.
+    act(() => api.emit('reports:changed', {}));
+    await atRest(page!);
+    const reads = api.requestsTo('reports.list').length;
+
+    reachable = true;
+    act(() => api.emit('connectivity:changed', { reachable: true }));
+    await until(() => strip() === undefined);
+    await atRest(page!);
+    expect(api.requestsTo('reports.list').length).toBe(reads);
+  });
+
   it.each<[string, ReplyEnvelope]>([
     ['finds the service still unreachable', { ok: true, value: { reachable: false } }],
     ['fails', failure('INTERNAL')],
