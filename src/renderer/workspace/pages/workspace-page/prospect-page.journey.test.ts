@@ -203,17 +203,25 @@ describe('a prospect whose reads fail in the background', () => {
     const brief = workspace.getByRole('textbox', { name: 'Opportunity brief' });
     const typed = 'Signed by Jonas before the autumn peak, three-week ramp.';
     await brief.fill(typed);
+    const headingLost = await watchHeading(workspace, 'Halcyon Freight');
 
     // A workspace check reads the prospect again, and that read and its one retry fail.
     const failedReads = () => reads(requests, 'GET /v1/prospects/:prospectId').filter((request) => request.status === 503).length;
     standin.fail('GET /v1/prospects/:prospectId', { status: 503 }, 2);
     await caller.auth.refreshWorkspace();
     await eventually(failedReads).toBe(2);
+    // The page says so over the record it keeps, rather than making way for its failed state.
+    const failure = workspace.getByText('Could not load this prospect');
+    await shows(failure);
+    expect(await inViewportAtEverySize(workspace, failure)).toEqual([true, true]);
     // The next check reads it again, and it answers.
     await caller.auth.refreshWorkspace();
     await eventually(() => reads(requests, 'GET /v1/prospects/:prospectId').at(-1)?.status).toBe(200);
 
-    expect(await workspace.getByText('Could not load this prospect').count()).toBe(0);
+    // The stand-in logs its answer before the page has drawn it: the kept line over the page
+    // leaves once the answer arrives, and the page itself never made way for the failed state.
+    await eventually(() => failure.count()).toBe(0);
+    expect(await headingLost()).toBe(false);
     expect(await brief.inputValue()).toBe(typed);
     expect(await inViewportAtEverySize(workspace, brief)).toEqual([true, true]);
     await journey.screenshot(workspace, 'prospect-brief-draft-kept');
