@@ -30,4 +30,10 @@ describe('the accessibility check of journeys', () => {
     await expect(expectAccessible(page, 'call controls')).resolves.toBeUndefined();
     await page.context().close();
   });
+
+  it('judges a control turning enabled once it has faded fully in, not halfway', async () => {
+    const page = await browser.open('/reenabled-pager.html');
+    expect(await accessibilityProblems(page)).toEqual([]);
+    await page.context().close();
+  });
 });

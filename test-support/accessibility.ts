@@ -32,26 +32,67 @@ export interface AccessibilityProblem {
 const FADED_ON_PURPOSE = '.ov-answer-card--stale';
 
 /**
- * A card that has just come in is still fading in: its colours are judged once short entrances
- * have ended. Long and endless animations (a countdown's bar, a spinner) are part of the screen and are left running.
+ * A colour caught halfway (a card fading in, a hover tint fading, a control turning enabled) reads
+ * as too little contrast, and a loaded machine draws them slowly: the screen is judged once its
+ * transitions and short entrances have ended. Long and endless animations (a countdown's bar, a
+ * spinner) are part of the screen and are left running. Motion is watched from then on, since a
+ * background re-read can disable and re-enable a control while the check runs.
  */
-async function settleShortAnimations(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    type Running = { playState: string; finished: Promise<unknown>; effect: { getComputedTiming(): { activeDuration: number } } | null };
-    const { document } = globalThis as unknown as { document: { getAnimations(): Running[] } };
-    const short = document.getAnimations().filter((animation) => {
+    type Running = {
+      constructor: { name: string };
+      playState: string;
+      finished: Promise<unknown>;
+      effect: { getComputedTiming(): { activeDuration: number } } | null;
+    };
+    const scope = globalThis as unknown as {
+      document: { getAnimations(): Running[]; addEventListener(type: string, listener: () => void, capture: boolean): void };
+      accessibilityMotion?: { seen: boolean };
+    };
+    const { document } = scope;
+    if (!scope.accessibilityMotion) {
+      const motion = { seen: false };
+      document.addEventListener('transitionrun', () => (motion.seen = true), true);
+      scope.accessibilityMotion = motion;
+    }
+    const moving = document.getAnimations().filter((animation) => {
+      if (animation.constructor.name === 'CSSTransition') return true;
       const lasts = animation.effect?.getComputedTiming().activeDuration;
       return animation.playState === 'running' && lasts !== undefined && lasts <= 1_000;
     });
-    await Promise.all(short.map((animation) => animation.finished.catch(() => undefined)));
+    // One cancelled on the way (its element gone or restyled) has nothing left to wait for.
+    await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+    scope.accessibilityMotion.seen = false;
   });
 }
 
+/** Whether a transition began since the screen settled: a reading taken meanwhile may be of a colour halfway. */
+function movedSinceSettled(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const scope = globalThis as unknown as {
+      document: { getAnimations(): { constructor: { name: string } }[] };
+      accessibilityMotion?: { seen: boolean };
+    };
+    return scope.accessibilityMotion?.seen === true || scope.document.getAnimations().some((animation) => animation.constructor.name === 'CSSTransition');
+  });
+}
+
+/** Readings of a screen that keeps moving while it is checked, before the last one is taken as it is. */
+const READINGS = 5;
+
 /** Checks the screen a page shows now with axe-core and answers its serious and critical violations. */
 export async function accessibilityProblems(page: Page): Promise<AccessibilityProblem[]> {
+  for (let reading = 1; ; reading += 1) {
+    await settle(page);
+    const problems = await checkScreen(page);
+    if (reading === READINGS || !(await movedSinceSettled(page))) return problems;
+  }
+}
+
+async function checkScreen(page: Page): Promise<AccessibilityProblem[]> {
   // Legacy mode runs axe inside the page itself: the default opens a blank page of its own to
   // merge frame results, which the host would take for a window the application never opened.
-  await settleShortAnimations(page);
   const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).analyze();
   const problems: AccessibilityProblem[] = [];
   for (const violation of violations) {

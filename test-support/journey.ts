@@ -135,23 +135,6 @@ export function requestFromPage(page: Page, request: ProcedureRequest): Promise<
   return page.evaluate((sent) => (globalThis as unknown as { api: PageApi }).api.rpc(sent), request);
 }
 
-/**
- * Waits for the page's running transitions to end. A colour caught halfway (a hover tint fading,
- * a control turning enabled) reads as too little contrast, and a loaded machine draws them slowly.
- */
-function transitionsEnded(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    interface Running {
-      readonly constructor: { readonly name: string };
-      readonly finished: Promise<unknown>;
-    }
-    const { document } = globalThis as unknown as { document: { getAnimations(): Running[] } };
-    const transitions = document.getAnimations().filter((animation) => animation.constructor.name === 'CSSTransition');
-    // One cancelled on the way (its element gone or restyled) has nothing left to wait for.
-    await Promise.all(transitions.map((transition) => transition.finished.catch(() => undefined)));
-  });
-}
-
 function buildFolder(): string {
   const folder = process.env.ORVANE_JOURNEY_BUILD;
   if (!folder) {
@@ -230,7 +213,6 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async screenshot(shown, name) {
       const file = path.join(SCREENSHOTS, `${name}.png`);
       mkdirSync(SCREENSHOTS, { recursive: true });
-      await transitionsEnded(shown);
       await expectAccessible(shown, name);
       await screenshot(shown, { path: file, omitBackground: shell.pages.windowOf(shown)?.options.transparent === true });
       return file;
