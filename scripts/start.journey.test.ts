@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startAppProcess } from '../test-support/app-process';
+import { tempDir } from '../test-support/temp-dir';
 import { requestFromPage, SEEDED, until } from '../test-support/journey';
 import { inViewportAtEverySize } from '../test-support/journey-pages';
 import { SCRIPTED_ANSWER } from '../tools/standin-service';
@@ -29,8 +28,7 @@ const presented = (page: Page) =>
 
 describe('npm start with no service named', () => {
   it('starts a stand-in beside the application, signs in and runs a call on it, and says what it does in the terminal', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-start-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-start-');
     const app = await startAppProcess({ appData });
     // The start script passes the signal on to the application, which quits, and then ends itself.
     onTestFinished(async () => {
@@ -83,8 +81,7 @@ describe('npm start with no service named', () => {
 
 describe('npm start with a service named that does not answer', () => {
   it('tells the sign-in screen and the terminal that the browser could not open the sign-in page', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-unopened-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-unopened-');
     // A port that was free a moment ago: nothing listens there now.
     const server = createServer();
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

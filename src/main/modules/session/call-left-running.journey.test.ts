@@ -1,9 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startAppProcess, startStandinService, type AppProcess } from '../../../../test-support/app-process';
 import { requestFromPage, until, type HandledRequest } from '../../../../test-support/journey';
+import { tempDir } from '../../../../test-support/temp-dir';
 
 // A call whose application is killed while it runs: the real built application in processes of
 // its own, as `npm start` runs it, against the stand-in service, which outlives both of them.
@@ -32,8 +31,7 @@ describe('a call the application was killed during', () => {
     const handled: HandledRequest[] = [];
     const standin = await startStandinService({ stepMs: 20, preparationMs: 0, reportDelayMs: 0, scriptedCall: false, onRequest: (request) => void handled.push(request) });
     onTestFinished(() => standin.close());
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-killed-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-killed-');
 
     const first = await startAppProcess({ appData, service: standin.origin });
     onTestFinished(async () => {
@@ -77,8 +75,7 @@ describe('a call the application was killed during', () => {
     const handled: HandledRequest[] = [];
     const standin = await startStandinService({ stepMs: 20, preparationMs: 0, reportDelayMs: 0, scriptedCall: false, onRequest: (request) => void handled.push(request) });
     onTestFinished(() => standin.close());
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-killed-twice-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-killed-twice-');
     const endsOf = (sessionId: string) => handled.filter((request) => request.route === END_ROUTE && request.url.includes(sessionId)).map((request) => request.status);
     const run = async () => {
       const app = await startAppProcess({ appData, service: standin.origin });

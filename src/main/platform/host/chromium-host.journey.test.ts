@@ -7,6 +7,7 @@ import type { AnyTRPCRouter } from '@trpc/server';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { requestFromPage, startJourney, until, type Journey, type JourneyOptions } from '../../../../test-support/journey';
+import { tempDir } from '../../../../test-support/temp-dir';
 import { findChromium } from './find-chromium';
 import type { PageApi } from '../../../shared/page-api';
 import { bridgeScriptPath, pageFilePath, rendererFolder } from '../../infrastructure/windows/window-files';
@@ -142,10 +143,8 @@ describe('the application on the Chromium host', () => {
   });
 
   it('lets every page load its own scripts, styles, fonts and images, and no other local file', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-files-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
-    const outside = path.join(mkdtempSync(path.join(os.tmpdir(), 'orvane-outside-')), 'notes.txt');
-    onTestFinished(() => rmSync(path.dirname(outside), { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-files-');
+    const outside = path.join(tempDir('orvane-outside-'), 'notes.txt');
     writeFileSync(outside, 'private');
     const loaded = new Map<Page, Set<string>>();
     const failed: { url: string; page: Page }[] = [];
@@ -198,8 +197,7 @@ describe('the application on the Chromium host', () => {
   });
 
   it('keeps every window and the call going when a page loads a file that is not there or navigates away, logging each', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-astray-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-astray-');
     const journey = await journeyOf({ appData, standin: { stepMs: 200 } });
     const workspace = await journey.page('workspace');
     const prospectId = [...journey.standin.store.prospects.keys()][0];
@@ -393,8 +391,7 @@ describe('the application on the Chromium host', () => {
     await until(() => context.pages().length === pages, 'no window of its own');
 
     // A local file would load if the window's own lock did not stop it.
-    const folder = mkdtempSync(path.join(os.tmpdir(), 'orvane-elsewhere-'));
-    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    const folder = tempDir('orvane-elsewhere-');
     writeFileSync(path.join(folder, 'elsewhere.html'), '<!doctype html><p>elsewhere</p>');
     const own = workspace.url();
     const stopped = new Promise<unknown>((resolve) => workspace.once('requestfailed', resolve));
@@ -407,8 +404,7 @@ describe('the application on the Chromium host', () => {
   });
 
   it('keeps page storage across reloads and restarts, in the data folder', async () => {
-    const appData = mkdtempSync(path.join(os.tmpdir(), 'orvane-journey-kept-'));
-    onTestFinished(() => rmSync(appData, { recursive: true, force: true }));
+    const appData = tempDir('orvane-journey-kept-');
     const first = await journeyOf({ signedIn: false, appData });
     const page = await first.page('workspace');
     await page.evaluate(() => (globalThis as unknown as PageGlobals).localStorage.setItem('kept', 'yes'));
