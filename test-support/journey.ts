@@ -64,7 +64,7 @@ import { startStandinService, type StandinService, type StandinServiceOptions } 
 
 export { SEEDED, type HandledRequest } from '../tools/standin-service';
 import { RELEASE_DEFAULTS } from '../src/main/config/release-defaults';
-import { consoleSink, setLoggerSink } from '../src/main/infrastructure/logging/logger';
+import { setLoggerSink } from '../src/main/infrastructure/logging/logger';
 import { startApp, type ReadyApp, type RunningApp } from '../src/main/index';
 import { createChromiumHost, type ChromiumHost } from '../src/main/platform/host/chromium-host';
 import { findChromium, type ChromiumBinary } from '../src/main/platform/host/find-chromium';
@@ -231,7 +231,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       timers.end();
       await shell.pages.close();
       await standin.close();
-      setLoggerSink(consoleSink);
+      // An application with a process of its own says nothing once it has exited. This one shares
+      // the test's process: what its sockets still report as they close goes nowhere, rather than
+      // into the next journey's log or the console of a worker that is closing.
+      setLoggerSink({ log: () => undefined });
     } finally {
       // The browser's profile and crash reports are in it: a journey leaves nothing behind.
       if (!options.appData) rmSync(appData, { recursive: true, force: true, maxRetries: 5 });
