@@ -130,7 +130,7 @@ describe('a view of the debrief read again while its read fails', () => {
       service.api.emit('auth:content:changed', { allowed: true, reset: false });
       await settle();
     });
-  const alertOf = (title: string) => [...document.querySelectorAll('[role="alert"]')].find((element) => element.textContent?.startsWith(title));
+  const alertOf = (title: string) => [...document.querySelectorAll<HTMLElement>('[role="alert"]')].find((element) => element.textContent?.includes(title));
 
   it.each(VIEWS)('with no answer, $name keeps what it showed under its failure line, and Try again brings it back', async (view) => {
     const service = await showingEveryView();
@@ -142,7 +142,7 @@ describe('a view of the debrief read again while its read fails', () => {
     for (const other of VIEWS) expect(pageText()).toContain(other.shows);
     expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
 
-    await press(buttonNamed(alertOf(view.title) as HTMLElement, 'Try again'));
+    await press(buttonNamed(alertOf(view.title)!, 'Try again'));
     await until(() => alertOf(view.title) === undefined, 'the line gone');
     expect(pageText()).toContain(view.shows);
   });
@@ -156,7 +156,7 @@ describe('a view of the debrief read again while its read fails', () => {
 
     expect(pageText()).not.toContain(view.shows);
     expect(pageText()).not.toContain('You no longer have access to this.');
-    expect(buttonNamed(alertOf(view.title) ?? document.body, 'Try again')).toBeDefined();
+    expect(alertOf(view.title)?.querySelector('button')?.textContent).toBe('Try again');
   });
 });
 
