@@ -66,12 +66,42 @@ export const hashOf = (page: Page): Promise<string> => page.evaluate(() => (glob
 /** Whether any of the element shows inside the window, as Playwright's `toBeInViewport` decides it. */
 export const inViewport = async (locator: Locator): Promise<boolean> => (await shownShare(locator)) > 0;
 
-/** Whether the element shows inside the window at each of the workspace window's sizes; the window ends at its usual size. */
-export async function inViewportAtEverySize(page: Page, locator: Locator): Promise<boolean[]> {
+/**
+ * Whether the element shows inside the window at each of the workspace window's sizes, after
+ * `reach` (the user scrolling to where it is) at each; the window ends at its usual size.
+ */
+export async function inViewportAtEverySize(page: Page, locator: Locator, reach?: () => Promise<void>): Promise<boolean[]> {
   const seen: boolean[] = [];
   for (const { width, height } of [...WINDOW_SIZES].reverse()) {
     await page.setViewportSize({ width, height });
+    await reach?.();
     seen.push(await inViewport(locator));
   }
   return seen;
+}
+
+interface BroadcastGlobals {
+  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
+}
+
+/**
+ * Waits for the next workspace check, which drops what no view shows: what follows runs well
+ * before the one after it, so a view left and shown again still has what it read.
+ */
+export const nextCheck = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => (globalThis as unknown as BroadcastGlobals).api.onBroadcast('auth:content:changed', () => resolve())),
+  );
+
+/**
+ * Pictures of what the user sees at the window's usual size and at its narrowest on a short
+ * screen, after `reach` at each; the window ends at its usual size.
+ */
+export async function pictures(journey: Journey, page: Page, name: string, reach?: () => Promise<void>): Promise<void> {
+  for (const size of WINDOW_SIZES) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await reach?.();
+    await journey.screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  await page.setViewportSize({ width: WINDOW_SIZES[0].width, height: WINDOW_SIZES[0].height });
 }

@@ -6,6 +6,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
+import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
+import { deferred, settle } from '../../../shared/test-support/test-page';
 import { buildDebrief, buildDebriefBody, SESSION_ID } from './debrief-fixtures';
 import { debriefService, openDebrief, pageText, press, until } from '../../test-support/debrief-test-page';
 
@@ -129,6 +131,38 @@ describe('the transcript', () => {
     expect(footer('transcript segments')?.textContent).toContain('1–10 of 12');
     const offsets = service.api.requestsTo('reports.transcript').map((request) => `${(request.input as { sessionId: string }).sessionId === OTHER_SESSION ? 'other' : 'first'} ${(request.input as { offset: number }).offset}`);
     expect(offsets).toEqual(['first 0', 'first 10', 'first 20', 'other 0']);
+  });
+
+  it('keeps the page shown and its buttons through a read of it again, and says “Loading…” only for another page', async () => {
+    const service = debriefService({ reports: [buildDebrief()] });
+    service.records.transcripts.set(SESSION_ID, segments(23));
+    page = await openDebrief(service, `/calls/sessions/${SESSION_ID}`);
+    await press(tab('Transcript'));
+    const next = () => buttonNamed(page!.container, 'Next page');
+
+    const reread = deferred<ReplyEnvelope>();
+    service.answerNext('reports.transcript', () => reread.promise);
+    await act(async () => {
+      service.api.emit('reports:changed', { sessionId: SESSION_ID, status: 'ready' });
+      await settle();
+    });
+    expect(service.api.requestsTo('reports.transcript')).toHaveLength(2);
+    expect([footer('transcript segments')?.textContent, next().disabled]).toEqual([expect.stringContaining('1–10 of 23'), false]);
+    await act(async () => {
+      reread.resolve({ ok: true, value: { total: 23, limit: 10, offset: 0, session_id: SESSION_ID, segments: segments(10) } });
+      await settle();
+    });
+
+    const another = deferred<ReplyEnvelope>();
+    service.answerNext('reports.transcript', () => another.promise);
+    await press(next());
+    expect([footer('transcript segments')?.textContent, next().disabled]).toEqual([expect.stringContaining('Loading…'), true]);
+    expect(document.querySelector('ol[aria-label="Transcript"]')?.getAttribute('aria-busy')).toBe('true');
+    await act(async () => {
+      another.resolve({ ok: true, value: { total: 23, limit: 10, offset: 10, session_id: SESSION_ID, segments: segments(20).slice(10) } });
+      await settle();
+    });
+    expect(footer('transcript segments')?.textContent).toContain('11–20 of 23');
   });
 
   it('says so when there is nothing to show, with a count and no buttons', async () => {

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import { deferred, settle } from '../../../shared/test-support/test-page';
+import { buildTeamFeedback, buildTranscriptSegment } from '@orvane/protocol/test-support';
 import { buildDebrief, buildDebriefBody, PROSPECT_ID, SESSION_ID } from './debrief-fixtures';
 import { choose, debriefService, openDebrief, pageText, press, refusal, until } from '../../test-support/debrief-test-page';
 
@@ -104,6 +105,58 @@ describe('the page’s states', () => {
     // No read of the record after the failure, and no more reads of the transcript.
     expect([service.api.requestsTo('reports.get').length, service.api.requestsTo('reports.transcript').length]).toEqual([1, 2]);
     expect(selectedTab()).toBe('Transcript');
+  });
+});
+
+describe('a view of the debrief read again while its read fails', () => {
+  // Each view in turn fails the read that a workspace check makes of every shown view.
+  const VIEWS = [
+    { name: 'the debrief', path: 'reports.get', title: 'Couldn’t load this debrief', shows: 'Clear discovery, pricing left open' },
+    { name: 'the transcript', path: 'reports.transcript', title: 'Couldn’t load the transcript', shows: 'A line worth keeping' },
+    { name: 'the team’s feedback', path: 'teamFeedback.list', title: 'Team feedback is unavailable', shows: 'Good close.' },
+  ];
+
+  async function showingEveryView() {
+    const service = debriefService({ reports: [buildDebrief({ visibility: 'shared' })] });
+    service.records.transcripts.set(SESSION_ID, [buildTranscriptSegment({ seq: 1, text: 'A line worth keeping' })]);
+    service.records.feedback.set(SESSION_ID, [buildTeamFeedback({ text: 'Good close.' })]);
+    page = await openDebrief(service, at(SESSION_ID));
+    await press(tab('Transcript'));
+    for (const view of VIEWS) expect(pageText()).toContain(view.shows);
+    return service;
+  }
+  const checked = (service: ReturnType<typeof debriefService>) =>
+    act(async () => {
+      service.api.emit('auth:content:changed', { allowed: true, reset: false });
+      await settle();
+    });
+  const alertOf = (title: string) => [...document.querySelectorAll<HTMLElement>('[role="alert"]')].find((element) => element.textContent?.includes(title));
+
+  it.each(VIEWS)('with no answer, $name keeps what it showed under its failure line, and Try again brings it back', async (view) => {
+    const service = await showingEveryView();
+    service.answerNext(view.path, () => refusal('NETWORK'), () => refusal('NETWORK'));
+    await checked(service);
+    await until(() => alertOf(view.title) !== undefined, 'the failure line');
+
+    expect(alertOf(view.title)?.textContent).toBe(`${view.title}The server could not be reached.Try again`);
+    for (const other of VIEWS) expect(pageText()).toContain(other.shows);
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1);
+
+    await press(buttonNamed(alertOf(view.title)!, 'Try again'));
+    await until(() => alertOf(view.title) === undefined, 'the line gone');
+    expect(pageText()).toContain(view.shows);
+  });
+
+  it.each(VIEWS)('refused, $name shows nothing it had, only its failed state', async (view) => {
+    const service = await showingEveryView();
+    service.answerNext(view.path, () => refusal('UNAUTHORIZED'), () => refusal('UNAUTHORIZED'));
+    await checked(service);
+    await until(() => pageText().includes(view.title), 'the failed state');
+    await act(settle);
+
+    expect(pageText()).not.toContain(view.shows);
+    expect(pageText()).not.toContain('You no longer have access to this.');
+    expect(alertOf(view.title)?.querySelector('button')?.textContent).toBe('Try again');
   });
 });
 

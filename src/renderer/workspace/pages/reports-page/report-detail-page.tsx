@@ -19,6 +19,7 @@ import {
 } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { UntitledCallBar } from '../untitled-call/untitled-call-bar';
@@ -70,7 +71,7 @@ interface TabChoice {
 export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
   const rpc = useRpc();
   const reportQuery = useQuery(rpc.reports.get.queryOptions({ sessionId }));
-  const read = readState(reportQuery);
+  const read = useReadState(reportQuery);
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace: DebriefWorkspace = auth.status === 'data' ? auth.data.workspace : null;
   const [choice, setChoice] = useState<TabChoice>({ sessionId, tab: 'plan' });
@@ -111,6 +112,15 @@ export function ReportDetailPage({ sessionId, from }: ReportDetailPageProps) {
       }
     >
       <VStack gap={6}>
+        {read.status === 'data' && read.failure && (
+          <LoadFailure
+            isKept
+            title="Couldn’t load this debrief"
+            description={read.failure.message}
+            isRetrying={reportQuery.isFetching}
+            onRetry={readAgain}
+          />
+        )}
         {report && showsUntitledBar(report) && (
           <UntitledCallBar sessionId={report.session_id} prospectId={report.prospect_id} isPreparing={report.status === 'preparing'} />
         )}

@@ -1,7 +1,7 @@
 import { Label, LoadFailure, Pagination, SkeletonText, Text, VStack } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import type { RpcOutputs } from '../../../shared/lib/page-contract';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import type { DebriefScenario } from './debrief-rules';
@@ -19,7 +19,8 @@ export function TeamFeedbackSection({ sessionId, scenario }: TeamFeedbackSection
   const rpc = useRpc();
   const paging = usePagination(sessionId);
   const query = useQuery(rpc.teamFeedback.list.queryOptions({ sessionId, limit: paging.limit, offset: paging.offset }));
-  const read = readState(query);
+  const read = useReadState(query);
+  const readAgain = () => void query.refetch();
 
   return (
     <VStack as="section" gap={4} aria-label="Team feedback">
@@ -37,11 +38,14 @@ export function TeamFeedbackSection({ sessionId, scenario }: TeamFeedbackSection
           title="Team feedback is unavailable"
           description="Sharing or Team access may have changed. Try again to check access."
           retryVariant="quiet"
-          onRetry={() => void query.refetch()}
+          onRetry={readAgain}
         />
       )}
       {read.status === 'data' && (
         <>
+          {read.failure && (
+            <LoadFailure isKept title="Team feedback is unavailable" description={read.failure.message} isRetrying={query.isFetching} onRetry={readAgain} />
+          )}
           {read.data.feedback.length === 0 && (
             <Text as="p" tone="secondary">
               No feedback yet.

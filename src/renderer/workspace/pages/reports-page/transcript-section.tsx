@@ -1,6 +1,6 @@
 import { LoadFailure, Pagination, SkeletonRows, Text, VStack } from '@orvane/ui-kit';
-import { useQuery } from '@tanstack/react-query';
-import { readState } from '../../../shared/lib/read-state';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import type { DebriefScenario } from './debrief-rules';
@@ -22,8 +22,11 @@ export function TranscriptSection({ sessionId, scenario, startedAt }: Transcript
     // A page whose read failed is not read again only because the tab is drawn again: the report
     // it shares a family with is cleared by that failure, and would clear it again without end.
     retryOnMount: false,
+    // Another page keeps the one shown, its footer saying it is loading, until its answer is in.
+    placeholderData: keepPreviousData,
   });
-  const read = readState(query);
+  const read = useReadState(query);
+  const readAgain = () => void query.refetch();
 
   if (read.status === 'loading') return <SkeletonRows label="Loading transcript" rows={6} density="two-line" />;
   if (read.status === 'failed') {
@@ -32,14 +35,17 @@ export function TranscriptSection({ sessionId, scenario, startedAt }: Transcript
         title="Couldn’t load the transcript"
         description="Try loading the conversation again."
         retryVariant="quiet"
-        onRetry={() => void query.refetch()}
+        onRetry={readAgain}
       />
     );
   }
   const { segments, total } = read.data;
   return (
     <VStack gap={4}>
-      <ol aria-label="Transcript" className="ws-debrief-transcript">
+      {read.failure && (
+        <LoadFailure isKept title="Couldn’t load the transcript" description={read.failure.message} isRetrying={query.isFetching} onRetry={readAgain} />
+      )}
+      <ol aria-label="Transcript" aria-busy={query.isPlaceholderData} className="ws-debrief-transcript">
         {segments.map((segment) => (
           <li key={segment.seq} className="ws-debrief-transcript__row">
             <Text variant="meta" tabular>
@@ -63,7 +69,8 @@ export function TranscriptSection({ sessionId, scenario, startedAt }: Transcript
         total={total}
         limit={paging.limit}
         offset={paging.offset}
-        busy={query.isFetching}
+        // A page read again in the background stays as it is, its buttons with it.
+        busy={query.isPlaceholderData}
         onOffsetChange={paging.onOffsetChange}
       />
     </VStack>

@@ -2,7 +2,7 @@ import type { RpcInputs, RpcOutputs } from '../../../shared/lib/page-contract';
 
 // What the Memory tab shows of one prospect's coaching memory in one scenario.
 
-type ProspectMemory = RpcOutputs['memory']['prospect'];
+export type ProspectMemory = RpcOutputs['memory']['prospect'];
 type LearnerState = ProspectMemory['state'];
 
 /** Where a learned item is kept, which is also how the service is told which one to forget. */

@@ -18,10 +18,10 @@ import {
 } from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { X } from 'lucide-react';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { showFailureToast } from './failure-toast';
-import { hasNothingYet, learnedRows, MEMORY_KIND, occurrences, type LearnedRow } from './memory-rows';
+import { hasNothingYet, learnedRows, MEMORY_KIND, occurrences, type LearnedRow, type ProspectMemory } from './memory-rows';
 import { readinessLine } from './session-rows';
 
 export interface MemorySectionProps {
@@ -39,7 +39,8 @@ const CLOSING = 'Memory builds from each call’s debrief, never raw audio, and 
 export function MemorySection({ prospectId, scenario, onScenarioChange, onRehearse }: MemorySectionProps) {
   const rpc = useRpc();
   const query = useQuery(rpc.memory.prospect.queryOptions({ prospectId, scenario }));
-  const memory = readState(query);
+  const memory = useReadState(query);
+  const readAgain = () => void query.refetch();
   // One forget at a time; the table keeps its rows until memory is read again.
   const forget = useMutation(rpc.memory.deleteProspectClaim.mutationOptions({ onError: showFailureToast }));
 
@@ -85,14 +86,26 @@ export function MemorySection({ prospectId, scenario, onScenarioChange, onRehear
           description="This does not mean there is none."
           isRetrying={query.isFetching}
           retryVariant="quiet"
-          onRetry={() => void query.refetch()}
+          onRetry={readAgain}
         />
       );
     }
-    if (hasNothingYet(memory.data)) {
+    return (
+      <VStack gap={4}>
+        {memory.failure && (
+          <LoadFailure isKept title="Couldn’t load coaching memory" description={memory.failure.message} isRetrying={query.isFetching} onRetry={readAgain} />
+        )}
+        {learned(memory.data)}
+      </VStack>
+    );
+  };
+
+  /** What memory holds, or that it holds nothing yet. */
+  const learned = (record: ProspectMemory) => {
+    if (hasNothingYet(record)) {
       return <EmptyState headingLevel={3} title="Nothing yet" description="Memory builds from each call’s debrief, never raw audio, and every item lands here erasable." />;
     }
-    const { state } = memory.data;
+    const { state } = record;
     const rows = learnedRows(state);
     const trajectory = readinessLine(state.trajectory);
     return (

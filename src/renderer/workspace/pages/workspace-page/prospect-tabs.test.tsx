@@ -23,7 +23,7 @@ afterEach(() => {
   toast.dismiss();
 });
 
-const refused = (code: 'NETWORK' | 'VALIDATION' = 'NETWORK'): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused' } });
+const refused = (code: 'NETWORK' | 'VALIDATION' | 'UNAUTHORIZED' = 'NETWORK'): ReplyEnvelope => ({ ok: false, error: { code, message: 'refused' } });
 const EMPTY_STATE = { schema_version: 1, weaknesses: [], strengths: [], practice_history: [], style_notes: [], trajectory: [], next_focus: [] };
 
 type Input = Record<string, unknown>;
@@ -369,6 +369,33 @@ describe('the Memory tab', () => {
       ],
       style_notes: [{ label: 'Speaks fast on price', evidence_quote: '' }],
     },
+  });
+
+  it.each([
+    ['no answer', 'NETWORK', true],
+    ['an invalid request', 'VALIDATION', true],
+    ['a refusal', 'UNAUTHORIZED', false],
+  ] as const)('read again at a workspace check that meets %s keeps its rows under the failure line only if not refused', async (_case, code, kept) => {
+    const { api, address, stored } = prospectApi();
+    api.answer('memory.prospect', () => memory(stored().prospect_id));
+    page = await openWorkspacePage(address('memory'), api);
+    await vi.waitFor(() => expect(text()).toContain('Hedges on price'), { timeout: 5_000 });
+
+    api.handle('memory.prospect', () => refused(code));
+    act(() => api.emit('auth:content:changed', { allowed: true, reset: false }));
+    const alert = () => [...document.querySelectorAll('[role="alert"]')].find((element) => element.textContent?.startsWith('Couldn’t load coaching memory'));
+    await vi.waitFor(() => expect(alert()).toBeDefined(), { timeout: 4_000 });
+    if (!kept) {
+      expect([text().includes('Hedges on price'), alert()?.textContent]).toEqual([false, 'Couldn’t load coaching memoryThis does not mean there is none.Try again']);
+      return;
+    }
+    expect(text()).toContain('Hedges on price');
+    expect(alert()?.textContent).not.toContain('This does not mean there is none.');
+
+    api.answer('memory.prospect', () => memory(stored().prospect_id));
+    act(() => alert()!.querySelector('button')!.click());
+    await vi.waitFor(() => expect(alert()).toBeUndefined());
+    expect(text()).toContain('Hedges on price');
   });
 
   it('forgets one item at a time, a style note by its label, and a failed forget is an error toast', async () => {
