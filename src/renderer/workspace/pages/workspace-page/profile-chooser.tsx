@@ -14,7 +14,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { docName } from './doc-naming';
@@ -39,7 +39,8 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
   const listQuery = useQuery(
     rpc.documents.list.queryOptions({ kind: 'profile', access: 'personal', q: search, order: 'newest', limit: PAGE_SIZE, offset: paging.offset }),
   );
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
+  const retry = () => void listQuery.refetch();
 
   const rows = () => {
     switch (list.status) {
@@ -53,7 +54,7 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
             description="Try your search again."
             isRetrying={listQuery.isFetching}
             retryVariant="quiet"
-            onRetry={() => void listQuery.refetch()}
+            onRetry={retry}
           />
         );
       case 'data':
@@ -75,6 +76,9 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
     <Surface variant="band" padded>
       <VStack gap={2} role="group" aria-label="Choose your profile">
         <TextInput label="Search profiles" isLabelHidden placeholder="Search profiles" size="sm" hasClear value={search} onChange={setSearch} />
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load profiles" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={retry} />
+        )}
         {rows()}
         {list.status === 'data' && (
           <Pagination
