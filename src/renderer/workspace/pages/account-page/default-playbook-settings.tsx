@@ -2,6 +2,7 @@ import { SCENARIOS, Scenario } from '@orvane/protocol';
 import { Banner, Button, Popover, Section, Select, SettingRow } from '@orvane/ui-kit';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { resolveDefaultScenario } from '../../default-scenario';
@@ -16,7 +17,7 @@ const SCENARIO_KEYS = Object.keys(SCENARIOS) as Scenario[];
 export function DefaultPlaybookSettings() {
   const rpc = useRpc();
   const query = useQuery(rpc.prefs.get.queryOptions());
-  const prefs = readState(query);
+  const prefs = useReadState(query);
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   // One save serves the whole section: the scenario and the playbook.
@@ -59,8 +60,11 @@ export function DefaultPlaybookSettings() {
         ? 'Prospects without their own playbook use built-in general coaching.'
         : undefined;
 
+  const kept = prefs.status === 'data' ? prefs.failure?.message : undefined;
+
   return (
     <>
+      {kept !== undefined && <PreferencesFailed query={query} what="the default playbook" kept={kept} />}
       <Section label="Default scenario">
         <SettingRow
           title={SCENARIOS[scenario].label}
