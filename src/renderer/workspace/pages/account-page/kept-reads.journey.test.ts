@@ -1,0 +1,146 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { SEEDED, type Journey } from '../../../../../test-support/journey';
+import { inViewportAtEverySize, openAddress, workspaceJourney } from '../../../../../test-support/journey-pages';
+import { WINDOW_SIZES } from '../../../../../test-support/in-view';
+
+// The account page's settings and the prospect and meeting pickers, shown again while their read
+// fails, in the built application on the Chromium host against the stand-in: a failure the
+// service answered with no refusal keeps what they showed, saying so over it; a refusal takes it
+// away and leaves only the failed state.
+
+// This file runs in Node, without the DOM's types.
+interface BroadcastGlobals {
+  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
+}
+
+/** Waits for the next workspace check, which drops what no view shows, so what follows keeps what it read. */
+const nextCheck = (workspace: Page) =>
+  workspace.evaluate(
+    () => new Promise<void>((resolve) => (globalThis as unknown as BroadcastGlobals).api.onBroadcast('auth:content:changed', () => resolve())),
+  );
+
+async function pictures(journey: Journey, workspace: Page, name: string): Promise<void> {
+  for (const size of WINDOW_SIZES) {
+    await workspace.setViewportSize({ width: size.width, height: size.height });
+    await journey.screenshot(workspace, `${name}-${size.width}x${size.height}`);
+  }
+  await workspace.setViewportSize({ width: WINDOW_SIZES[0].width, height: WINDOW_SIZES[0].height });
+}
+
+const eventually = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
+const primaryLink = (workspace: Page, name: string) =>
+  workspace.getByRole('navigation', { name: 'Primary navigation' }).getByRole('link', { name, exact: true });
+const accountMain = (workspace: Page) => workspace.getByRole('main', { name: 'Account' });
+
+interface ShownView {
+  readonly name: string;
+  readonly picture: string;
+  readonly route: string;
+  readonly failure: string;
+  /** Shows the view, with what it read on screen. */
+  open(workspace: Page): Promise<void>;
+  /** Leaves the view and shows it again. */
+  leaveAndReturn(workspace: Page): Promise<void>;
+  /** What the view read: rows, options or setting rows. */
+  content(workspace: Page): Locator;
+}
+
+const accountSection = (section: string, picture: string): ShownView => ({
+  name: `the ${section} section`,
+  picture,
+  route: 'GET /v1/me/prefs',
+  failure: "Couldn't load your preferences",
+  async open(workspace) {
+    await openAddress(workspace, `#/account?section=${picture}`);
+    await eventually(() => accountMain(workspace).getByText('Loading preferences…').count()).toBe(0);
+    await this.content(workspace).first().waitFor({ state: 'visible' });
+  },
+  async leaveAndReturn(workspace) {
+    await primaryLink(workspace, 'Library').click();
+    await workspace.getByRole('heading', { name: 'Library', level: 1 }).waitFor({ state: 'visible' });
+    await workspace.goBack();
+  },
+  content: (workspace) => accountMain(workspace).locator('.ov-setting-row'),
+});
+
+const materialPicker = (workspace: Page) => workspace.getByRole('dialog', { name: 'Attach materials' });
+const meetingDialog = (workspace: Page) => workspace.getByRole('dialog', { name: 'Add a meeting' });
+const addMeeting = (workspace: Page) => workspace.getByRole('main', { name: 'Calls' }).getByRole('button', { name: 'Add a meeting' }).first().click();
+
+const VIEWS: ShownView[] = [
+  accountSection('Language', 'language'),
+  accountSection('Default playbook', 'default'),
+  {
+    name: 'the material picker',
+    picture: 'material-picker',
+    route: 'GET /v1/documents',
+    failure: 'Couldn’t load materials',
+    async open(workspace) {
+      await openAddress(workspace, `#/prospects/${SEEDED.prospects.meetingSoon}?section=prep`);
+      await workspace.getByRole('button', { name: 'Add from Library' }).first().click();
+      await this.content(workspace).first().waitFor({ state: 'visible' });
+    },
+    async leaveAndReturn(workspace) {
+      await materialPicker(workspace).getByRole('button', { name: 'Cancel' }).click();
+      await eventually(() => materialPicker(workspace).count()).toBe(0);
+      await workspace.getByRole('button', { name: 'Add from Library' }).first().click();
+    },
+    content: (workspace) => materialPicker(workspace).getByRole('checkbox'),
+  },
+  {
+    name: 'the add-meeting dialog',
+    picture: 'add-meeting',
+    route: 'GET /v1/prospects',
+    failure: 'Couldn’t load your prospects',
+    async open(workspace) {
+      await openAddress(workspace, '#/calls');
+      await addMeeting(workspace);
+      await this.content(workspace).first().waitFor({ state: 'visible' });
+    },
+    async leaveAndReturn(workspace) {
+      await meetingDialog(workspace).getByRole('button', { name: 'Cancel' }).click();
+      await eventually(() => meetingDialog(workspace).count()).toBe(0);
+      await addMeeting(workspace);
+    },
+    content: (workspace) => meetingDialog(workspace).locator('.ov-option-row'),
+  },
+];
+
+describe('settings and pickers shown again while their read fails', () => {
+  it.each(VIEWS)('with 503, $name keeps what it showed and says over it, in view, that it may be old', async (view) => {
+    const { journey, workspace } = await workspaceJourney();
+    await view.open(workspace);
+    await nextCheck(workspace);
+    journey.standin.fail(view.route, { status: 503 }, 10_000);
+    await view.leaveAndReturn(workspace);
+
+    const line = workspace.getByRole('alert').filter({ hasText: view.failure });
+    await line.waitFor({ state: 'visible' });
+    await eventually(() => line.textContent()).toBe(`${view.failure}The server could not be reached.Try again`);
+    expect(await view.content(workspace).count()).toBeGreaterThan(0);
+    expect(await inViewportAtEverySize(workspace, line.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
+    await workspace.mouse.move(0, 0);
+    await pictures(journey, workspace, `kept-${view.picture}`);
+
+    journey.standin.clearFaults();
+    await line.getByRole('button', { name: 'Try again' }).click();
+    await eventually(() => line.count()).toBe(0);
+    expect(await view.content(workspace).count()).toBeGreaterThan(0);
+  });
+
+  it.each(VIEWS)('with 403, $name shows nothing it read before, only its failed state', async (view) => {
+    const { journey, workspace } = await workspaceJourney();
+    await view.open(workspace);
+    journey.standin.fail(view.route, { status: 403 }, 10_000);
+    await view.leaveAndReturn(workspace);
+
+    const failed = workspace.getByRole('alert').filter({ hasText: view.failure });
+    await failed.waitFor({ state: 'visible' });
+    expect(await view.content(workspace).count()).toBe(0);
+    expect(await failed.getByRole('heading', { name: view.failure }).count()).toBe(1);
+    expect(await inViewportAtEverySize(workspace, failed.getByRole('button', { name: 'Try again' }))).toEqual([true, true]);
+    await workspace.mouse.move(0, 0);
+    await pictures(journey, workspace, `refused-${view.picture}`);
+  });
+});
