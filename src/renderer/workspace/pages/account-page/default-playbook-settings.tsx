@@ -1,5 +1,5 @@
 import { SCENARIOS, Scenario } from '@orvane/protocol';
-import { Banner, Button, Popover, Section, Select, SettingRow } from '@orvane/ui-kit';
+import { Banner, Button, LoadFailure, Popover, Section, Select, SettingRow } from '@orvane/ui-kit';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useReadState } from '../../../shared/lib/connectivity';
@@ -27,7 +27,8 @@ export function DefaultPlaybookSettings() {
   const stored = prefs.status === 'data' ? prefs.data : null;
   const storedId = stored?.default_playbook_id ?? null;
   const playbookQuery = useQuery(rpc.playbooks.get.queryOptions(storedId === null ? skipToken : { playbookId: storedId }));
-  const playbook = readState(playbookQuery);
+  const playbook = useReadState(playbookQuery);
+  const retryPlaybook = () => void playbookQuery.refetch();
 
   if (prefs.status === 'failed') {
     return (
@@ -91,13 +92,22 @@ export function DefaultPlaybookSettings() {
         />
       </Section>
       <Section>
+        {storedId !== null && playbook.status === 'data' && playbook.failure && (
+          <LoadFailure
+            isKept
+            title="Couldn't load the default playbook"
+            description={playbook.failure.message}
+            isRetrying={playbookQuery.isFetching}
+            onRetry={retryPlaybook}
+          />
+        )}
         <SettingRow
           title={title}
           description={description}
           action={
             <>
               {storedId !== null && playbook.status === 'failed' && (
-                <Button size="sm" variant="ghost" label="Retry playbook" isLoading={playbookQuery.isFetching} onClick={() => void playbookQuery.refetch()} />
+                <Button size="sm" variant="ghost" label="Retry playbook" isLoading={playbookQuery.isFetching} onClick={retryPlaybook} />
               )}
               {storedId !== null && (
                 <Button size="sm" variant="ghost" label="Clear" isDisabled={save.isPending} onClick={() => send(playbookChange(null))} />

@@ -210,6 +210,15 @@ describe('read again while shown', () => {
       shows: settingRows,
     },
     {
+      view: 'the default playbook row',
+      section: 'default',
+      path: 'playbooks.get',
+      open: async () => {},
+      kept: "Couldn't load the default playbookThe server could not be reached.Try again",
+      failed: 'Bound playbook unavailable',
+      shows: () => bodyText().includes('Discovery essentials'),
+    },
+    {
       view: 'the default playbook picker',
       section: 'default',
       path: 'playbooks.list',
