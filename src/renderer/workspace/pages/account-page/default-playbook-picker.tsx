@@ -31,6 +31,7 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
     placeholderData: keepPreviousData,
   });
   const list = useReadState(query);
+  const retry = () => void query.refetch();
   const rows = list.status === 'data' && !query.isPlaceholderData ? list.data.playbooks : null;
 
   return (
@@ -64,11 +65,11 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
           description="Try the search again."
           isRetrying={query.isFetching}
           retryVariant="quiet"
-          onRetry={() => void query.refetch()}
+          onRetry={retry}
         />
       )}
       {list.status === 'data' && list.failure && (
-        <LoadFailure isKept title="Couldn't load Playbooks" description={list.failure.message} isRetrying={query.isFetching} onRetry={() => void query.refetch()} />
+        <LoadFailure isKept title="Couldn't load Playbooks" description={list.failure.message} isRetrying={query.isFetching} onRetry={retry} />
       )}
       {list.status !== 'failed' && rows === null && <SkeletonRows label="Loading playbooks" rows={4} density="compact" />}
       {rows?.length === 0 && (

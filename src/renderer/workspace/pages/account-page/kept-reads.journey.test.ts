@@ -124,7 +124,9 @@ describe('settings and pickers shown again while their read fails', () => {
     await pictures(journey, workspace, `kept-${view.picture}`);
 
     journey.standin.clearFaults();
-    await line.getByRole('button', { name: 'Try again' }).click();
+    // A watched file's announcement may read the list again first and take the line away, its
+    // Try again with it; while one of those reads runs, Try again waits for it.
+    await line.getByRole('button', { name: 'Try again' }).evaluateAll((buttons) => (buttons[0] as { click(): void } | undefined)?.click());
     await eventually(() => line.count()).toBe(0);
     expect(await view.content(workspace).count()).toBeGreaterThan(0);
   });
