@@ -15,6 +15,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
 import { useReadState } from '../../../shared/lib/connectivity';
+import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { docName } from './doc-naming';
@@ -47,15 +48,18 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
       case 'loading':
         return <SkeletonRows label="Loading profiles" rows={4} density="compact" />;
       case 'failed':
+        // The chooser opens under the profile row, low on a short window: its failure shows itself.
         return (
-          <LoadFailure
-            frame="plain"
-            title="Couldn’t load profiles"
-            description="Try your search again."
-            isRetrying={listQuery.isFetching}
-            retryVariant="quiet"
-            onRetry={retry}
-          />
+          <div ref={revealWhenShown}>
+            <LoadFailure
+              frame="plain"
+              title="Couldn’t load profiles"
+              description="Try your search again."
+              isRetrying={listQuery.isFetching}
+              retryVariant="quiet"
+              onRetry={retry}
+            />
+          </div>
         );
       case 'data':
         if (list.data.documents.length === 0) return <Text tone="secondary">No profiles match this search.</Text>;
