@@ -62,6 +62,8 @@ export function accountService(records: Partial<AccountRecords> = {}) {
     return { total: listed.length, limit, offset, playbooks: listed.slice(offset as number, (offset as number) + (limit as number)) };
   });
   api.handle('playbooks.get', (input) => {
+    const refused = refusals.get('playbooks.get')?.shift();
+    if (refused) return refused;
     const found = held.playbooks.find((playbook) => playbook.playbook_id === (input as Input).playbookId);
     return found ? { ok: true, value: found } : refusal('NETWORK');
   });

@@ -1,6 +1,7 @@
 import { Box, Button, HStack, LoadFailure, OptionRow, Pagination, SkeletonRows, Text, TextInput, VStack } from '@orvane/ui-kit';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -29,7 +30,8 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
     // The footer keeps the last total while another page is read.
     placeholderData: keepPreviousData,
   });
-  const list = readState(query);
+  const list = useReadState(query);
+  const retry = () => void query.refetch();
   const rows = list.status === 'data' && !query.isPlaceholderData ? list.data.playbooks : null;
 
   return (
@@ -63,8 +65,11 @@ export function DefaultPlaybookPicker({ selectedId, busy, failed, onSelect, onCl
           description="Try the search again."
           isRetrying={query.isFetching}
           retryVariant="quiet"
-          onRetry={() => void query.refetch()}
+          onRetry={retry}
         />
+      )}
+      {list.status === 'data' && list.failure && (
+        <LoadFailure isKept title="Couldn't load Playbooks" description={list.failure.message} isRetrying={query.isFetching} onRetry={retry} />
       )}
       {list.status !== 'failed' && rows === null && <SkeletonRows label="Loading playbooks" rows={4} density="compact" />}
       {rows?.length === 0 && (

@@ -1,7 +1,8 @@
 import { SCENARIOS, Scenario } from '@orvane/protocol';
-import { Banner, Button, Popover, Section, Select, SettingRow } from '@orvane/ui-kit';
+import { Banner, Button, LoadFailure, Popover, Section, Select, SettingRow } from '@orvane/ui-kit';
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { resolveDefaultScenario } from '../../default-scenario';
@@ -16,7 +17,7 @@ const SCENARIO_KEYS = Object.keys(SCENARIOS) as Scenario[];
 export function DefaultPlaybookSettings() {
   const rpc = useRpc();
   const query = useQuery(rpc.prefs.get.queryOptions());
-  const prefs = readState(query);
+  const prefs = useReadState(query);
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace = auth.status === 'data' ? auth.data.workspace : undefined;
   // One save serves the whole section: the scenario and the playbook.
@@ -26,7 +27,8 @@ export function DefaultPlaybookSettings() {
   const stored = prefs.status === 'data' ? prefs.data : null;
   const storedId = stored?.default_playbook_id ?? null;
   const playbookQuery = useQuery(rpc.playbooks.get.queryOptions(storedId === null ? skipToken : { playbookId: storedId }));
-  const playbook = readState(playbookQuery);
+  const playbook = useReadState(playbookQuery);
+  const retryPlaybook = () => void playbookQuery.refetch();
 
   if (prefs.status === 'failed') {
     return (
@@ -59,8 +61,11 @@ export function DefaultPlaybookSettings() {
         ? 'Prospects without their own playbook use built-in general coaching.'
         : undefined;
 
+  const kept = prefs.status === 'data' ? prefs.failure?.message : undefined;
+
   return (
     <>
+      {kept !== undefined && <PreferencesFailed query={query} what="the default playbook" kept={kept} />}
       <Section label="Default scenario">
         <SettingRow
           title={SCENARIOS[scenario].label}
@@ -87,13 +92,22 @@ export function DefaultPlaybookSettings() {
         />
       </Section>
       <Section>
+        {storedId !== null && playbook.status === 'data' && playbook.failure && (
+          <LoadFailure
+            isKept
+            title="Couldn't load the default playbook"
+            description={playbook.failure.message}
+            isRetrying={playbookQuery.isFetching}
+            onRetry={retryPlaybook}
+          />
+        )}
         <SettingRow
           title={title}
           description={description}
           action={
             <>
               {storedId !== null && playbook.status === 'failed' && (
-                <Button size="sm" variant="ghost" label="Retry playbook" isLoading={playbookQuery.isFetching} onClick={() => void playbookQuery.refetch()} />
+                <Button size="sm" variant="ghost" label="Retry playbook" isLoading={playbookQuery.isFetching} onClick={retryPlaybook} />
               )}
               {storedId !== null && (
                 <Button size="sm" variant="ghost" label="Clear" isDisabled={save.isPending} onClick={() => send(playbookChange(null))} />

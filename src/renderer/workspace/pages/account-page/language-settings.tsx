@@ -2,7 +2,7 @@ import { Banner, Button, Section, Select, SettingRow } from '@orvane/ui-kit';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type KeyboardEvent } from 'react';
 import { LANGUAGE_OPTIONS, languageLabel } from '../../../shared/lib/languages';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { languageInputError } from './language-input';
 import { PreferencesFailed } from './preferences-failed';
@@ -15,7 +15,7 @@ const isListed = (tag: string) => LANGUAGE_OPTIONS.some((option) => option.tag =
 /** The language of coaching text and debriefs: shown, or edited in place and saved. */
 export function LanguageSettings() {
   const query = useQuery(useRpc().prefs.get.queryOptions());
-  const prefs = readState(query);
+  const prefs = useReadState(query);
   const save = usePrefsSave();
   const [isEditing, setEditing] = useState(false);
   const [edited, setEdited] = useState('');
@@ -29,6 +29,7 @@ export function LanguageSettings() {
   }
 
   const stored = prefs.status === 'data' ? prefs.data : null;
+  const kept = prefs.status === 'data' ? prefs.failure?.message : undefined;
   const storedTag = stored?.language ?? '';
   const storedLabel = languageLabel(storedTag);
   const isAcceptable = languageInputError(edited) === undefined;
@@ -62,6 +63,7 @@ export function LanguageSettings() {
 
   return (
     <Section>
+      {kept !== undefined && <PreferencesFailed query={query} what="your language" kept={kept} />}
       {isEditing ? (
         <SettingRow
           title="Language"

@@ -182,3 +182,98 @@ describe('the default section', () => {
     expect(bodyText()).not.toContain('could not be');
   });
 });
+
+describe('read again while shown', () => {
+  const picker = () => document.querySelector<HTMLElement>('[aria-label="Choose the default playbook"]');
+  const line = () => [...document.querySelectorAll('.ov-banner')].find((banner) => banner.textContent?.startsWith("Couldn't load"));
+  const settingRows = () => document.querySelectorAll('main .ov-setting-row').length > 0;
+  /** The workspace check, which reads again every protected answer on screen. */
+  const check = (service: AccountService) => act(() => service.api.emit('auth:content:changed', { allowed: true, reset: false }));
+
+  const VIEWS = [
+    {
+      view: 'the language section',
+      section: 'language',
+      path: 'prefs.get',
+      open: async () => {},
+      kept: "Couldn't load your preferencesThe server could not be reached.Try again",
+      failed: "Couldn't load your preferencesTry again before changing your language.Try again",
+      shows: settingRows,
+    },
+    {
+      view: 'the default section',
+      section: 'default',
+      path: 'prefs.get',
+      open: async () => {},
+      kept: "Couldn't load your preferencesThe server could not be reached.Try again",
+      failed: "Couldn't load your preferencesTry again before changing the default playbook.Try again",
+      shows: settingRows,
+    },
+    {
+      view: 'the default playbook row',
+      section: 'default',
+      path: 'playbooks.get',
+      open: async () => {},
+      kept: "Couldn't load the default playbookThe server could not be reached.Try again",
+      failed: 'Bound playbook unavailable',
+      shows: () => bodyText().includes('Discovery essentials'),
+    },
+    {
+      view: 'the default playbook picker',
+      section: 'default',
+      path: 'playbooks.list',
+      open: () => press(buttonNamed(document.body, 'Change')),
+      kept: "Couldn't load PlaybooksThe server could not be reached.Try again",
+      failed: "Couldn't load PlaybooksTry the search again.Try again",
+      shows: () => picker() !== null && option(picker()!, 'Discovery essentials') !== undefined,
+    },
+  ];
+
+  it.each(VIEWS)('$view keeps what it read under a line saying so, and Try again brings it up to date', async ({ section, path, open: show, kept, shows }) => {
+    const service = accountService({ prefs: STORED, playbooks: [GUIDED] });
+    await open(service, section);
+    await show();
+    expect(shows()).toBe(true);
+
+    // The read and its one retry fail.
+    service.refuse(path, refusal('NETWORK'), refusal('NETWORK'));
+    check(service);
+    await until(() => line()?.textContent === kept, 'the failure line');
+    expect(shows()).toBe(true);
+
+    await press(line()!.querySelector('button')!);
+    await until(() => line() === undefined, 'the line to go');
+    expect(shows()).toBe(true);
+  });
+
+  it.each(VIEWS)('$view shows nothing it read once its read is refused, only its failed state', async ({ section, path, open: show, failed, shows }) => {
+    const service = accountService({ prefs: STORED, playbooks: [GUIDED] });
+    await open(service, section);
+    await show();
+
+    service.refuse(path, refusal('UNAUTHORIZED'), refusal('UNAUTHORIZED'));
+    check(service);
+    await until(() => bodyText().includes(failed), 'the failed state');
+    expect(shows()).toBe(false);
+  });
+
+  it('keeps a language being edited through a failed read and a refused one', async () => {
+    const service = accountService({ prefs: STORED });
+    await open(service, 'language');
+    await press(buttonNamed(document.body, 'Change'));
+    await choose(select('Language'), 'de');
+
+    service.refuse('prefs.get', refusal('NETWORK'), refusal('NETWORK'));
+    check(service);
+    await until(() => line() !== undefined, 'the failure line');
+    expect(select('Language').value).toBe('de');
+
+    service.refuse('prefs.get', refusal('UNAUTHORIZED'), refusal('UNAUTHORIZED'));
+    check(service);
+    await until(() => bodyText().includes('Try again before changing your language.'), 'the failed state');
+    await press(buttonNamed(document.body, 'Try again'));
+    expect(select('Language').value).toBe('de');
+    await press(buttonNamed(document.body, 'Save'));
+    expect(service.held.prefs.language).toBe('de');
+  });
+});

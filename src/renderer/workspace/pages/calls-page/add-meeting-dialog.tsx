@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useId, useState } from 'react';
 import type { RpcInputs } from '../../../shared/lib/page-contract';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { useWorkspace } from '../../store';
@@ -28,7 +29,8 @@ export function AddMeetingDialog({ onClose }: { onClose: () => void }) {
   const auth = readState(useQuery(rpc.auth.state.queryOptions()));
   const workspace = auth.status === 'data' ? auth.data.workspace : null;
   const listQuery = useQuery(rpc.prospects.list.queryOptions(meetingProspectsInput(text)));
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
+  const retry = () => void listQuery.refetch();
 
   const choose = (prospectId: string) => {
     onClose();
@@ -53,6 +55,9 @@ export function AddMeetingDialog({ onClose }: { onClose: () => void }) {
           </Text>
         </VStack>
         <SearchField label="Find a prospect" placeholder="Filter by company or offering" value={text} data-autofocus="" onChange={setText} />
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load your prospects" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={retry} />
+        )}
         <div className="ws-meeting-prospects">
           {list.status === 'loading' ? (
             <SkeletonRows label="Loading prospects" rows={4} />
@@ -63,7 +68,8 @@ export function AddMeetingDialog({ onClose }: { onClose: () => void }) {
               title="Couldn’t load your prospects"
               description="This does not mean you have none."
               retryVariant="quiet"
-              onRetry={() => void listQuery.refetch()}
+              isRetrying={listQuery.isFetching}
+              onRetry={retry}
             />
           ) : list.data.prospects.length === 0 ? (
             <Text as="p" variant="small" tone="secondary">

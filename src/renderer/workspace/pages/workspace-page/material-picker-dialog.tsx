@@ -19,6 +19,7 @@ import {
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { failureMessage } from '../../../shared/lib/failure-message';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { readState } from '../../../shared/lib/read-state';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
@@ -51,7 +52,8 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
   const listQuery = useQuery(
     rpc.documents.list.queryOptions({ kind: 'material', q: filter, exclude_prospect_id: prospectId, limit: PAGE_SIZE, offset: paging.offset }),
   );
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
+  const retry = () => void listQuery.refetch();
   const attach = useMutation(rpc.prospects.attachDocument.mutationOptions());
   const upload = useMutation(
     rpc.documents.upload.mutationOptions({
@@ -108,7 +110,7 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
             description="Try searching your Library again."
             isRetrying={listQuery.isFetching}
             retryVariant="quiet"
-            onRetry={() => void listQuery.refetch()}
+            onRetry={retry}
           />
         );
       case 'data':
@@ -186,6 +188,9 @@ export function MaterialPickerDialog({ prospectId, onClose }: MaterialPickerDial
           onChange={setFilter}
         />
         {notAttached !== null && <Banner tone="warning">{notAttached}</Banner>}
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load materials" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={retry} />
+        )}
         {body()}
         {list.status === 'data' && list.data.total > 0 && (
           <Pagination

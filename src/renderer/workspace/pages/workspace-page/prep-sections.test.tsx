@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installTopLayer } from '../../../../../packages/ui-kit/test-support/top-layer';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import { deferred, settle } from '../../../shared/test-support/test-page';
+import { typeInto } from '../../test-support/debrief-test-page';
 import { openWorkspacePage, workspaceApi } from '../../test-support/workspace-page';
 import type { ProspectRecord } from './sections';
 
@@ -124,5 +125,98 @@ describe('the Preparation tab', () => {
     await vi.waitFor(() => expect(text()).toContain('The server could not be reached.'));
     expect(button('Detach notes.md')).toBeDefined();
     expect(button('Detach notes.md')!.disabled).toBe(false);
+  });
+});
+
+describe('the profile chooser and editor, read again while open', () => {
+  const profile = { ...material('p-1', 'me.pdf'), kind: 'profile', display_name: 'My profile' };
+  const facts = { name: 'Sam Rivera', location: 'Lisbon', skills: ['Discovery'], work_experience: [], education: [], projects: [] };
+  const listed = { total: 1, limit: 10, offset: 0, documents: [{ ...profile, scope: 'personal', owned: true, owner_deleted: false }] };
+  const unauthorized: ReplyEnvelope = { ok: false, error: { code: 'UNAUTHORIZED', message: 'refused' } };
+
+  /** The tab with its profile attached and ready; `path` answers until `failing` says otherwise. */
+  function profileApi(path: string) {
+    const { api, address } = prepApi();
+    let failing: ReplyEnvelope | null = null;
+    const answers: Record<string, unknown> = { 'documents.list': listed, 'documents.getProfile': facts };
+    api.answer('prospects.listDocuments', () => ({ total: 0, limit: 6, offset: 0, profile, materials: [], ready_total: 0 }));
+    api.answer('documents.list', () => listed).answer('documents.getProfile', () => facts);
+    api.handle(path, () => failing ?? { ok: true, value: answers[path] });
+    return { api, address, failWith: (reply: ReplyEnvelope | null) => (failing = reply) };
+  }
+  const field = (label: string) => {
+    const named = [...document.querySelectorAll('label')].find((element) => element.textContent === label);
+    return (named ? document.getElementById(named.htmlFor) : null) as HTMLInputElement | null;
+  };
+  const keptLine = (title: string) => [...document.querySelectorAll('.ov-banner')].find((banner) => banner.textContent?.startsWith(title));
+
+  const PANELS = [
+    {
+      panel: 'the profile chooser',
+      path: 'documents.list',
+      open: 'Change profile',
+      title: 'Couldn’t load profiles',
+      failed: 'Couldn’t load profilesTry your search again.Try again',
+      shows: () => document.querySelectorAll('[aria-label="Choose your profile"] .ov-option-row').length > 0,
+    },
+    {
+      panel: 'the profile editor',
+      path: 'documents.getProfile',
+      open: 'Review profile facts for My profile',
+      title: 'Couldn’t load profile facts',
+      failed: 'You no longer have access to this.Try again',
+      shows: () => field('Name') !== null,
+    },
+  ];
+
+  it.each(PANELS)('$panel keeps what it read under a line saying so, and Try again brings it up to date', async ({ path, open, title, shows }) => {
+    const { api, address, failWith } = profileApi(path);
+    page = await openWorkspacePage(address(), api);
+    await vi.waitFor(() => expect(button(open)).toBeDefined());
+    await click(open);
+    await vi.waitFor(() => expect(shows()).toBe(true));
+
+    failWith(refused);
+    const reads = api.requestsTo(path).length;
+    act(() => api.emit('documents:changed', {}));
+    // The read and its one retry fail.
+    await vi.waitFor(() => expect(keptLine(title)?.textContent).toBe(`${title}The server could not be reached.Try again`), { timeout: 5_000 });
+    expect(api.requestsTo(path).length).toBe(reads + 2);
+    expect(shows()).toBe(true);
+
+    failWith(null);
+    await act(() => void keptLine(title)!.querySelector('button')!.click());
+    await vi.waitFor(() => expect(keptLine(title)).toBeUndefined());
+    expect(shows()).toBe(true);
+  });
+
+  it.each(PANELS)('$panel shows nothing it read once its read is refused, only its failed state', async ({ path, open, failed, shows }) => {
+    const { api, address, failWith } = profileApi(path);
+    page = await openWorkspacePage(address(), api);
+    await vi.waitFor(() => expect(button(open)).toBeDefined());
+    await click(open);
+    await vi.waitFor(() => expect(shows()).toBe(true));
+
+    failWith(unauthorized);
+    act(() => api.emit('documents:changed', {}));
+    await vi.waitFor(() => expect(text()).toContain(failed), { timeout: 5_000 });
+    expect(shows()).toBe(false);
+  });
+
+  it('keeps what was typed in the editor through a refused read, and shows it again once the facts are read', async () => {
+    const { api, address, failWith } = profileApi('documents.getProfile');
+    page = await openWorkspacePage(address(), api);
+    await vi.waitFor(() => expect(button('Review profile facts for My profile')).toBeDefined());
+    await click('Review profile facts for My profile');
+    await vi.waitFor(() => expect(field('Name')).not.toBeNull());
+    await typeInto(field('Name')!, 'Sam R.');
+
+    failWith(unauthorized);
+    act(() => api.emit('documents:changed', {}));
+    await vi.waitFor(() => expect(field('Name')).toBeNull(), { timeout: 5_000 });
+    failWith(null);
+    await click('Try again');
+    await vi.waitFor(() => expect(field('Name')?.value).toBe('Sam R.'));
+    expect(field('Location')?.value).toBe('Lisbon');
   });
 });

@@ -14,7 +14,8 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from '@tanstack/react-router';
 import { useState } from 'react';
-import { readState } from '../../../shared/lib/read-state';
+import { useReadState } from '../../../shared/lib/connectivity';
+import { revealWhenShown } from '../../../shared/lib/reveal-when-shown';
 import { usePagination } from '../../../shared/lib/use-pagination';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { docName } from './doc-naming';
@@ -39,22 +40,26 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
   const listQuery = useQuery(
     rpc.documents.list.queryOptions({ kind: 'profile', access: 'personal', q: search, order: 'newest', limit: PAGE_SIZE, offset: paging.offset }),
   );
-  const list = readState(listQuery);
+  const list = useReadState(listQuery);
+  const retry = () => void listQuery.refetch();
 
   const rows = () => {
     switch (list.status) {
       case 'loading':
         return <SkeletonRows label="Loading profiles" rows={4} density="compact" />;
       case 'failed':
+        // The chooser opens under the profile row, low on a short window: its failure shows itself.
         return (
-          <LoadFailure
-            frame="plain"
-            title="Couldn’t load profiles"
-            description="Try your search again."
-            isRetrying={listQuery.isFetching}
-            retryVariant="quiet"
-            onRetry={() => void listQuery.refetch()}
-          />
+          <div ref={revealWhenShown}>
+            <LoadFailure
+              frame="plain"
+              title="Couldn’t load profiles"
+              description="Try your search again."
+              isRetrying={listQuery.isFetching}
+              retryVariant="quiet"
+              onRetry={retry}
+            />
+          </div>
         );
       case 'data':
         if (list.data.documents.length === 0) return <Text tone="secondary">No profiles match this search.</Text>;
@@ -75,6 +80,9 @@ export function ProfileChooser({ attachedId, isBinding, onChoose }: ProfileChoos
     <Surface variant="band" padded>
       <VStack gap={2} role="group" aria-label="Choose your profile">
         <TextInput label="Search profiles" isLabelHidden placeholder="Search profiles" size="sm" hasClear value={search} onChange={setSearch} />
+        {list.status === 'data' && list.failure && (
+          <LoadFailure isKept title="Couldn’t load profiles" description={list.failure.message} isRetrying={listQuery.isFetching} onRetry={retry} />
+        )}
         {rows()}
         {list.status === 'data' && (
           <Pagination

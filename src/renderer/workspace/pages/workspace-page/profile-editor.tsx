@@ -1,8 +1,8 @@
-import { Banner, Button, HStack, SkeletonText, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
+import { Banner, Button, HStack, LoadFailure, SkeletonText, Surface, Text, TextInput, VStack } from '@orvane/ui-kit';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState, type KeyboardEvent } from 'react';
+import { useReadState } from '../../../shared/lib/connectivity';
 import { failureMessage } from '../../../shared/lib/failure-message';
-import { readState } from '../../../shared/lib/read-state';
 import { useRpc } from '../../../shared/lib/use-rpc';
 import { profilePayload, type SellerProfile, type TypedProfile } from './prep-rules';
 
@@ -16,7 +16,12 @@ export interface ProfileEditorProps {
 export function ProfileEditor({ documentId, onSaved }: ProfileEditorProps) {
   const rpc = useRpc();
   const query = useQuery(rpc.documents.getProfile.queryOptions({ documentId }));
-  const read = readState(query);
+  const read = useReadState(query);
+  // Held above the read, so what the user typed outlives a failed read of the facts, refused or
+  // not, and is there again once they are read: it goes only with a save or the editor itself.
+  const [typed, setTyped] = useState<TypedProfile>({});
+  const save = useMutation(rpc.documents.setProfile.mutationOptions({ onSuccess: onSaved }));
+  const retry = () => void query.refetch();
 
   if (read.status === 'loading') {
     return (
@@ -28,20 +33,14 @@ export function ProfileEditor({ documentId, onSaved }: ProfileEditorProps) {
   if (read.status === 'failed') {
     return (
       <Surface variant="band" padded>
-        <Banner tone="error" action={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={() => void query.refetch()} />}>
+        <Banner tone="error" action={<Button size="sm" label="Try again" isLoading={query.isFetching} onClick={retry} />}>
           {read.message}
         </Banner>
       </Surface>
     );
   }
-  return <ProfileFields documentId={documentId} loaded={read.data} onSaved={onSaved} />;
-}
-
-function ProfileFields({ documentId, loaded, onSaved }: { documentId: string; loaded: SellerProfile; onSaved: () => void }) {
-  const [typed, setTyped] = useState<TypedProfile>({});
-  const save = useMutation(useRpc().documents.setProfile.mutationOptions({ onSuccess: onSaved }));
-  const failure = save.error ? failureMessage(save.error) : null;
-
+  const loaded: SellerProfile = read.data;
+  const saveFailure = save.error ? failureMessage(save.error) : null;
   const submit = () => {
     if (!save.isPending) save.mutate({ documentId, profile: profilePayload(loaded, typed) });
   };
@@ -55,6 +54,9 @@ function ProfileFields({ documentId, loaded, onSaved }: { documentId: string; lo
   return (
     <Surface variant="band" padded>
       <VStack gap={3} onKeyDown={saveOnModEnter}>
+        {read.failure && (
+          <LoadFailure isKept title="Couldn’t load profile facts" description={read.failure.message} isRetrying={query.isFetching} onRetry={retry} />
+        )}
         <TextInput label="Name" value={typed.name ?? loaded.name ?? ''} onChange={(name) => setTyped((current) => ({ ...current, name }))} />
         <TextInput label="Location" value={typed.location ?? loaded.location ?? ''} onChange={(location) => setTyped((current) => ({ ...current, location }))} />
         <TextInput
@@ -67,9 +69,9 @@ function ProfileFields({ documentId, loaded, onSaved }: { documentId: string; lo
         </Text>
         <HStack gap={3} align="center">
           <Button variant="primary" size="sm" label="Save" isLoading={save.isPending} onClick={submit} />
-          {failure !== null && (
+          {saveFailure !== null && (
             <Text variant="small" tone="error" role="alert">
-              {failure}
+              {saveFailure}
             </Text>
           )}
         </HStack>
