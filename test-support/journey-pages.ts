@@ -41,6 +41,13 @@ interface RefreshGlobals {
 }
 
 /**
+ * Waits for the next workspace check, which reads the shown lists again and drops what no view
+ * shows: what follows runs well before the one after it.
+ */
+export const nextCheck = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => (globalThis as unknown as RefreshGlobals).api.onBroadcast('auth:content:changed', () => resolve())));
+
+/**
  * Starts counting, in the page, the broadcasts that make it read its shown lists again, and
  * answers a reader of the count, so a journey counting reads knows when one of them came.
  */

@@ -1,26 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { countListRefreshes, expectReadOnce, inViewportAtEverySize, openAddress, prospectIdOf, workspaceJourney } from '../../../../test-support/journey-pages';
+import {
+  countListRefreshes,
+  expectReadOnce,
+  inViewportAtEverySize,
+  nextCheck,
+  openAddress,
+  prospectIdOf,
+  workspaceJourney,
+} from '../../../../test-support/journey-pages';
 import type { Journey } from '../../../../test-support/journey';
 import { WINDOW_SIZES } from '../../../../test-support/in-view';
 
 // Views shown again while their read fails, in the built application on the Chromium host against
 // the stand-in: a failure the service answered with no refusal keeps what the view showed, saying
 // so over it; a refusal takes it away.
-
-// This file runs in Node, without the DOM's types.
-interface BroadcastGlobals {
-  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
-}
-
-/**
- * Waits for the next workspace check, which drops what no view shows: what follows runs well
- * before the one after it, so a view left and shown again still has what it read.
- */
-const nextCheck = (workspace: Page) =>
-  workspace.evaluate(
-    () => new Promise<void>((resolve) => (globalThis as unknown as BroadcastGlobals).api.onBroadcast('auth:content:changed', () => resolve())),
-  );
 
 /** Pictures of what the user sees at the window's usual size and at its narrowest on a short screen. */
 async function pictures(journey: Journey, workspace: Page, name: string): Promise<void> {
