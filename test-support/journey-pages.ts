@@ -41,6 +41,13 @@ interface RefreshGlobals {
 }
 
 /**
+ * Waits for the next workspace check, which reads the shown lists again and drops what no view
+ * shows: what follows runs well before the one after it.
+ */
+export const nextCheck = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => (globalThis as unknown as RefreshGlobals).api.onBroadcast('auth:content:changed', () => resolve())));
+
+/**
  * Starts counting, in the page, the broadcasts that make it read its shown lists again, and
  * answers a reader of the count, so a journey counting reads knows when one of them came.
  */
@@ -79,19 +86,6 @@ export async function inViewportAtEverySize(page: Page, locator: Locator, reach?
   }
   return seen;
 }
-
-interface BroadcastGlobals {
-  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
-}
-
-/**
- * Waits for the next workspace check, which drops what no view shows: what follows runs well
- * before the one after it, so a view left and shown again still has what it read.
- */
-export const nextCheck = (page: Page): Promise<void> =>
-  page.evaluate(
-    () => new Promise<void>((resolve) => (globalThis as unknown as BroadcastGlobals).api.onBroadcast('auth:content:changed', () => resolve())),
-  );
 
 /**
  * Pictures of what the user sees at the window's usual size and at its narrowest on a short

@@ -8,7 +8,7 @@ import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createIdentityProvider } from '../../test-support/identity-provider';
 import { recordLogsAlongside } from '../../test-support/log-capture';
 import { startLoopbackServer } from '../../test-support/loopback-server';
-import { createManualClock, type ManualClock } from '../../test-support/manual-clock';
+import { createManualClock } from '../../test-support/manual-clock';
 import { readWav16, SPEECH_FIXTURE } from '../../test-support/pcm';
 import { ProtocolStandIn, turnFrames, type StandInBehaviour, type StandInConnection } from '../../test-support/protocol-server';
 import { SERVER_FRAME_SAMPLES } from '../../test-support/server-frames';
@@ -20,6 +20,7 @@ import type { ReplyEnvelope } from '../shared/ipc-errors';
 import { RELEASE_DEFAULTS } from './config/release-defaults';
 import { startApp } from './index';
 import { logFilePath } from './infrastructure/logging/file-log-sink';
+import { FLUSH_INTERVAL_MS } from './modules/session/stream-port';
 import type { HostMessagePort } from './platform/host/host-message-channel';
 import { createHostShell, type HostShellOptions } from './platform/host/host-shell';
 import { serviceOrigins } from './platform/host/host-service-routes';
@@ -40,18 +41,6 @@ const STARTED_AT = Date.parse('2025-03-01T10:00:00Z');
 
 /** Waits on real I/O generously: the whole suite runs in parallel. */
 const WAIT = { timeout: 5_000 };
-
-/** Lets the sockets and the loopback servers do their work while the clock stands still. */
-const io = () => new Promise((resolve) => setTimeout(resolve, 2));
-
-/** Moves the clock on step by step, letting real I/O run between the steps, until `done` holds. */
-async function advanceUntil(clock: ManualClock, done: () => boolean, stepMs = 30, maxSteps = 1_000): Promise<void> {
-  for (let step = 0; step < maxSteps && !done(); step++) {
-    await clock.advance(stepMs);
-    await io();
-  }
-  if (!done()) throw new Error(`still waiting after ${(stepMs * maxSteps) / 1000} s on the clock`);
-}
 
 interface AppOptions {
   readonly behaviour?: Partial<StandInBehaviour>;
@@ -237,8 +226,13 @@ describe('a call through the whole main process', { timeout: 20_000 }, () => {
     // A second of both sides talking, then the service's answer.
     await app.clock.advance(1_000);
     await vi.waitFor(() => expect(first.audio).toHaveLength(uplink.length), WAIT);
+    // Once the main process has taken in the whole answer, one relay period sends what waits of it.
+    const relayed: ServerFrame[] = [];
+    app.modules.speech.service.onFrame((frame) => relayed.push(frame));
     first.sendAll(SCRIPTED_ANSWER);
-    await advanceUntil(app.clock, () => batches.flat().length >= 3 + SCRIPTED_ANSWER.length);
+    await vi.waitFor(() => expect(relayed).toHaveLength(SCRIPTED_ANSWER.length), WAIT);
+    await app.clock.advance(FLUSH_INTERVAL_MS);
+    await vi.waitFor(() => expect(batches.flat()).toHaveLength(3 + SCRIPTED_ANSWER.length), WAIT);
     expect(batches.every((batch) => batch.length > 0)).toBe(true);
     expect(batches.length).toBeGreaterThan(1);
     expect(batches.flat()).toEqual([

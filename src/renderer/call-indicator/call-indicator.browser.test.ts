@@ -80,10 +80,20 @@ afterAll(async () => {
 const pages: Page[] = [];
 afterAll(() => Promise.all(pages.map((page) => page.context().close())));
 
-async function openIndicator(replies: Replies | (() => Replies), options: BrowserContextOptions = {}): Promise<Page> {
+/**
+ * Opens the indicator over a stand-in bridge. With `heldClock` the page's timers and dates run on
+ * Playwright's clock, standing still until the test moves it; its animations still run in real time.
+ */
+async function openIndicator(replies: Replies | (() => Replies), options: BrowserContextOptions = {}, { heldClock = false } = {}): Promise<Page> {
   const { width, height } = WindowTokens.callIndicator;
   const page = await browser.open('/call-indicator/index.html', { viewport: { width, height }, ...options }, async (page) => {
     await page.addInitScript(installBridge, typeof replies === 'function' ? replies() : replies);
+    if (heldClock) {
+      // Stopped a while ahead of now: no page exists yet, so no timer is passed over on the way.
+      const now = Date.now();
+      await page.clock.install({ time: now });
+      await page.clock.pauseAt(now + 60_000);
+    }
   });
   pages.push(page);
   await page.waitForSelector('[data-call-indicator-frame]');
@@ -98,6 +108,10 @@ async function shoot(page: Page, name: string, options: { omitBackground?: boole
   await screenshot(page, { path: path.join(screenshots, `call-indicator-${name}.png`), ...options });
 }
 
+/** The time the page's animations run on: it moves on in real time whatever the page's clock does. */
+const timeline = (page: Page) =>
+  page.evaluate(() => Number((globalThis as unknown as { document: { timeline: { currentTime: unknown } } }).document.timeline.currentTime));
+
 const emit = (page: Page, channel: string, payload: unknown) =>
   page.evaluate(([name, value]) => (globalThis as unknown as BridgeGlobals).__bridge.emit(name as string, value), [channel, payload]);
 const setReply = (page: Page, procedure: string, reply: Reply) =>
@@ -107,24 +121,36 @@ const setReply = (page: Page, procedure: string, reply: Reply) =>
 
 describe('the call indicator in Chromium', () => {
   it('fills its bar over 10 s, linearly, paused while the pointer is over the pill, and afresh each time the offer shows', async () => {
-    const page = await openIndicator(IDLE);
+    const page = await openIndicator(IDLE, {}, { heldClock: true });
+    // The page hands its replies to the view on zero-delay timers, which run as the clock moves.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1);
+        return bar(page);
+      })
+      .not.toBeNull();
     expect(await bar(page)).toEqual([
       { duration: 10_000, easing: 'linear', fill: 'forwards', playState: 'running', currentTime: expect.any(Number) },
     ]);
-    await expect.poll(() => countdown(page), { timeout: 10_000 }).toBe('8');
+    await page.clock.runFor(2_000);
+    await expect.poll(() => countdown(page)).toBe('8');
+    // Well into its run, so that a bar shown afresh later is plainly behind it.
+    await expect.poll(async () => (await bar(page))![0]!.currentTime, { timeout: 10_000 }).toBeGreaterThan(2_000);
     await shoot(page, 'counting');
 
     await page.hover(FRAME);
     await expect.poll(async () => (await bar(page))![0]!.playState).toBe('paused');
     const [paused] = (await bar(page))!;
-    const shown = await countdown(page);
-    // Real time passes to show that nothing moves while paused.
-    await page.waitForTimeout(1200);
+    const pausedAt = await timeline(page);
+    // Two of the countdown's ticks on its clock, and a stretch of the animations' own time.
+    await page.clock.runFor(2_000);
+    await expect.poll(() => timeline(page)).toBeGreaterThan(pausedAt + 500);
     expect((await bar(page))![0]!.currentTime).toBe(paused!.currentTime);
-    expect(await countdown(page)).toBe(shown);
+    expect(await countdown(page)).toBe('8');
     await shoot(page, 'paused');
 
     // The window's top-left corner lies outside the rounded pill.
+    await page.clock.resume();
     await page.mouse.move(1, 1);
     await expect.poll(async () => (await bar(page))![0]!.playState).toBe('running');
 

@@ -40,7 +40,7 @@ describe('copying the diagnostics', () => {
 
   const copyButton = () => [...page.container.querySelectorAll('button')].at(-1) as HTMLButtonElement;
   const press = () => act(async () => copyButton().click());
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('copies three lines with the route’s path and none of its search', async () => {
     await press();
@@ -50,23 +50,23 @@ describe('copying the diagnostics', () => {
   it('says so for 2,000 ms, not lengthened by copying again', async () => {
     await press();
     expect(copyButton().textContent).toBe('Diagnostics copied');
-    wait(1_000);
+    advance(1_000);
     await press();
-    wait(COPY_FEEDBACK_MS - 1_001);
+    advance(COPY_FEEDBACK_MS - 1_001);
     expect(copyButton().textContent).toBe('Diagnostics copied');
-    wait(1);
+    advance(1);
     expect(copyButton().textContent).toBe('Copy diagnostics');
   });
 
   it('reads "Couldn\'t copy" when the clipboard refuses, from that moment on', async () => {
     await press();
-    wait(1_000);
+    advance(1_000);
     writeText.mockRejectedValue(new DOMException('Document is not focused.', 'NotAllowedError'));
     await press();
     expect(copyButton().textContent).toBe("Couldn't copy");
-    wait(COPY_FEEDBACK_MS - 1);
+    advance(COPY_FEEDBACK_MS - 1);
     expect(copyButton().textContent).toBe("Couldn't copy");
-    wait(1);
+    advance(1);
     expect(copyButton().textContent).toBe('Copy diagnostics');
   });
 });

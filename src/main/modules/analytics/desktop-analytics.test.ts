@@ -16,10 +16,13 @@ const SESSION_ID = '7f3c1e2a-9b4d-4c8e-a1f0-2d5b6e7c8a90';
 
 let server: LoopbackServer;
 let clock: ManualClock;
+/** Every request the client under test has handed to fetch, in order, and whether it has ended. */
+let fetched: { path: string; ended: boolean }[];
 
 beforeEach(async () => {
   server = await startLoopbackServer();
   clock = createManualClock();
+  fetched = [];
   // The client's warnings about the failures these tests cause on purpose.
   captureLogs();
 });
@@ -28,7 +31,16 @@ afterEach(() => server.close());
 function analytics() {
   const http = new HttpClient({
     baseUrl: server.origin,
-    fetch: (url, init) => globalThis.fetch(url, init),
+    fetch: (url, init) => {
+      const request = { path: new URL(url).pathname, ended: false };
+      fetched.push(request);
+      const answer = globalThis.fetch(url, init);
+      answer.then(
+        () => (request.ended = true),
+        () => (request.ended = true),
+      );
+      return answer;
+    },
     timeoutMs: ANALYTICS_TIMEOUT_MS,
     sanitizeErrors: true,
     clock,
@@ -49,8 +61,19 @@ const identityOf = (request: RecordedRequest | undefined) => ({
   userId: request?.headers['x-orvane-analytics-user'],
   organizationId: request?.headers['x-orvane-analytics-workspace'],
 });
-/** Enough turns of the event loop for a request that was going to be made to reach the server. */
-const quiet = () => new Promise((resolve) => setTimeout(resolve, 30));
+const postsStarted = () => fetched.filter((request) => request.path === '/v1/analytics/events');
+/** One turn of the event loop: the client asks fetch for its next request in promise callbacks alone. */
+const aTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+const LAST = 999;
+/**
+ * Captures one more event and waits until it is posted. Events go out one at a time, oldest
+ * first, so by then every event queued before it has been posted or dropped.
+ */
+async function postedUpTo(service: DesktopAnalytics): Promise<void> {
+  service.capture('desktop_viewed', { attempt: LAST });
+  await vi.waitFor(() => expect(postedAttempts()).toContain(LAST));
+}
 
 describe('DesktopAnalytics consent', () => {
   it('sends nothing and reads nothing before an identity is selected', async () => {
@@ -59,7 +82,8 @@ describe('DesktopAnalytics consent', () => {
     await service.captureWhenReady('desktop_opened');
     await expect(service.state()).resolves.toEqual({ enabled: false, configured: false, revision: 0 });
     expect(service.headers()).toBeUndefined();
-    await quiet();
+    await aTurn();
+    expect(fetched).toEqual([]);
     expect(server.requests).toEqual([]);
   });
 
@@ -107,9 +131,8 @@ describe('DesktopAnalytics consent', () => {
     await service.selectIdentity(ALICE);
     service.capture('desktop_viewed', { attempt: 2 });
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await quiet();
-    expect(postedAttempts()).toEqual([2]);
+    await postedUpTo(service);
+    expect(postedAttempts()).toEqual([2, LAST]);
   });
 
   it('joins a running consent read instead of starting another', async () => {
@@ -132,9 +155,8 @@ describe('DesktopAnalytics consent', () => {
     await service.selectIdentity(ALICE);
     service.capture('desktop_viewed', { attempt: 4 });
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(2));
-    await quiet();
-    expect(postedAttempts()).toEqual([1, 4]);
+    await postedUpTo(service);
+    expect(postedAttempts()).toEqual([1, 4, LAST]);
     expect(consentReads()).toHaveLength(3);
   });
 });
@@ -149,14 +171,16 @@ describe('DesktopAnalytics queue', () => {
     // The first is in flight; the next 100 wait; the last finds the queue full.
     for (let attempt = 0; attempt <= MAX_QUEUED_EVENTS + 1; attempt += 1) service.capture('desktop_viewed', { attempt });
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await quiet();
+    // The client starts each post as the one before ends: a second started at once would be here.
+    await aTurn();
+    expect(postsStarted()).toHaveLength(1);
     expect(posts()).toHaveLength(1);
 
     await clock.advance(ANALYTICS_TIMEOUT_MS);
     // A hundred posts one after another over loopback can take a while on a busy machine.
     await vi.waitFor(() => expect(posts()).toHaveLength(MAX_QUEUED_EVENTS + 1), { timeout: 10_000 });
-    await quiet();
-    expect(postedAttempts()).toEqual(Array.from({ length: MAX_QUEUED_EVENTS + 1 }, (_, i) => i));
+    await postedUpTo(service);
+    expect(postedAttempts()).toEqual([...Array.from({ length: MAX_QUEUED_EVENTS + 1 }, (_, i) => i), LAST]);
   });
 
   it('drops an event that fails the contract without a word, and sends the next', async () => {
@@ -172,9 +196,8 @@ describe('DesktopAnalytics queue', () => {
     service.capture('page_view' as never);
     service.capture('desktop_viewed', { attempt: 7 });
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await quiet();
-    expect(postedAttempts()).toEqual([7]);
+    await postedUpTo(service);
+    expect(postedAttempts()).toEqual([7, LAST]);
     expect(logs).toEqual([]);
   });
 
@@ -187,8 +210,8 @@ describe('DesktopAnalytics queue', () => {
     service.wire('wire.gap_audio', { gap_ms: 120 });
     service.wire('wire.closed', { code: 1006, reason: 'heartbeat timeout', initiated_by: 'transport', will_retry: true, session_id: SESSION_ID });
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await quiet();
+    await postedUpTo(service);
+    expect(posts()).toHaveLength(2);
     const [closed] = posts().map(posted);
     expect(closed!.event).toBe('desktop_wire_status_changed');
     expect(closed!.properties).toMatchObject({
@@ -220,12 +243,12 @@ describe('DesktopAnalytics identity fence', () => {
     await Promise.all([switching, service.captureWhenReady('desktop_viewed', { attempt: 4 })]);
     await clock.advance(ANALYTICS_TIMEOUT_MS);
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(3));
-    await quiet();
+    await postedUpTo(service);
     expect(posts().map((r) => [posted(r).event, posted(r).properties.attempt, identityOf(r).userId])).toEqual([
       ['desktop_viewed', 1, ALICE.userId],
       ['desktop_workspace_switched', null, BOB.userId],
       ['desktop_viewed', 4, BOB.userId],
+      ['desktop_viewed', LAST, BOB.userId],
     ]);
     expect(identityOf(consentReads()[1])).toEqual(BOB);
   });
@@ -246,10 +269,9 @@ describe('DesktopAnalytics identity fence', () => {
     await Promise.all([aliceSelected, aliceDeferred]);
     service.capture('desktop_viewed', { attempt: 2 });
 
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await quiet();
-    expect(postedAttempts()).toEqual([2]);
-    expect(identityOf(posts()[0])).toEqual(BOB);
+    await postedUpTo(service);
+    expect(postedAttempts()).toEqual([2, LAST]);
+    expect(posts().map(identityOf)).toEqual([BOB, BOB]);
   });
 
   it('forgets everything on sign-out: no consent, no headers, nothing sent', async () => {
@@ -264,9 +286,12 @@ describe('DesktopAnalytics identity fence', () => {
     await service.selectIdentity(null, 'desktop_signed_in');
     service.capture('desktop_viewed', { attempt: 3 });
     await clock.advance(ANALYTICS_TIMEOUT_MS);
-    await quiet();
+    // Once the post that hung has ended, the client would start the next one within a turn.
+    await vi.waitFor(() => expect(fetched.every((request) => request.ended)).toBe(true));
+    await aTurn();
 
     expect(service.headers()).toBeUndefined();
+    expect(postsStarted()).toHaveLength(1);
     expect(postedAttempts()).toEqual([1]);
     expect(consentReads()).toHaveLength(1);
   });

@@ -429,10 +429,13 @@ describe('audio through a gap', () => {
     harness.client.sendAudio('counterpart', chunk(2));
     harness.client.sendAudio('principal', chunk(3));
 
+    // A chunk sent after them all comes last on the one socket: once it is in, so is all before it.
+    harness.client.sendAudio('principal', chunk(4));
+
     const conn = await harness.standIn.connection(0);
     const audio = await conn.waitForAudio(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(audio.map((a) => a.pcm[0])).toEqual([3]);
+    await vi.waitFor(() => expect(audio.some((a) => a.pcm[0] === 4)).toBe(true));
+    expect(audio.map((a) => a.pcm[0])).toEqual([3, 4]);
   });
 
   it('keeps at most 384,000 bytes over both streams, oldest first, and replays them with their own timestamps', async () => {

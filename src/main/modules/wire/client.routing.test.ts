@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeFrame, FrameKind, type ServerFrame } from '@orvane/protocol';
 import { turnFrames, type StandInConnection } from '../../../../test-support/protocol-server';
@@ -267,11 +268,23 @@ describe('routing', () => {
 
 describe('turn integrity', () => {
   const resyncs = () => harness.events('wire.turn_integrity_resync');
+  /** Watches the digests the client works out; it checks a turn's text against its digest off the frame's own turn. */
+  const watchDigests = () => vi.spyOn(webcrypto.subtle, 'digest');
+  /**
+   * Waits until every digest asked for is worked out and the client has acted on it: a resync it
+   * was going to start has started by then, as only promise callbacks are left to run.
+   */
+  const digestsChecked = async (digests: ReturnType<typeof watchDigests>) => {
+    expect(digests).toHaveBeenCalled();
+    await Promise.allSettled(digests.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setImmediate(resolve));
+  };
 
   it('accepts answers whose length and digest match, counting UTF-8 bytes', async () => {
     const conn = await active();
+    const digests = watchDigests();
     await deliver(conn, turnFrames('turn-1', 5, ['Le café ', 'coûte ', '10 €.']));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await digestsChecked(digests);
 
     expect(resyncs()).toEqual([]);
     expect(harness.standIn.connections).toHaveLength(1);
@@ -304,7 +317,8 @@ describe('turn integrity', () => {
 
   it('repairs a turn from a partial resync, so the rest of it verifies', async () => {
     const conn = await active();
-    const [started, , , done] = turnFrames('turn-1', 5, ['It ', 'costs ', 'ten.']);
+    const digests = watchDigests();
+    const [started, , , , done] = turnFrames('turn-1', 5, ['It ', 'costs ', 'ten.']);
     await deliver(conn, [started!, { seq: null, t: 'turn.token', d: { turn_id: 'turn-1', index: 2, delta: 'ten.' } }]);
 
     await deliver(conn, [
@@ -312,7 +326,7 @@ describe('turn integrity', () => {
       { seq: null, t: 'turn.token', d: { turn_id: 'turn-1', index: 2, delta: 'ten.' } },
       done!,
     ]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await digestsChecked(digests);
 
     expect(resyncs()).toEqual([]);
   });
@@ -329,11 +343,12 @@ describe('turn integrity', () => {
 
   it('ignores a digest mismatch found after stop', async () => {
     const conn = await active();
+    const digests = watchDigests();
     // Stopped while the digest is being computed.
     harness.client.onFrame((frame) => frame.t === 'turn.done' && harness.client.stop());
     conn.sendAll(turnFrames('turn-1', 5, ['é'], { text: 'ab' }));
     await harness.waitForFrame('turn.done');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await digestsChecked(digests);
 
     expect(resyncs()).toEqual([]);
     expect(harness.clock.pending()).toEqual([]);

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
-import { aTurn, atRest } from '../test-support/entry-page';
+import { atRest, until } from '../test-support/entry-page';
 import { openWorkspacePage, workspaceApi } from '../test-support/workspace-page';
 import { MINUTE, SUGGESTION_REASON } from './launch-rules';
 import { MEETINGS_INPUT } from './launch-requests';
@@ -77,12 +77,6 @@ async function open(address: string, api: ReturnType<typeof launchApi>['api']) {
   return page;
 }
 
-/** Waits until the page shows what `seen` looks for, letting its queued work run a turn at a time between looks. */
-async function until(seen: () => boolean, timeoutMs = 10_000) {
-  for (const started = performance.now(); !seen(); await aTurn()) {
-    if (performance.now() - started > timeoutMs) throw new Error('the page never showed it');
-  }
-}
 const drawer = () => page?.container.querySelector('dialog') ?? null;
 const buttonIn = (root: ParentNode | null | undefined, name: string) =>
   [...(root?.querySelectorAll('button') ?? [])].find((element) => element.textContent === name || element.getAttribute('aria-label') === name) as

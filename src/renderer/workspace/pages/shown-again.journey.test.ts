@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   countListRefreshes,
   expectReadOnce,
@@ -10,7 +10,7 @@ import {
   prospectIdOf,
   workspaceJourney,
 } from '../../../../test-support/journey-pages';
-import type { Journey } from '../../../../test-support/journey';
+import { until, type Journey } from '../../../../test-support/journey';
 
 // Views shown again while their read fails, in the built application on the Chromium host against
 // the stand-in: a failure the service answered with no refusal keeps what the view showed, saying
@@ -122,6 +122,42 @@ type HandledRequest = Parameters<NonNullable<NonNullable<NonNullable<Parameters<
 
 const offlineStrip = (workspace: Page) => workspace.getByRole('status').filter({ hasText: /^Offline/ });
 
+interface StripGlobals {
+  readonly document: { querySelectorAll(selector: string): Iterable<{ textContent: string | null }> };
+  MutationObserver: new (callback: () => void) => { observe(target: unknown, options: Record<string, boolean>): void };
+  stripShown?: boolean;
+}
+
+/** From now on, notes whether the offline strip ever shows, however briefly. */
+async function watchForStrip(workspace: Page): Promise<() => Promise<boolean>> {
+  await workspace.evaluate(() => {
+    const view = globalThis as unknown as StripGlobals;
+    view.stripShown = false;
+    const note = () => {
+      if ([...view.document.querySelectorAll('[role="status"]')].some((status) => status.textContent?.startsWith('Offline'))) view.stripShown = true;
+    };
+    new view.MutationObserver(note).observe(view.document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => workspace.evaluate(() => (globalThis as unknown as StripGlobals).stripShown === true);
+}
+
+/** Every request the main process (which runs in the test's own process) sends from now on, and whether it has ended. */
+function watchRequests(): { readonly url: string; ended: boolean }[] {
+  const sent: { readonly url: string; ended: boolean }[] = [];
+  const send = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const request = { url: String(input), ended: false };
+    sent.push(request);
+    const answer = send(input, init);
+    answer.then(
+      () => (request.ended = true),
+      () => (request.ended = true),
+    );
+    return answer;
+  });
+  return sent;
+}
+
 /** Every route of the service stops answering, as when the network black-holes. */
 function serviceHangs(journey: Journey): void {
   for (const route of journey.standin.routes) journey.standin.fail(route, { hang: true }, 10_000);
@@ -151,6 +187,7 @@ describe('out of reach of the service', () => {
 
   it('once back, keeps the strip away and reads each shown list once', async () => {
     const requests: HandledRequest[] = [];
+    const sent = watchRequests();
     const { workspace, journey, prospects } = await offlineOnTheLibrary(requests);
     const refreshesHeard = await countListRefreshes(workspace);
     // The directory shown again sends its read while the service is away; it goes unanswered
@@ -159,6 +196,7 @@ describe('out of reach of the service', () => {
     await navigation(workspace, 'Prospects').click();
     // The stand-in notes a request it leaves hanging with no status.
     await eventually(() => requests.slice(sentFrom).some((request) => request.route === 'GET /v1/prospects' && request.status === 0)).toBe(true);
+    const sentWhileAway = [...sent];
     journey.standin.clearFaults();
     const before = { requests: requests.length, refreshes: await refreshesHeard() };
     // A background read answered first may have taken the strip away, Retry now with it.
@@ -166,22 +204,23 @@ describe('out of reach of the service', () => {
       .getByRole('button', { name: 'Retry now' })
       .evaluateAll((buttons) => (buttons[0] as { click(): void } | undefined)?.click());
     await eventually(() => offlineStrip(workspace).count()).toBe(0);
+    const stripShown = await watchForStrip(workspace);
     await prospects.first().waitFor({ state: 'visible' });
-
-    // Each list shown is read once: a list read twice is asked twice at the same address.
     const after = () => requests.slice(before.requests).filter((request) => request.method === 'GET' && request.route === 'GET /v1/prospects');
     await eventually(() => after().length).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 2_000));
+
+    // The requests sent while the service was away end at their limit, after it is back. None of
+    // them brings the strip back as it ends, nor has a shown list read again.
+    await until(() => sentWhileAway.every((request) => request.ended), 'the requests sent while away to end', 30_000);
+    const caller = (await journey.app.ready)!.router.createCaller({});
+    await expect(caller.connectivity.state()).resolves.toEqual({ reachable: true });
+    expect(await stripShown()).toBe(false);
+    expect(await offlineStrip(workspace).count()).toBe(0);
+
+    // Each list shown is read once: a list read twice is asked twice at the same address.
     const byAddress = new Map<string, number>();
     for (const request of after()) byAddress.set(request.url, (byAddress.get(request.url) ?? 0) + 1);
     const refreshes = (await refreshesHeard()) - before.refreshes;
     for (const reads of byAddress.values()) expectReadOnce(reads, refreshes);
-
-    // None of the requests sent while the service was away brings the strip back as it ends.
-    const end = Date.now() + 16_000;
-    while (Date.now() < end) {
-      expect(await offlineStrip(workspace).count()).toBe(0);
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
   });
 });

@@ -171,22 +171,22 @@ describe('the readiness gate', () => {
         await vi.advanceTimersByTimeAsync(0);
       });
     };
-    const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
     await fail(0);
-    await wait(markRetryDelay(1) - 10);
+    await advance(markRetryDelay(1) - 10);
     expect(marks).toHaveLength(1);
-    await wait(10);
+    await advance(10);
     expect(marks).toHaveLength(2);
 
     await fail(1);
-    await wait(markRetryDelay(2) - 10);
+    await advance(markRetryDelay(2) - 10);
     expect(marks).toHaveLength(2);
-    await wait(10);
+    await advance(10);
     expect(marks).toHaveLength(3);
 
     // While the third is on its way nothing else goes, however long it takes.
-    await wait(120_000);
+    await advance(120_000);
     expect(marks).toHaveLength(3);
   });
 

@@ -5,7 +5,7 @@ import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { deferred } from '../../shared/test-support/test-page';
 import { PALETTE_LABEL } from '../command-search/workspace-palette';
 import { INITIAL_SEEN_AT, unreadInput } from '../store';
-import { aTurn, atRest, settle } from '../test-support/entry-page';
+import { atRest, settle, until } from '../test-support/entry-page';
 import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from '../test-support/workspace-page';
 import { installTopLayer } from '../../../../packages/ui-kit/test-support/top-layer';
 
@@ -21,12 +21,6 @@ afterEach(() => {
   page = undefined;
 });
 
-/** Waits until `seen` finds what it looks for, letting the page's queued work run a turn at a time between looks. */
-async function until(seen: () => boolean, timeoutMs = 10_000) {
-  for (const started = performance.now(); !seen(); await aTurn()) {
-    if (performance.now() - started > timeoutMs) throw new Error('the page never showed it');
-  }
-}
 
 async function open(address: string | string[], api = workspaceApi()) {
   page = await openWorkspacePage(address, api);

@@ -15,6 +15,13 @@ export const settle = () => act(drainPage);
 /** One turn of the event loop for the page's queued work: the step of a wait that looks again after each. */
 export const aTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
+/** Waits until `seen` finds what it looks for, letting the page's queued work run a turn at a time between looks. */
+export async function until(seen: () => boolean, timeoutMs = 10_000) {
+  for (const started = performance.now(); !seen(); await aTurn()) {
+    if (performance.now() - started > timeoutMs) throw new Error('the page never showed it');
+  }
+}
+
 /** Waits until `check` passes, with room for a busy machine. */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 10 });
 

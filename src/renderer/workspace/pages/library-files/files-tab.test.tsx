@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buttonNamed } from '../../../../../packages/ui-kit/test-support/render';
 import type { ReplyEnvelope } from '../../../../shared/ipc-errors';
 import { deferred, settle } from '../../../shared/test-support/test-page';
+import { until } from '../../test-support/entry-page';
 import { openWorkspacePage, signedInState, workspaceApi, workspaceRecord } from '../../test-support/workspace-page';
 
 // What the Files tab and the inspector do around a read or a write that is slow, refused or
@@ -63,15 +64,6 @@ const key = async (target: Element, name: string) => {
 };
 const tabText = (id: string) => document.getElementById(id)?.textContent;
 
-/** Lets the page run until `check` holds: a failed read is read once more, a second later, before it shows. */
-async function until(check: () => boolean, what: string) {
-  const deadline = Date.now() + 5_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Still waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 describe('the Library’s tabs', () => {
   it('count what their reads answered, 0 included, and show no count for a read that failed', async () => {
     const api = workspaceApi().handle('playbooks.list', () => refused('NETWORK'));
@@ -85,7 +77,8 @@ describe('the files list', () => {
     let answer: ReplyEnvelope = refused('NETWORK');
     const api = workspaceApi().handle('documents.list', () => answer);
     const { container } = await openLibrary(api);
-    await until(() => text().includes('Couldn’t load your files'), 'the failure');
+    // A failed read is read once more, a second later, before it shows.
+    await until(() => text().includes('Couldn’t load your files'));
     expect(text()).toContain('The server could not be reached. This does not mean the library is empty.');
     expect(container.querySelector('nav[aria-label="files pagination"]')).toBeNull();
 
@@ -177,7 +170,7 @@ describe('the inspector', () => {
     const listReads = api.requestsTo('documents.list').length;
     await press(buttonNamed(container, 'Open cv.pdf'));
     const drawer = inDialog('cv.pdf details');
-    await until(() => drawer.textContent?.includes('Could not load profile facts. The server could not be reached.') === true, 'the failure');
+    await until(() => drawer.textContent?.includes('Could not load profile facts. The server could not be reached.') === true);
 
     const failedReads = api.requestsTo('documents.getProfile').length;
     await act(settle);
@@ -205,7 +198,7 @@ describe('a requested file', () => {
     ['that is a report is not opened here', () => ({ ok: true, value: { ...NOTES, kind: 'report' } }), false],
   ])('%s', async (_, answer, retries) => {
     await openLibrary(workspaceApi().handle('documents.get', answer), address);
-    await until(() => dialog('File details')?.textContent?.includes('Could not open') === true, 'the unavailable file');
+    await until(() => dialog('File details')?.textContent?.includes('Could not open') === true);
     const drawer = inDialog('File details');
     expect(drawer.textContent).toContain('Could not open this file. It may no longer be available in this workspace.');
     expect(drawer.textContent?.includes('You no longer have access to this.')).toBe(retries);

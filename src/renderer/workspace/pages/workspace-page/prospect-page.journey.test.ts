@@ -137,9 +137,11 @@ describe('a prospect opened before whose read now fails', () => {
 
 // This file runs in Node, without the DOM's types.
 interface WatchGlobals {
-  readonly document: { querySelector(selector: string): { textContent: string | null } | null };
+  readonly document: { querySelector(selector: string): { textContent: string | null } | null; body: { textContent: string | null } };
+  readonly api: { onBroadcast(channel: string, listener: () => void): unknown };
   MutationObserver: new (callback: () => void) => { observe(target: unknown, options: Record<string, boolean>): void };
   headingLost?: boolean;
+  textLost?: boolean;
 }
 
 /** From now on, notes whether the page's heading ever stops naming `company`, however briefly. */
@@ -155,14 +157,25 @@ async function watchHeading(workspace: Page, company: string): Promise<() => Pro
   return () => workspace.evaluate(() => (globalThis as unknown as WatchGlobals).headingLost === true);
 }
 
-/** Checks, as a user looking on for `ms` would, that `check` keeps holding; answers at the end. */
-async function keepsHolding(check: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (!(await check())) return false;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return true;
+/**
+ * Notes from now on whether the page ever stops showing `text`, however briefly, and waits for the
+ * next workspace check: answers whether the text was lost before that check reached the page.
+ */
+async function lostBeforeNextCheck(workspace: Page, text: string): Promise<boolean> {
+  return workspace.evaluate(
+    (shown) =>
+      new Promise<boolean>((resolve) => {
+        const view = globalThis as unknown as WatchGlobals;
+        view.textLost = false;
+        const note = () => {
+          if (view.document.body.textContent?.includes(shown) !== true) view.textLost = true;
+        };
+        new view.MutationObserver(note).observe(view.document, { subtree: true, childList: true, characterData: true });
+        // Heard as the page itself hears it, before the page has drawn anything the check starts.
+        view.api.onBroadcast('auth:content:changed', () => resolve(view.textLost === true));
+      }),
+    text,
+  );
 }
 
 describe('a prospect whose reads fail in the background', () => {
@@ -183,7 +196,13 @@ describe('a prospect whose reads fail in the background', () => {
 
     const documentReads = () => reads(requests, 'GET /v1/prospects/:prospectId/documents').length;
     const [readsAtFailure, refreshesAtFailure] = [documentReads(), await refreshesHeard()];
-    expect(await keepsHolding(() => failed.isVisible(), 3_000)).toBe(true);
+    // Nothing but the next workspace check reads it again: until then the failure stays put, and
+    // once that check's reads and their retries are over, the tab is back on it.
+    expect(await lostBeforeNextCheck(workspace, 'Couldn’t load preparation resources')).toBe(false);
+    const readsAtCheck = documentReads();
+    const tryAgain = workspace.getByRole('tabpanel', { name: 'Preparation' }).getByRole('button', { name: 'Try again' });
+    await eventually(async () => documentReads() > readsAtCheck && (await tryAgain.getAttribute('aria-busy')) === null).toBe(true);
+    expect(await failed.isVisible()).toBe(true);
     expect(await headingLost()).toBe(false);
     // A workspace check meanwhile reads the shown lists again, each with its one retry.
     expect(documentReads() - readsAtFailure).toBeLessThanOrEqual(1 + 4 * ((await refreshesHeard()) - refreshesAtFailure));
