@@ -26,6 +26,8 @@ describe('after the call', () => {
     const shared = debriefBody(journey, SEEDED.sessions.shared);
 
     // The palette finds the call by its headline; focus starts in its search, and Escape leaves it.
+    // The shortcut is pressed once the user sees the window's frame, which listens for it.
+    await navigation(workspace).waitFor();
     await workspace.keyboard.press('Meta+k');
     const search = palette(workspace).getByRole('combobox');
     await eventually(() => isFocused(search)).toBe(true);
