@@ -120,10 +120,7 @@ export function Table<Row>({
   const body = () => {
     if (isLoading) {
       return (
-        <div role="rowgroup">
-          <div role="status" className="ov-visually-hidden">
-            {loadingLabel ?? `Loading ${label.toLowerCase()}`}…
-          </div>
+        <>
           {Array.from({ length: loadingRows }, (_, index) => (
             <div key={index} aria-hidden="true" className={classNames('ov-table__row', 'ov-table__row--body', densityClass(density))}>
               {placed.map(({ column, cell }, position) => (
@@ -133,7 +130,7 @@ export function Table<Row>({
               ))}
             </div>
           ))}
-        </div>
+        </>
       );
     }
     if (groupBy) {
@@ -160,7 +157,7 @@ export function Table<Row>({
     );
   };
 
-  return (
+  const table = (
     <div
       role="table"
       aria-label={label}
@@ -176,5 +173,16 @@ export function Table<Row>({
       </div>
       <div className={classNames(textRoleClass('small'), textToneClass('secondary'))}>{body()}</div>
     </div>
+  );
+  if (!isLoading) return table;
+  // A table may hold only rows, and the placeholder rows are hidden from screen readers: the wait
+  // is announced beside it.
+  return (
+    <>
+      <div role="status" className="ov-visually-hidden">
+        {loadingLabel ?? `Loading ${label.toLowerCase()}`}…
+      </div>
+      {table}
+    </>
   );
 }

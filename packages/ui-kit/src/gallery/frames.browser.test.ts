@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessibilityProblems } from '../../../../test-support/accessibility';
 import { openFolderBrowser, screenshot, type FolderBrowser } from '../../../../test-support/browser';
 import { boxes, buildKitPage, computed, fontsReady, unstyledKitClasses } from '../../../../test-support/kit-page';
 
@@ -55,6 +56,13 @@ describe('the kit frames in Chromium', () => {
   it.each([...SCREENS, 'table'])('has a rule for every class the %s screen puts on the page', async (screen) => {
     const page = await openScreen(screen);
     expect(await unstyledKitClasses(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('gives a screen reader a table it can place, read or still loading', async () => {
+    const page = await openScreen('table');
+    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await page.locator('#table-loading').getByRole('status').textContent()).toBe('Loading prospects…');
     await page.context().close();
   });
 

@@ -1,7 +1,9 @@
+import { notifyManager } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { createTestPage, deferred, mountView, settle } from '../test-support/test-page';
 import type { ReplyEnvelope } from '../../../shared/ipc-errors';
 import { protectedContent } from './content-access';
+import { readState } from './read-state';
 
 const OFFLINE: ReplyEnvelope = { ok: false, error: { code: 'NETWORK', message: 'offline' } };
 
@@ -225,6 +227,28 @@ describe('a refused protected read', () => {
     expect(neighbour.current()).toMatchObject({ data: undefined, isStale: true });
     expect(queryClient.getQueryState(rpc.prospects.get.queryKey({ id: 'p1' }))).toBeUndefined();
     expect(queryClient.getQueryData(rpc.documents.list.queryKey({ prospectId: 'p1' }))).toEqual(['kept']);
+  });
+  it('keeps a refused view on its failed state while a check reads it again and a neighbour is refused first', async () => {
+    const page = prospectsPage();
+    const { queryClient, rpc } = page;
+    const held = deferred<ReplyEnvelope>();
+    page.api.handle('prospects.list', () => FORBIDDEN);
+    const first = mountView(queryClient, rpc.prospects.list.queryOptions({ page: 1 }, { retry: false }));
+    const neighbour = mountView(queryClient, rpc.prospects.list.queryOptions({ page: 2 }, { retry: false }));
+    await settle();
+    expect(readState(first.current()).status).toBe('failed');
+
+    const seen = new Set<string>();
+    // As a view sees it: once the cache's notifications of one change are all out.
+    first.observer.subscribe(notifyManager.batchCalls(() => void seen.add(readState(first.current()).status)));
+    page.api.handle('prospects.list', (input) => ((input as { page: number }).page === 1 ? held.promise : FORBIDDEN));
+    await page.contentAccess.refreshContentAccess(true);
+    await settle();
+    held.resolve(FORBIDDEN);
+    await settle();
+
+    expect([...seen]).toEqual(['failed']);
+    expect(readState(neighbour.current()).status).toBe('failed');
   });
 });
 

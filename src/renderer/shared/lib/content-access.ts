@@ -229,8 +229,9 @@ export class ContentAccess {
    */
   #emptyFamily(refused: Query): void {
     for (const query of this.#family(refused)) {
-      // Not reverted: a read in flight would otherwise put back the answer it started from.
-      void query.cancel({ revert: false });
+      // Reverted, so a view that had failed keeps its failure rather than loading again; the
+      // answer a read in flight started from comes back with it, and is emptied at once.
+      void query.cancel({ revert: true });
       blank(query);
       query.invalidate();
       if (!query.isActive()) this.#queries.getQueryCache().remove(query);

@@ -31,3 +31,24 @@ export function readAgainAfterCancel(queries: QueryClient): void {
     }
   });
 }
+
+/**
+ * A view whose read failed keeps its failure on screen while it is read again (by a check, an
+ * announcement or its Try again), busy, until the new answer: with no data, a query drops its
+ * error as a read starts, and the view would flash its loading state between two failures.
+ */
+export function keepFailureWhileReading(queries: QueryClient): void {
+  const failures = new WeakMap<Query, { readonly error: unknown; readonly at: number }>();
+  queries.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    const { query, action } = event;
+    if (action.type === 'success') failures.delete(query);
+    else if (action.type === 'error' && !isCancelledError(action.error)) failures.set(query, { error: action.error, at: query.state.errorUpdatedAt });
+    else if (action.type === 'fetch') {
+      const failure = failures.get(query);
+      // The same failure still stands: no answer and no reset since it.
+      const { data, status, errorUpdatedAt } = query.state;
+      if (failure && data === undefined && status === 'pending' && errorUpdatedAt === failure.at) query.setState({ status: 'error', error: failure.error });
+    }
+  });
+}

@@ -6,7 +6,7 @@ import type { PageApi } from '../../../shared/page-api';
 import { attachContentAccess, type ContentAccess } from './content-access';
 import { ipcLink } from './ipc-link';
 import { businessMutationCache } from './mutation-healing';
-import { readAgainAfterCancel } from './read-again';
+import { keepFailureWhileReading, readAgainAfterCancel } from './read-again';
 
 /** The page's query cache together with the access rules applied to it. */
 export interface PageCache {
@@ -17,8 +17,8 @@ export interface PageCache {
 /**
  * A page's query cache: an answer goes stale only when it is invalidated (by a broadcast, a settled
  * mutation, a verification of access or the page itself), never by age, focus, reconnection or
- * remount. A failed read is tried once more; a cancelled one is no failure, and a view left with
- * nothing to show has it read again. Every request goes over the bridge, not the network, so reads
+ * remount. A failed read is tried once more, its failure staying on screen while it is read again; a
+ * cancelled one is no failure, and a view left with nothing to show has it read again. Every request goes over the bridge, not the network, so reads
  * and writes never wait for the machine to be online.
  */
 export function createPageCache(): PageCache {
@@ -37,6 +37,7 @@ export function createPageCache(): PageCache {
     },
   });
   readAgainAfterCancel(queryClient);
+  keepFailureWhileReading(queryClient);
   return { queryClient, contentAccess: attachContentAccess(queryClient) };
 }
 

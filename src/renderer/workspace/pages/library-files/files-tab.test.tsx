@@ -83,8 +83,9 @@ describe('the files list', () => {
     expect(container.querySelector('nav[aria-label="files pagination"]')).toBeNull();
 
     answer = { ok: true, value: listOf([NOTES])() };
+    // The failure stays while the list is read again, and Try again joins a read under way.
     await press(buttonNamed(container, 'Try again'));
-    expect(text()).toContain('Call notes');
+    await until(() => text().includes('Call notes'), 'the files read again');
     expect(container.querySelector('nav[aria-label="files pagination"]')?.textContent).toBe('1 file');
   });
 
