@@ -85,7 +85,7 @@ describe('the files list', () => {
     answer = { ok: true, value: listOf([NOTES])() };
     // The failure stays while the list is read again, and Try again joins a read under way.
     await press(buttonNamed(container, 'Try again'));
-    await until(() => text().includes('Call notes'), 'the files read again');
+    await until(() => text().includes('Call notes'));
     expect(container.querySelector('nav[aria-label="files pagination"]')?.textContent).toBe('1 file');
   });
 
