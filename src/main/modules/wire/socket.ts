@@ -1,4 +1,3 @@
-import type { Socket } from 'node:net';
 import type WebSocket from 'ws';
 import type { ShellNetwork } from '../../platform/network';
 import { openNodeWebSocket } from '../../platform/node-web-socket';
@@ -49,18 +48,6 @@ function socketOf(ws: WebSocket): WireSocket {
   ws.binaryType = 'nodebuffer';
   let handlers: WireSocketHandlers | null = null;
   let refusedStatus: number | null = null;
-  // The connection under the WebSocket, as the upgrade hands it over. Each message is written to
-  // it at once, and a write is a system call: every message sent in one turn of the event loop
-  // (both streams' chunks of a capture tick) is held and goes out in one write when the turn ends.
-  let connection: Socket | null = null;
-  let corked = false;
-  const uncork = () => {
-    corked = false;
-    connection?.uncork();
-  };
-  ws.once('upgrade', (response) => {
-    connection = response.socket;
-  });
   // These listeners stay for the socket's whole life: `ws` reports an aborted handshake as an
   // error event, which must never go unheard even after the client has let go of the socket.
   ws.on('open', () => handlers?.open());
@@ -86,14 +73,10 @@ function socketOf(ws: WebSocket): WireSocket {
     listen: (next) => {
       handlers = next;
     },
-    send: (data) => {
-      if (connection && !corked) {
-        corked = true;
-        connection.cork();
-        process.nextTick(uncork);
-      }
-      ws.send(data);
-    },
+    // Each message is written as `ws` sends it. Holding a turn's messages back to leave in one
+    // write (corking the connection) was measured dearer, paced at the capture cadence: the
+    // buffered write path costs more than the system call it saves.
+    send: (data) => ws.send(data),
     close: (code) => (code === undefined ? ws.close() : ws.close(code)),
   };
 }
